@@ -1,0 +1,41 @@
+/**
+ * Deployment settings, read at build time from the environment with the committed defaults of
+ * deployment.defaults.json. Passwords are hashed here, so only salted hashes reach the build.
+ */
+import defaults from './deployment.defaults.json' with { type: 'json' };
+import { hashPassword } from '../src/accounts/passwordHash';
+
+export interface BuiltDeployment {
+  seedPasswordHashes: { admin: string; gerant: string; technician: string };
+  samplePhotoUrls: [string, string, string];
+  demoQuickAccess: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function samplePhotoUrls(env: Env): [string, string, string] {
+  const given = env.QD_SAMPLE_PHOTO_URLS?.split(',').map((url) => url.trim());
+  if (!given) return defaults.samplePhotoUrls as [string, string, string];
+  if (given.length !== 3 || given.some((url) => !url)) {
+    throw new Error('QD_SAMPLE_PHOTO_URLS must hold exactly three comma-separated addresses.');
+  }
+  return given as [string, string, string];
+}
+
+export async function buildDeployment(env: Env): Promise<BuiltDeployment> {
+  const passwords = {
+    admin: env.QD_ADMIN_PASSWORD || defaults.initialPasswords.admin,
+    gerant: env.QD_GERANT_PASSWORD || defaults.initialPasswords.gerant,
+    technician: env.QD_TECHNICIAN_PASSWORD || defaults.initialPasswords.technician,
+  };
+  const [admin, gerant, technician] = await Promise.all([
+    hashPassword(passwords.admin),
+    hashPassword(passwords.gerant),
+    hashPassword(passwords.technician),
+  ]);
+  return {
+    seedPasswordHashes: { admin, gerant, technician },
+    samplePhotoUrls: samplePhotoUrls(env),
+    demoQuickAccess: (env.QD_DEMO_QUICK_ACCESS ?? String(defaults.demoQuickAccess)) !== 'false',
+  };
+}

@@ -1,0 +1,91 @@
+/**
+ * Shared harness for the browser tests: every test starts from an empty store in a fresh context
+ * (fr-FR, Europe/Paris unless a test sets `timezoneId`), with the clock under the test's control.
+ *
+ *   const { page } = await app.start({ now: '2026-07-30T08:00:00.000Z', store: { [KEYS.ROLE]: 'gerant' } });
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const KEYS = {
+  INTERVENTIONS: 'quivel_and_dor_interventions_v1',
+  CLIENTS: 'quivel_and_dor_clients_v1',
+  ROLE: 'quivel_and_dor_user_role',
+  ACCOUNTS: 'quivel_and_dor_accounts_v1',
+  CURRENT_USER: 'quivel_and_dor_current_user_v1',
+} as const;
+
+/** The moment most tests run at: a weekday morning in Paris. */
+export const DEFAULT_NOW = '2026-12-23T09:30:00.000Z';
+export const SPLASH_MS = 1800;
+
+export interface StartOptions {
+  /** The instant the clock is set to before the app loads. */
+  now?: string;
+  /** Raw texts written to the store before the app starts (once: reloads keep what the app wrote). */
+  store?: Record<string, string>;
+  /** Wait on the splash (default) or leave it on screen. */
+  skipSplash?: boolean;
+}
+
+export class AppDriver {
+  constructor(readonly page: Page) {}
+
+  async start({ now = DEFAULT_NOW, store, skipSplash = true }: StartOptions = {}) {
+    await this.page.clock.install({ time: new Date(now) });
+    if (store) {
+      await this.page.addInitScript((values: Record<string, string>) => {
+        if (sessionStorage.getItem('__e2e_seeded')) return;
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__e2e_seeded', '1');
+      }, store);
+    }
+    await this.page.goto('/');
+    if (skipSplash) await this.passSplash();
+    return this;
+  }
+
+  async passSplash() {
+    await this.page.clock.runFor(SPLASH_MS);
+    await expect(
+      this.page.getByRole('navigation', { name: 'Navigation principale' }),
+    ).toBeVisible();
+  }
+
+  async reload() {
+    await this.page.reload();
+    await this.passSplash();
+  }
+
+  async stored(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(k), key);
+  }
+
+  async storedJson<T = unknown>(key: string): Promise<T | null> {
+    const raw = await this.stored(key);
+    return raw === null ? null : (JSON.parse(raw) as T);
+  }
+
+  /** Fills the store up to its quota with a filler key, so that the next large write is refused. */
+  async fillStore() {
+    await this.page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20);
+      let filler = '';
+      while (chunk.length > 0) {
+        try {
+          localStorage.setItem('__filler', filler + chunk);
+          filler += chunk;
+        } catch {
+          chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+        }
+      }
+    });
+  }
+}
+
+export const test = base.extend<{ app: AppDriver }>({
+  app: async ({ page }, use) => {
+    await use(new AppDriver(page));
+  },
+});
+
+export { expect };

@@ -1,0 +1,79 @@
+import { test, expect, KEYS, DEFAULT_NOW } from './fixtures';
+
+interface StoredVoucher {
+  id: string;
+  scheduledDate: string;
+}
+
+test('a first start seeds the store and nobody is signed in', async ({ app }) => {
+  await app.start();
+  const vouchers = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
+  expect(vouchers?.map((v) => v.id)).toEqual([
+    'BI-2026-0042',
+    'BI-2026-0043',
+    'BI-2026-0044',
+    'BI-2026-0045',
+  ]);
+  expect(new Set(vouchers?.map((v) => v.scheduledDate))).toEqual(
+    new Set([DEFAULT_NOW.slice(0, 10)]),
+  );
+  expect(await app.storedJson<unknown[]>(KEYS.CLIENTS)).toHaveLength(5);
+  expect(await app.storedJson<unknown[]>(KEYS.ACCOUNTS)).toHaveLength(3);
+  expect(await app.stored(KEYS.CURRENT_USER)).toBeNull();
+  expect(await app.stored(KEYS.ROLE)).toBeNull();
+  await expect(app.page.locator('html')).toHaveClass(/dark/);
+});
+
+test('"Nouveau Bon" stores a new voucher first, with its toast, and a reload keeps it', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  const vouchers = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
+  const created = vouchers![0]!;
+  expect(created.id).toMatch(/^BI-2026-\d{4}$/);
+  expect(vouchers).toHaveLength(5);
+  await expect(page.getByRole('status')).toHaveText(`Bon d'intervention ${created.id} créé !`);
+
+  await app.reload();
+  const again = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
+  expect(again![0]!.id).toBe(created.id);
+  await expect(page.getByText(created.id)).toBeVisible();
+});
+
+test('a full store shows the storage message instead of the success toast', async ({ app }) => {
+  const { page } = await app.start();
+  await app.fillStore();
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.",
+  );
+  await expect(page.getByText(/créé !/)).toHaveCount(0);
+  // The new voucher stays in memory for the rest of the run.
+  await expect(page.getByText(/^BI-2026-[1-9]\d{3}$/).first()).toBeVisible();
+});
+
+test('a voucher value that is not JSON starts on the seed and stays stored', async ({ app }) => {
+  const messages: string[] = [];
+  app.page.on('console', (m) => messages.push(m.text()));
+  await app.start({ store: { [KEYS.INTERVENTIONS]: '{not json' } });
+  await expect(app.page.getByText('BI-2026-0042')).toBeVisible();
+  expect(await app.stored(KEYS.INTERVENTIONS)).toBe('{not json');
+  expect(
+    messages.some((m) => m.startsWith('Failed to load interventions from localStorage:')),
+  ).toBe(true);
+});
+
+test('a stored value of the wrong shape never leaves a blank screen', async ({ app }) => {
+  await app.start({
+    store: {
+      [KEYS.INTERVENTIONS]: JSON.stringify([{ id: 'BI-2026-7777' }]),
+      [KEYS.CLIENTS]: '42',
+      [KEYS.ACCOUNTS]: 'null',
+      [KEYS.CURRENT_USER]: '[]',
+    },
+  });
+  await expect(app.page.getByText('BI-2026-7777')).toBeVisible();
+  await app.page.getByRole('button', { name: 'Remplir / Signer' }).click();
+  await expect(app.page.getByText('BI-2026-7777')).toBeVisible();
+});

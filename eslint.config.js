@@ -1,0 +1,61 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactRefresh from 'eslint-plugin-react-refresh';
+import importX from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-*', 'test-results', 'playwright-report', 'public', 'node_modules'] },
+  {
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
+    plugins: {
+      'react-hooks': reactHooks,
+      'react-refresh': reactRefresh,
+      'import-x': importX,
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-refresh/only-export-components': ['warn', { allowConstantExport: true }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/model',
+              from: [
+                './src/app',
+                './src/fieldwork',
+                './src/accounts',
+                './src/store',
+                './src/export',
+              ],
+            },
+            {
+              target: './src/store',
+              from: ['./src/app', './src/fieldwork', './src/accounts', './src/export'],
+            },
+            {
+              target: './src/export',
+              from: ['./src/app', './src/fieldwork', './src/accounts', './src/store'],
+            },
+            { target: './src/fieldwork', from: ['./src/app', './src/accounts'] },
+            { target: './src/accounts', from: ['./src/app', './src/fieldwork'] },
+          ],
+        },
+      ],
+    },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+    },
+  },
+  {
+    files: ['e2e/**/*.ts', 'scripts/**/*.mjs', '**/*.test.{ts,tsx}'],
+    rules: { 'react-refresh/only-export-components': 'off' },
+  },
+);

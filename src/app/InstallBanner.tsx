@@ -1,0 +1,3 @@
+export function InstallBanner() {
+  return null;
+}

@@ -1,0 +1,60 @@
+/** The voucher and client rules that App carries out: each builds a new list, never edits one. */
+import type { Client, Intervention } from '../model/records';
+import { generateInterventionId, type RandomSource } from '../model/ids';
+import { utcDate } from '../model/format';
+
+/** Stands in for the client of a new voucher while the directory is empty; never stored in it. */
+export const PLACEHOLDER_CLIENT: Client = {
+  id: 'cli-01',
+  name: 'Client Exemple',
+  address: '10 Rue de la Paix',
+  city: 'Paris',
+  postalCode: '75002',
+  phone: '01 40 00 00 00',
+  contactPerson: 'M. le Responsable',
+};
+
+export function createIntervention(
+  existing: readonly Intervention[],
+  clients: readonly Client[],
+  now: Date = new Date(),
+  random: RandomSource = Math.random,
+): Intervention {
+  const first = clients[0];
+  const timestamp = now.toISOString();
+  return {
+    id: generateInterventionId(new Set(existing.map((v) => v.id)), now, random),
+    title: 'Nouvelle intervention sur site',
+    clientId: first?.id || 'cli-01',
+    client: first ? { ...first } : { ...PLACEHOLDER_CLIENT },
+    technicianName: 'Tanguy Morvel',
+    technicianId: 'tech-01',
+    category: 'Maintenance générale',
+    status: 'pending',
+    priority: 'medium',
+    scheduledDate: utcDate(now),
+    scheduledTime: '10:00',
+    workDescription: '',
+    durationHours: 1,
+    durationMinutes: 0,
+    photos: [],
+    materials: [],
+    createdAt: timestamp,
+    updatedAt: timestamp,
+  };
+}
+
+export function replaceIntervention(
+  list: readonly Intervention[],
+  record: Intervention,
+): Intervention[] {
+  return list.map((v) => (v.id === record.id ? record : v));
+}
+
+/** The selected voucher, else the first of the list, else none. */
+export function selectedIntervention(
+  list: readonly Intervention[],
+  selectedId: string | null,
+): Intervention | undefined {
+  return list.find((v) => v.id === selectedId) ?? list[0];
+}

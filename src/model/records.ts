@@ -1,0 +1,106 @@
+/** The plain records the whole application keeps, stores and exports. */
+
+export const STATUSES = ['pending', 'in_progress', 'completed', 'validated'] as const;
+export type Status = (typeof STATUSES)[number];
+
+export const PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
+export type Priority = (typeof PRIORITIES)[number];
+
+export const ROLES = ['admin', 'gerant', 'technician'] as const;
+export type Role = (typeof ROLES)[number];
+
+export type ScreenId = 'list' | 'form' | 'signature' | 'summary' | 'admin';
+
+export type PhotoType = 'before' | 'after';
+
+export interface Client {
+  id: string;
+  name: string;
+  company?: string;
+  address: string;
+  city: string;
+  postalCode: string;
+  phone: string;
+  contactPerson: string;
+  email?: string;
+}
+
+export interface Photo {
+  id: string;
+  url: string;
+  type: PhotoType | string;
+  timestamp: string;
+  caption?: string;
+}
+
+export interface Material {
+  id: string;
+  name: string;
+  quantity: number;
+  unit: string;
+  unitPrice?: number;
+}
+
+export interface GpsLocation {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Signature {
+  dataUrl: string;
+  signeeName: string;
+  signeeRole: string;
+  timestamp: string;
+  formattedDate: string;
+  gpsLocation?: GpsLocation;
+}
+
+export interface Intervention {
+  id: string;
+  title: string;
+  clientId: string;
+  client: Client;
+  technicianName: string;
+  technicianId: string;
+  category: string;
+  /** Stored data may hold any text here; screens treat unknown values as open vouchers. */
+  status: Status | string;
+  priority: Priority | string;
+  scheduledDate: string;
+  scheduledTime?: string;
+  workDescription: string;
+  durationHours: number;
+  durationMinutes: number;
+  photos: Photo[];
+  materials: Material[];
+  signature?: Signature;
+  createdAt: string;
+  updatedAt: string;
+  completedAt?: string;
+}
+
+export interface Account {
+  id: string;
+  username: string;
+  passwordHash: string;
+  name: string;
+  role: Role | string;
+  createdAt: string;
+  createdBy?: string;
+}
+
+export interface AccountRequest {
+  username: string;
+  password: string;
+  name: string;
+  role: Role;
+  createdBy: string;
+}
+
+export type CreateAccountResult =
+  { success: true; message: string; account: Account } | { success: false; message: string };
+
+/** A voucher is closed once signed, whichever of the two closing statuses it carries. */
+export function isClosed(intervention: Pick<Intervention, 'status'>): boolean {
+  return intervention.status === 'completed' || intervention.status === 'validated';
+}

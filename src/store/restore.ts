@@ -1,0 +1,117 @@
+/**
+ * One restore step for stored lists: a value that is not a list of objects is unreadable (null);
+ * otherwise each record keeps every field it has, known or not, and gains only the fallbacks that
+ * the screens need to render it. Records are never dropped.
+ */
+import type { Account, Client, Intervention, Material, Photo } from '../model/records';
+
+type Raw = Record<string, unknown>;
+
+function isObject(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function count(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function restoreClient(raw: unknown): Client {
+  const c = isObject(raw) ? raw : {};
+  return {
+    ...c,
+    id: text(c.id),
+    name: text(c.name),
+    address: text(c.address),
+    city: text(c.city),
+    postalCode: text(c.postalCode),
+    phone: text(c.phone),
+    contactPerson: text(c.contactPerson),
+  } as Client;
+}
+
+function restorePhotos(raw: unknown): Photo[] {
+  if (!Array.isArray(raw)) return [];
+  return raw
+    .filter(isObject)
+    .map(
+      (p) => ({ ...p, id: text(p.id), url: text(p.url), type: text(p.type, 'before') }) as Photo,
+    );
+}
+
+function restoreMaterials(raw: unknown): Material[] {
+  if (!Array.isArray(raw)) return [];
+  return raw
+    .filter(isObject)
+    .map(
+      (m) =>
+        ({
+          ...m,
+          id: text(m.id),
+          name: text(m.name),
+          quantity: count(m.quantity, 1),
+          unit: text(m.unit),
+        }) as Material,
+    );
+}
+
+function restoreIntervention(raw: Raw): Intervention {
+  const restored = {
+    ...raw,
+    id: text(raw.id),
+    title: text(raw.title),
+    clientId: text(raw.clientId),
+    client: restoreClient(raw.client),
+    technicianName: text(raw.technicianName),
+    technicianId: text(raw.technicianId),
+    category: text(raw.category),
+    status: text(raw.status),
+    priority: text(raw.priority),
+    scheduledDate: text(raw.scheduledDate),
+    workDescription: text(raw.workDescription),
+    durationHours: count(raw.durationHours, 0),
+    // A voucher stored without minutes opens with half an hour, as the form offers.
+    durationMinutes: count(raw.durationMinutes, 30),
+    photos: restorePhotos(raw.photos),
+    materials: restoreMaterials(raw.materials),
+    createdAt: text(raw.createdAt),
+    updatedAt: text(raw.updatedAt),
+  } as Intervention;
+  if (!isObject(raw.signature)) delete restored.signature;
+  return restored;
+}
+
+function listOfObjects(value: unknown): Raw[] | null {
+  return Array.isArray(value) && value.every(isObject) ? value : null;
+}
+
+export function restoreInterventions(value: unknown): Intervention[] | null {
+  return listOfObjects(value)?.map(restoreIntervention) ?? null;
+}
+
+export function restoreClients(value: unknown): Client[] | null {
+  return listOfObjects(value)?.map(restoreClient) ?? null;
+}
+
+function restoreAccount(raw: Raw): Account {
+  return {
+    ...raw,
+    id: text(raw.id),
+    username: text(raw.username),
+    passwordHash: text(raw.passwordHash),
+    name: text(raw.name),
+    role: text(raw.role),
+    createdAt: text(raw.createdAt),
+  } as Account;
+}
+
+export function restoreAccounts(value: unknown): Account[] | null {
+  return listOfObjects(value)?.map(restoreAccount) ?? null;
+}
+
+export function restoreCurrentUser(value: unknown): Account | null {
+  return isObject(value) ? restoreAccount(value) : null;
+}

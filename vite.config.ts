@@ -1,0 +1,27 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { buildDeployment } from './config/deployment';
+
+// Unit tests read dates in the time zone the technicians work in.
+process.env.TZ = 'Europe/Paris';
+
+export default defineConfig(async () => ({
+  plugins: [react(), tailwindcss()],
+  define: {
+    __DEPLOYMENT__: JSON.stringify(await buildDeployment(process.env)),
+  },
+  build: {
+    outDir: process.env.QD_OUT_DIR || 'dist',
+  },
+  preview: {
+    host: '127.0.0.1',
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+}));
