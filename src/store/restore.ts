@@ -44,18 +44,16 @@ function restorePhotos(raw: unknown): Photo[] {
 
 function restoreMaterials(raw: unknown): Material[] {
   if (!Array.isArray(raw)) return [];
-  return raw
-    .filter(isObject)
-    .map(
-      (m) =>
-        ({
-          ...m,
-          id: text(m.id),
-          name: text(m.name),
-          quantity: count(m.quantity, 1),
-          unit: text(m.unit),
-        }) as Material,
-    );
+  return raw.filter(isObject).map(
+    (m) =>
+      ({
+        ...m,
+        id: text(m.id),
+        name: text(m.name),
+        quantity: count(m.quantity, 1),
+        unit: text(m.unit),
+      }) as Material,
+  );
 }
 
 function restoreIntervention(raw: Raw): Intervention {

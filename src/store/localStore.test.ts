@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createLocalStore, STORAGE_KEYS } from './localStore';
+import { buildSeed } from './seed';
+import type { Account } from '../model/records';
+
+const START = new Date('2026-07-30T06:00:00.000Z');
+const seed = buildSeed(START, {
+  samplePhotoUrls: ['/a.svg', '/b.svg', '/c.svg'],
+  seedPasswordHashes: { admin: 'h-admin', gerant: 'h-gerant', technician: 'h-tech' },
+});
+
+/** A store of texts that refuses writes once `full` is set, like a browser store at its quota. */
+function memoryStorage() {
+  const data = new Map<string, string>();
+  let full = false;
+  const storage = {
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+      data.set(k, v);
+    },
+    removeItem: (k: string) => void data.delete(k),
+    clear: () => data.clear(),
+    key: () => null,
+    length: 0,
+  } satisfies Storage;
+  return { storage, data, fill: () => (full = true) };
+}
+
+let mem: ReturnType<typeof memoryStorage>;
+let logger: { error: Mock<(message: string, error: unknown) => void> };
+const open = () => createLocalStore(() => mem.storage, seed, logger);
+
+beforeEach(() => {
+  mem = memoryStorage();
+  logger = { error: vi.fn() };
+});
+
+describe('first start', () => {
+  it('seeds the three lists, BI-2026-0042 first and dated on the UTC date, nobody signed in', () => {
+    const store = open();
+    const vouchers = store.loadInterventions();
+    expect(vouchers.map((v) => v.id)).toEqual([
+      'BI-2026-0042',
+      'BI-2026-0043',
+      'BI-2026-0044',
+      'BI-2026-0045',
+    ]);
+    expect(vouchers.every((v) => v.scheduledDate === '2026-07-30')).toBe(true);
+    expect(store.loadClients()).toHaveLength(5);
+    expect(store.loadAccounts().map((a) => a.username)).toEqual([
+      'Orvan Piloux',
+      'gerant',
+      'tanguy',
+    ]);
+    expect(store.loadCurrentUser()).toBeNull();
+    expect(store.loadRole()).toBe('technician');
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(vouchers);
+    expect(mem.data.has(STORAGE_KEYS.CURRENT_USER)).toBe(false);
+    expect(mem.data.has(STORAGE_KEYS.ROLE)).toBe(false);
+  });
+
+  it('dates the seed from the start instant, not from a later reset', () => {
+    expect(seed.interventions[2]!.completedAt).toBe('2026-07-30T05:00:00.000Z');
+    expect(seed.interventions[2]!.createdAt).toBe('2026-07-29T06:00:00.000Z');
+    const reset = open().resetDemoData();
+    expect(reset.interventions).toEqual(seed.interventions);
+  });
+});
+
+describe('unreadable values', () => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['an object', '{}'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a list of texts', '["a","b"]'],
+  ])('a voucher value that is %s gives the seed, is logged and stays stored', (_, raw) => {
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+    expect(open().loadInterventions()).toEqual(seed.interventions);
+    expect(logger.error).toHaveBeenCalledWith(
+      'Failed to load interventions from localStorage:',
+      expect.anything(),
+    );
+    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
+  });
+
+  it('an empty stored list stays empty', () => {
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, '[]');
+    expect(open().loadInterventions()).toEqual([]);
+  });
+
+  it('a current account that is not JSON means nobody is signed in; the role still loads', () => {
+    mem.data.set(STORAGE_KEYS.CURRENT_USER, 'nope');
+    mem.data.set(STORAGE_KEYS.ROLE, 'gerant');
+    const store = open();
+    expect(store.loadCurrentUser()).toBeNull();
+    expect(logger.error).toHaveBeenCalledWith('Failed to load current account:', expect.anything());
+    expect(store.loadRole()).toBe('gerant');
+  });
+
+  it('returns a stored role text unchanged, even an unknown one', () => {
+    mem.data.set(STORAGE_KEYS.ROLE, 'stagiaire');
+    expect(open().loadRole()).toBe('stagiaire');
+  });
+
+  it('gives records that lack fields the fallbacks the screens need, keeping unknown fields', () => {
+    mem.data.set(
+      STORAGE_KEYS.INTERVENTIONS,
+      JSON.stringify([{ id: 'BI-2026-1234', durationHours: 2, legacyNote: 'gardé' }]),
+    );
+    const [voucher] = open().loadInterventions();
+    expect(voucher).toMatchObject({
+      id: 'BI-2026-1234',
+      title: '',
+      durationHours: 2,
+      durationMinutes: 30,
+      photos: [],
+      materials: [],
+      client: { name: '', city: '' },
+      legacyNote: 'gardé',
+    });
+  });
+});
+
+describe('accounts', () => {
+  it('puts the super administrator back at the head of a list that lacks him, and writes it', () => {
+    const other: Account = { ...seed.accounts[1]!, username: 'orvan piloux' };
+    mem.data.set(STORAGE_KEYS.ACCOUNTS, JSON.stringify([other]));
+    const list = open().loadAccounts();
+    expect(list.map((a) => a.id)).toEqual(['acc-admin-01', 'acc-gerant-01']);
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.ACCOUNTS)!)).toEqual(list);
+  });
+
+  it('keeps the session and role together, and removes both on sign-out', () => {
+    const store = open();
+    store.saveCurrentUser(seed.accounts[1]!);
+    expect(mem.data.get(STORAGE_KEYS.ROLE)).toBe('gerant');
+    expect(store.loadCurrentUser()?.id).toBe('acc-gerant-01');
+    store.saveCurrentUser(null);
+    expect(mem.data.has(STORAGE_KEYS.CURRENT_USER)).toBe(false);
+    expect(mem.data.has(STORAGE_KEYS.ROLE)).toBe(false);
+  });
+});
+
+describe('refused writes', () => {
+  it('are reported to the caller and logged, and the last good value stays stored', () => {
+    const store = open();
+    const vouchers = store.loadInterventions();
+    const before = mem.data.get(STORAGE_KEYS.INTERVENTIONS);
+    mem.fill();
+    expect(store.saveInterventions(vouchers.slice(1))).toEqual({ ok: false, reason: 'quota' });
+    expect(logger.error).toHaveBeenCalledWith(
+      'Failed to save interventions:',
+      expect.any(DOMException),
+    );
+    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(before);
+    expect(store.saveCurrentUser(seed.accounts[0]!)).toEqual({ ok: false, reason: 'quota' });
+    expect(logger.error).toHaveBeenCalledWith('Failed to save current user:', expect.anything());
+  });
+
+  it('a store that cannot be opened at all behaves as unreadable for every key', () => {
+    const store = createLocalStore(
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      seed,
+      logger,
+    );
+    expect(store.loadInterventions()).toEqual(seed.interventions);
+    expect(store.loadRole()).toBe('technician');
+    expect(store.loadCurrentUser()).toBeNull();
+    expect(store.saveClients([])).toEqual({ ok: false, reason: 'unavailable' });
+  });
+});
+
+describe('demonstration reset', () => {
+  it('writes the seed vouchers and clients and leaves the accounts and the session alone', () => {
+    const store = open();
+    store.loadAccounts();
+    store.saveCurrentUser(seed.accounts[2]!);
+    store.saveInterventions([]);
+    const accountsBefore = mem.data.get(STORAGE_KEYS.ACCOUNTS);
+    const reset = store.resetDemoData();
+    expect(reset.result).toEqual({ ok: true });
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(seed.interventions);
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.CLIENTS)!)).toEqual(seed.clients);
+    expect(mem.data.get(STORAGE_KEYS.ACCOUNTS)).toBe(accountsBefore);
+    expect(mem.data.get(STORAGE_KEYS.ROLE)).toBe('technician');
+  });
+});
