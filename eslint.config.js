@@ -58,4 +58,9 @@ export default tseslint.config(
     files: ['e2e/**/*.ts', 'scripts/**/*.mjs', '**/*.test.{ts,tsx}'],
     rules: { 'react-refresh/only-export-components': 'off' },
   },
+  {
+    // Playwright fixtures hand values on with a `use` callback that is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );
