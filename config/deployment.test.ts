@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { buildDeployment } from './deployment';
+import defaults from './deployment.defaults.json' with { type: 'json' };
+import { verifyPassword } from '../src/accounts/passwordHash';
+
+describe('buildDeployment', () => {
+  it('hashes the default passwords with a salt of their own and keeps none in clear', async () => {
+    const built = await buildDeployment({});
+    const text = JSON.stringify(built);
+    for (const password of Object.values(defaults.initialPasswords)) {
+      expect(text).not.toContain(password);
+    }
+    const { admin, gerant } = built.seedPasswordHashes;
+    expect(admin).toMatch(/^pbkdf2-sha256\$600000\$/);
+    expect(admin.split('$')[2]).not.toBe(gerant.split('$')[2]);
+    expect(await verifyPassword(defaults.initialPasswords.admin, admin)).toBe(true);
+    expect(built.samplePhotoUrls).toEqual(defaults.samplePhotoUrls);
+    expect(built.demoQuickAccess).toBe(true);
+  });
+
+  it('takes the settings from the environment', async () => {
+    const built = await buildDeployment({
+      QD_GERANT_PASSWORD: 'Autre mot de passe',
+      QD_SAMPLE_PHOTO_URLS:
+        'https://img.example/1.jpg, https://img.example/2.jpg,https://img.example/3.jpg',
+      QD_DEMO_QUICK_ACCESS: 'false',
+    });
+    expect(await verifyPassword('Autre mot de passe', built.seedPasswordHashes.gerant)).toBe(true);
+    expect(built.samplePhotoUrls).toEqual([
+      'https://img.example/1.jpg',
+      'https://img.example/2.jpg',
+      'https://img.example/3.jpg',
+    ]);
+    expect(built.demoQuickAccess).toBe(false);
+  });
+
+  it('refuses a photo setting that does not hold three addresses', async () => {
+    await expect(buildDeployment({ QD_SAMPLE_PHOTO_URLS: 'a.jpg,b.jpg' })).rejects.toThrow(
+      'QD_SAMPLE_PHOTO_URLS',
+    );
+  });
+});
