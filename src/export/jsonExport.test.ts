@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { sanitizeText } from '../model/text';
+import { buildJson, exportJson, jsonFileName, JSON_MEDIA_TYPE } from './jsonExport';
+import { voucher } from './exportFixtures';
+
+describe('buildJson', () => {
+  it('writes an empty list as []', () => {
+    expect(buildJson([])).toBe('[]');
+  });
+
+  it('is the standard 2-space serialisation of a list without escaped texts', () => {
+    const list = [
+      voucher(
+        {
+          id: 'BI-2026-0002',
+          materials: [{ id: 'm1', name: 'Câble 2,5 mm²', quantity: 2, unit: 'm', unitPrice: 24.5 }],
+          workDescription: 'Ligne 1\nLigne 2\t\u0001',
+        },
+        true,
+      ),
+      voucher(),
+    ];
+    expect(buildJson(list)).toBe(JSON.stringify(list, null, 2));
+    expect(buildJson(list)).toContain('"Électricité"');
+    expect(buildJson(list)).toContain('"Ligne 1\\nLigne 2\\t\\u0001"');
+    expect(buildJson(list)).toContain('"latitude": 48.791');
+  });
+
+  it('writes the typed characters of the escaped free texts, members in place', () => {
+    const typed = {
+      title: `L'Atelier 1/2 & co <b>`,
+      description: 'Pièce "neuve"\nposée',
+      material: 'Joint 80/100',
+      signee: `M. O'Neil`,
+      role: 'Resp. <site>',
+    };
+    const stored = voucher(
+      {
+        title: sanitizeText(typed.title),
+        workDescription: sanitizeText(typed.description),
+        materials: [{ id: 'm1', name: sanitizeText(typed.material), quantity: 1, unit: 'pcs' }],
+      },
+      true,
+    );
+    const signed = {
+      ...stored,
+      signature: {
+        ...stored.signature!,
+        signeeName: sanitizeText(typed.signee),
+        signeeRole: sanitizeText(typed.role),
+      },
+    };
+    const expected = {
+      ...signed,
+      title: typed.title,
+      workDescription: typed.description,
+      materials: [{ id: 'm1', name: typed.material, quantity: 1, unit: 'pcs' }],
+      signature: { ...signed.signature, signeeName: typed.signee, signeeRole: typed.role },
+    };
+    expect(buildJson([signed])).toBe(JSON.stringify([expected], null, 2));
+  });
+
+  it('leaves out absent members instead of writing null', () => {
+    const unsigned = voucher({ scheduledTime: undefined });
+    const text = buildJson([unsigned]);
+    expect(text).not.toContain('null');
+    expect(Object.keys(JSON.parse(text)[0])).not.toEqual(
+      expect.arrayContaining(['signature', 'completedAt', 'scheduledTime']),
+    );
+    const withoutPosition = voucher({}, true);
+    delete withoutPosition.signature!.gpsLocation;
+    expect(JSON.parse(buildJson([withoutPosition]))[0].signature).not.toHaveProperty('gpsLocation');
+  });
+
+  it('keeps a closed voucher ending with its signature and then completedAt', () => {
+    const keys = Object.keys(JSON.parse(buildJson([voucher({}, true)]))[0]);
+    expect(keys.slice(-2)).toEqual(['signature', 'completedAt']);
+  });
+});
+
+describe('jsonFileName', () => {
+  it('carries the UTC date just after midnight UTC', () => {
+    expect(jsonFileName(new Date('2026-08-01T00:00:01.000Z'))).toBe(
+      'QuivelAndDor_Export_2026-08-01.json',
+    );
+  });
+});
+
+describe('exportJson', () => {
+  it('saves one file under its name and media type', () => {
+    const save = vi.fn();
+    exportJson([], new Date('2026-07-30T12:00:00.000Z'), save);
+    expect(save).toHaveBeenCalledExactlyOnceWith(
+      '[]',
+      'QuivelAndDor_Export_2026-07-30.json',
+      JSON_MEDIA_TYPE,
+    );
+  });
+});
