@@ -1,7 +1,12 @@
 /** Account rules, apart from any screen: pure functions over the account list and the session. */
-import type { Account, Role } from '../model/records';
+import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
+import { clockId } from '../model/ids';
+import { verifyPassword } from './passwordHash';
 
 export const SUPER_ADMIN_USERNAME = 'Orvan Piloux';
+
+/** The one text for every failed sign-in, so that it says nothing of which part was wrong. */
+export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 
 /** The signed-in account may grant "admin" when it is an administrator or the super administrator. */
 export function canGrantAdmin(user: Account | null): boolean {
@@ -22,4 +27,185 @@ export function roleLabel(role: string): string {
   if (role === 'admin') return 'Super Admin';
   if (role === 'gerant') return 'Gérant';
   return 'Technicien';
+}
+
+/** The management area is for managers and administrators only. */
+export function canOpenDashboard(user: Account | null): boolean {
+  return user !== null && (user.role === 'admin' || user.role === 'gerant');
+}
+
+/** Identifiers compare without surrounding white space and letter case, in any locale. */
+export function normalizeIdentifier(text: string): string {
+  // trim() removes every Unicode space and line break; toLowerCase() ignores the device's locale.
+  return text.trim().toLowerCase();
+}
+
+/**
+ * The first account whose identifier matches and whose hash verifies the password as typed.
+ * Every candidate is verified (a dummy when there is none) so that an unknown identifier and a
+ * wrong password take the same time as a right one.
+ */
+export async function findAccountByCredentials(
+  accounts: readonly Account[],
+  identifier: string,
+  password: string,
+): Promise<Account | null> {
+  const wanted = normalizeIdentifier(identifier);
+  const candidates = accounts.filter((a) => normalizeIdentifier(a.username) === wanted);
+  if (candidates.length === 0) {
+    await verifyPassword(password, undefined);
+    return null;
+  }
+  const checks = await Promise.all(candidates.map((a) => verifyPassword(password, a.passwordHash)));
+  return candidates[checks.indexOf(true)] ?? null;
+}
+
+export type QuickAccessKind = 'superAdmin' | 'manager' | 'technician';
+
+/**
+ * The demonstration account a quick-access button signs in. The super administrator is always
+ * there: when the list lacks it, a record is made on the spot (not added to the list).
+ */
+export function quickAccessAccount(
+  accounts: readonly Account[],
+  kind: QuickAccessKind,
+  now: Date,
+  superAdminPasswordHash: string,
+): Account | null {
+  if (kind === 'superAdmin') {
+    return (
+      accounts.find((a) => a.username === SUPER_ADMIN_USERNAME) ?? {
+        id: 'acc-admin-01',
+        username: SUPER_ADMIN_USERNAME,
+        passwordHash: superAdminPasswordHash,
+        name: SUPER_ADMIN_USERNAME,
+        role: 'admin',
+        createdAt: now.toISOString(),
+      }
+    );
+  }
+  const [role, fallbackIndex] = kind === 'manager' ? ['gerant', 1] : ['technician', 2];
+  return accounts.find((a) => a.role === role) ?? accounts[fallbackIndex] ?? null;
+}
+
+/** Why `requester` may not create an account of `role`, or null when it may. */
+export function roleRefusal(requester: Account | null, role: string): string | null {
+  if (role === 'technician') return null;
+  if (role === 'admin') {
+    if (canGrantAdmin(requester)) return null;
+    return requester?.role === 'gerant'
+      ? `Un gérant ne peut pas créer de compte Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`
+      : `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer un compte Administrateur.`;
+  }
+  if (role === 'gerant') {
+    return grantableRoles(requester).includes('gerant')
+      ? null
+      : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
+  }
+  return 'Ce rôle est inconnu : choisissez Technicien ou Gérant.';
+}
+
+/** Why the request cannot be carried out (role first, then identifier), or null when it can. */
+export function creationRefusal(
+  accounts: readonly Account[],
+  requester: Account | null,
+  request: Pick<AccountRequest, 'username' | 'role'>,
+): string | null {
+  const refusal = roleRefusal(requester, request.role);
+  if (refusal) return refusal;
+  const wanted = request.username.toLowerCase();
+  if (accounts.some((a) => a.username.toLowerCase() === wanted)) {
+    return `L'identifiant "${request.username}" existe déjà.`;
+  }
+  return null;
+}
+
+export interface CreationOutcome {
+  accounts: Account[];
+  result: CreateAccountResult;
+}
+
+/** Appends the new account, or leaves the list as it is with the refusal. */
+export function createAccount(
+  accounts: readonly Account[],
+  requester: Account | null,
+  request: AccountRequest,
+  passwordHash: string,
+  now: Date,
+): CreationOutcome {
+  const refusal = creationRefusal(accounts, requester, request);
+  if (refusal) return { accounts: [...accounts], result: { success: false, message: refusal } };
+  const account: Account = {
+    id: clockId('acc-', now.getTime(), new Set(accounts.map((a) => a.id))),
+    username: request.username,
+    passwordHash,
+    name: request.name,
+    role: request.role,
+    createdAt: now.toISOString(),
+    createdBy: request.createdBy,
+  };
+  return {
+    accounts: [...accounts, account],
+    result: {
+      success: true,
+      message: `Compte ${account.name} (${account.role}) créé avec succès !`,
+      account,
+    },
+  };
+}
+
+export type DeletionOutcome =
+  { ok: true; accounts: Account[]; signsOut: boolean } | { ok: false; message: string };
+
+/**
+ * Removes an account. Only a manager or an administrator may, the super administrator's account
+ * stays, and deleting the signed-in account ends its session.
+ */
+export function deleteAccount(
+  accounts: readonly Account[],
+  requester: Account | null,
+  id: string,
+): DeletionOutcome {
+  if (!canOpenDashboard(requester)) {
+    return {
+      ok: false,
+      message: 'Seul un gérant ou un administrateur connecté peut supprimer un compte.',
+    };
+  }
+  const target = accounts.find((a) => a.id === id);
+  if (target?.username === SUPER_ADMIN_USERNAME) {
+    return { ok: false, message: 'Le compte du Super Administrateur ne peut pas être supprimé.' };
+  }
+  return {
+    ok: true,
+    accounts: accounts.filter((a) => a.id !== id),
+    signsOut: requester?.id === id,
+  };
+}
+
+/**
+ * The record kept as the session: a copy of the account without any clear password that old
+ * stored data might carry.
+ */
+export function sessionRecord(account: Account): Account {
+  const copy: Account & { password?: unknown } = { ...account };
+  delete copy.password;
+  return copy;
+}
+
+/**
+ * The session to restore at start: the stored account as the list now holds it (its role is the
+ * list's), or nobody when that account is no longer in the list.
+ */
+export function restoreSession(
+  accounts: readonly Account[],
+  stored: Account | null,
+): Account | null {
+  if (!stored) return null;
+  const account = accounts.find((a) => a.id === stored.id && a.username === stored.username);
+  return account ? sessionRecord(account) : null;
+}
+
+export function welcomeMessage(account: Account): string {
+  return `Bienvenue ${account.name} (${account.role.toUpperCase()}) !`;
 }

@@ -1,12 +1,41 @@
-import { Moon, Sun } from 'lucide-react';
+import { KeyRound, Moon, ShieldCheck, Sun, User, Wifi } from 'lucide-react';
 import type { Account } from '../model/records';
+import { APP_INFO } from '../model/appInfo';
+import logoUrl from '../assets/logo.svg';
 
 export interface AppHeaderProps {
   currentUser: Account | null;
   darkMode: boolean;
   onOpenAuthModal: () => void;
   onToggleDarkMode: () => void;
+  /** Signing out is offered by the sign-in dialog; the header shows no control for it. */
   onLogout: () => void;
+}
+
+/** The account button by role; nobody signed in shows the technician's row. */
+function accountLook(role: string | undefined) {
+  if (role === 'admin') {
+    return {
+      label: 'SuperAdmin',
+      Icon: ShieldCheck,
+      icon: 'text-purple-200',
+      button: 'bg-purple-600 text-white hover:bg-purple-500',
+    };
+  }
+  if (role === 'gerant') {
+    return {
+      label: 'Gérant',
+      Icon: ShieldCheck,
+      icon: 'text-blue-200',
+      button: 'bg-blue-600 text-white hover:bg-blue-500',
+    };
+  }
+  return {
+    label: 'Technicien',
+    Icon: User,
+    icon: 'text-cyan-400',
+    button: 'bg-slate-800 text-white hover:bg-slate-700',
+  };
 }
 
 export function AppHeader({
@@ -15,25 +44,92 @@ export function AppHeader({
   onOpenAuthModal,
   onToggleDarkMode,
 }: AppHeaderProps) {
+  const look = accountLook(currentUser?.role);
+  const themeText = darkMode ? 'Passer en mode clair' : 'Passer en mode sombre';
+
   return (
-    <header className="sticky top-0 z-20 border-b border-slate-200 bg-white/80 backdrop-blur dark:border-slate-800 dark:bg-slate-950/80">
-      <div className="mx-auto flex max-w-5xl items-center justify-between px-4 py-2">
-        <span className="font-bold">Quivel&amp;Dor</span>
-        <button type="button" onClick={onOpenAuthModal}>
-          {currentUser?.name ?? 'Connexion'}
-        </button>
-        <button
-          type="button"
-          onClick={onToggleDarkMode}
-          title={darkMode ? 'Passer en mode clair' : 'Passer en mode sombre'}
-          aria-label={darkMode ? 'Passer en mode clair' : 'Passer en mode sombre'}
-        >
-          {darkMode ? (
-            <Sun aria-hidden className="size-5 text-amber-400" />
-          ) : (
-            <Moon aria-hidden className="size-5" />
-          )}
-        </button>
+    <header className="print-hidden sticky top-0 z-20 border-b border-slate-200 bg-white/80 backdrop-blur-md dark:border-slate-800 dark:bg-slate-950/80">
+      <div className="mx-auto flex max-w-5xl items-center justify-between gap-2 px-3 py-2 sm:px-4">
+        <div className="flex min-w-0 items-center gap-2.5">
+          <button
+            type="button"
+            onClick={onOpenAuthModal}
+            className="relative shrink-0 rounded-xl focus-visible:ring-2 focus-visible:ring-cyan-500 focus-visible:outline-none"
+          >
+            <img
+              src={logoUrl}
+              alt="Quivel&Dor"
+              width={40}
+              height={40}
+              className="size-10 rounded-xl object-cover shadow"
+            />
+            <span
+              aria-hidden
+              className="absolute -right-0.5 -bottom-0.5 flex size-3 rounded-full border-2 border-white bg-emerald-500 dark:border-slate-950"
+            >
+              <span className="absolute inset-0 animate-ping rounded-full bg-emerald-400 opacity-75" />
+            </span>
+          </button>
+          <div className="min-w-0">
+            <div className="flex items-center gap-1.5">
+              <span className="text-base font-bold tracking-tight">
+                Quivel<span className="text-cyan-500">&amp;</span>Dor
+              </span>
+              <span className="rounded-full bg-slate-200 px-1.5 py-px text-[10px] font-semibold text-slate-600 dark:bg-slate-800 dark:text-slate-300">
+                v{APP_INFO.version}
+              </span>
+            </div>
+            <div className="flex items-center gap-1 font-mono text-[10px] text-slate-500 dark:text-slate-400">
+              <span className="max-w-[120px] truncate sm:max-w-none">{APP_INFO.appId}</span>
+              <span aria-hidden>•</span>
+              <span className="flex shrink-0 items-center gap-0.5 text-emerald-600 dark:text-emerald-400">
+                <Wifi aria-hidden className="size-3" />
+                Sync OK
+              </span>
+            </div>
+          </div>
+        </div>
+
+        <div className="flex shrink-0 items-center gap-1.5">
+          <button
+            type="button"
+            onClick={onOpenAuthModal}
+            title="Gérer les comptes et l'authentification"
+            className={`flex min-h-11 items-center gap-2 rounded-xl px-2.5 py-1 text-left shadow-sm transition-colors ${look.button}`}
+          >
+            <look.Icon aria-hidden className={`size-4 shrink-0 ${look.icon}`} />
+            <span className="min-w-0">
+              <span className="block max-w-[90px] truncate text-xs font-bold sm:max-w-[140px]">
+                {currentUser?.name ?? 'Connexion'}
+              </span>
+              <span className="block text-[9px] font-semibold tracking-wide uppercase opacity-80">
+                {look.label}
+              </span>
+            </span>
+          </button>
+          <button
+            type="button"
+            onClick={onOpenAuthModal}
+            title="Authentification et création de comptes"
+            aria-label="Authentification et création de comptes"
+            className="flex size-11 items-center justify-center rounded-xl text-cyan-600 hover:bg-slate-100 dark:text-cyan-400 dark:hover:bg-slate-800"
+          >
+            <KeyRound aria-hidden className="size-5" />
+          </button>
+          <button
+            type="button"
+            onClick={onToggleDarkMode}
+            title={themeText}
+            aria-label={themeText}
+            className="flex size-11 items-center justify-center rounded-xl text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
+          >
+            {darkMode ? (
+              <Sun aria-hidden className="size-5 text-amber-400" />
+            ) : (
+              <Moon aria-hidden className="size-5" />
+            )}
+          </button>
+        </div>
       </div>
     </header>
   );
