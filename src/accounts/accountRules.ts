@@ -29,6 +29,10 @@ export function roleLabel(role: string): string {
   return 'Technicien';
 }
 
+/** Shown in the sign-in dialog when someone without the rights presses "Gérance". */
+export const DASHBOARD_REFUSAL =
+  "L'espace Gérance est réservé aux comptes Gérant ou Administrateur : connectez-vous avec l'un d'eux.";
+
 /** The management area is for managers and administrators only. */
 export function canOpenDashboard(user: Account | null): boolean {
   return user !== null && (user.role === 'admin' || user.role === 'gerant');

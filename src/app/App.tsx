@@ -11,6 +11,7 @@ import { SplashScreen } from './SplashScreen';
 import { InstallBanner } from './InstallBanner';
 import { AppHeader } from './AppHeader';
 import { AuthDialog } from '../accounts/AuthDialog';
+import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { ManagementDashboard } from '../accounts/ManagementDashboard';
 import { InterventionList } from '../fieldwork/InterventionList';
 import { InterventionForm } from '../fieldwork/InterventionForm';
@@ -29,6 +30,8 @@ export function App() {
   const [showSplash, setShowSplash] = useState(true);
   const [darkMode, setDarkMode] = useState(true);
   const [isAuthModalOpen, setIsAuthModalOpen] = useState(false);
+  /** Why the sign-in dialog was opened instead of the management area, while it is. */
+  const [authNotice, setAuthNotice] = useState<string | null>(null);
   const [currentScreen, setCurrentScreen] = useState<ScreenId>('list');
   const [selectedInterventionId, setSelectedInterventionId] = useState<string | null>(null);
 
@@ -47,7 +50,12 @@ export function App() {
     setCurrentScreen(account.role === 'admin' || account.role === 'gerant' ? 'admin' : 'list');
   }, []);
 
-  const session = useSession({ store, report, onSignedIn });
+  // The management area closes with the session that opened it.
+  const onSignedOut = useCallback(() => {
+    setCurrentScreen((screen) => (screen === 'admin' ? 'list' : screen));
+  }, []);
+
+  const session = useSession({ store, report, showToast, onSignedIn, onSignedOut });
   const { restore } = session;
 
   // The data are read once, right after the splash is first on screen.
@@ -135,7 +143,14 @@ export function App() {
     report(reset.result, 'Données de démonstration réinitialisées');
   };
 
-  const onShowAdmin = () => setCurrentScreen('admin');
+  const onShowAdmin = () => {
+    if (canOpenDashboard(session.currentUser)) {
+      setCurrentScreen('admin');
+      return;
+    }
+    setAuthNotice(DASHBOARD_REFUSAL);
+    setIsAuthModalOpen(true);
+  };
   const onBackToList = () => setCurrentScreen('list');
   const onComplete = useCallback(() => setShowSplash(false), []);
 
@@ -150,7 +165,10 @@ export function App() {
       <AppHeader
         currentUser={session.currentUser}
         darkMode={darkMode}
-        onOpenAuthModal={() => setIsAuthModalOpen(true)}
+        onOpenAuthModal={() => {
+          setAuthNotice(null);
+          setIsAuthModalOpen(true);
+        }}
         onToggleDarkMode={() => setDarkMode((d) => !d)}
         onLogout={session.onLogout}
       />
@@ -158,6 +176,7 @@ export function App() {
         <AuthDialog
           isOpen
           onClose={() => setIsAuthModalOpen(false)}
+          notice={authNotice}
           currentUser={session.currentUser}
           accounts={session.accounts}
           onLogin={session.onLogin}
@@ -197,7 +216,7 @@ export function App() {
         {currentScreen === 'summary' && selected && (
           <VoucherDocument intervention={selected} onBack={onBackToList} />
         )}
-        {currentScreen === 'admin' && (
+        {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
           <ManagementDashboard
             interventions={interventions}
             clients={clients}

@@ -1,0 +1,312 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Account, AccountRequest, Role } from '../model/records';
+import {
+  canGrantAdmin,
+  canOpenDashboard,
+  createAccount,
+  creationRefusal,
+  deleteAccount,
+  findAccountByCredentials,
+  grantableRoles,
+  quickAccessAccount,
+  restoreSession,
+  roleRefusal,
+  sessionRecord,
+  welcomeMessage,
+} from './accountRules';
+import { hashPassword, PASSWORD_ITERATIONS } from './passwordHash';
+
+/** Cheap hashes for the rule tables; verifyPassword follows the iterations stored in the hash. */
+const FAST = 1_000;
+const NOW = new Date('2026-07-30T08:00:00.000Z');
+const ADMIN_HASH = 'pbkdf2-sha256$1000$AAAA$AAAA';
+
+function account(id: string, username: string, role: Role | string, extra: Partial<Account> = {}) {
+  return {
+    id,
+    username,
+    passwordHash: '',
+    name: username,
+    role,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    ...extra,
+  } satisfies Account;
+}
+
+const admin = account('acc-admin-01', 'Orvan Piloux', 'admin');
+const manager = account('acc-gerant-01', 'gerant', 'gerant', { name: 'Basile Oudry (Gérant)' });
+const technician = account('acc-tech-01', 'tanguy', 'technician', { name: 'Tanguy Morvel' });
+const seed = [admin, manager, technician];
+
+describe('findAccountByCredentials', () => {
+  let accounts: Account[];
+  beforeAll(async () => {
+    accounts = [
+      { ...admin, passwordHash: await hashPassword('Piloux#2026', FAST) },
+      { ...manager, passwordHash: await hashPassword('Gerance#2026', FAST) },
+      { ...technician, passwordHash: await hashPassword('Terrain#2026', FAST) },
+    ];
+  });
+
+  it.each([
+    ['the identifier as stored', 'gerant', 'Gerance#2026', 'acc-gerant-01'],
+    ['capitals and spaces around', '  GERANT  ', 'Gerance#2026', 'acc-gerant-01'],
+    ['no-break spaces, tab and line break', '\u00a0Gerant\t\n', 'Gerance#2026', 'acc-gerant-01'],
+    ['a name with a space inside', 'orvan piloux', 'Piloux#2026', 'acc-admin-01'],
+    ['a trailing space on the password', 'gerant', 'Gerance#2026 ', null],
+    ['the password in other case', 'gerant', 'gerance#2026', null],
+    ['another account’s password', 'gerant', 'Terrain#2026', null],
+    ['an unknown identifier', 'inconnu', 'Gerance#2026', null],
+    ['an empty identifier', '', '', null],
+  ])('%s', async (_case, identifier, password, expectedId) => {
+    const found = await findAccountByCredentials(accounts, identifier, password);
+    expect(found?.id ?? null).toBe(expectedId);
+  });
+
+  it('takes the first account that matches both identifier and password', async () => {
+    const twin = { ...manager, id: 'acc-twin', passwordHash: await hashPassword('Autre', FAST) };
+    const found = await findAccountByCredentials([...accounts, twin], 'GERANT', 'Autre');
+    expect(found?.id).toBe('acc-twin');
+  });
+
+  it('turns a broken stored hash into a refusal, not an error', async () => {
+    const broken = [{ ...manager, passwordHash: 'not-a-hash' }];
+    await expect(findAccountByCredentials(broken, 'gerant', 'x')).resolves.toBeNull();
+  });
+
+  it('costs about the same time for an unknown identifier, a wrong password and a right one', async () => {
+    const real = [{ ...manager, passwordHash: await hashPassword('Gerance#2026') }];
+    const timed = async (identifier: string, password: string) => {
+      const start = performance.now();
+      await findAccountByCredentials(real, identifier, password);
+      return performance.now() - start;
+    };
+    const right = await timed('gerant', 'Gerance#2026');
+    for (const other of [await timed('inconnu', 'x'), await timed('gerant', 'x')]) {
+      expect(other / right).toBeGreaterThan(0.5);
+      expect(other / right).toBeLessThan(2);
+    }
+    expect(real[0]!.passwordHash).toContain(`$${PASSWORD_ITERATIONS}$`);
+  });
+});
+
+describe('role rules', () => {
+  it.each([
+    ['nobody', null, false, ['technician']],
+    ['a technician', technician, false, ['technician']],
+    ['a manager', manager, false, ['technician', 'gerant']],
+    [
+      'an administrator',
+      account('acc-2', 'adjoint', 'admin'),
+      true,
+      ['technician', 'gerant', 'admin'],
+    ],
+    [
+      'the super administrator with another role',
+      { ...admin, role: 'gerant' },
+      true,
+      ['technician', 'gerant', 'admin'],
+    ],
+  ])('%s', (_who, user, grantsAdmin, roles) => {
+    expect(canGrantAdmin(user)).toBe(grantsAdmin);
+    expect(grantableRoles(user)).toEqual(roles);
+    for (const role of ['technician', 'gerant', 'admin'] as const) {
+      expect(roleRefusal(user, role) === null).toBe(roles.includes(role));
+    }
+  });
+
+  it.each([
+    [
+      manager,
+      'admin',
+      'Un gérant ne peut pas créer de compte Administrateur. Seul Orvan Piloux le peut.',
+    ],
+    [null, 'admin', "Seul l'Administrateur (Orvan Piloux) peut créer un compte Administrateur."],
+    [
+      technician,
+      'gerant',
+      'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.',
+    ],
+    [null, 'gerant', 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.'],
+  ] as const)('refuses %o granting %s with a French reason', (user, role, message) => {
+    expect(roleRefusal(user, role)).toBe(message);
+  });
+
+  it.each([
+    [admin, true],
+    [manager, true],
+    [technician, false],
+    [null, false],
+    [account('acc-x', 'x', 'superviseur'), false],
+  ])('dashboard open to %o: %s', (user, open) => {
+    expect(canOpenDashboard(user)).toBe(open);
+  });
+});
+
+describe('createAccount', () => {
+  const request = (over: Partial<AccountRequest> = {}): AccountRequest => ({
+    username: 'camille.durand',
+    password: ' secret ',
+    name: 'Camille Durand',
+    role: 'technician',
+    createdBy: 'Inscription directe',
+    ...over,
+  });
+
+  it('appends the account with its hash, an acc- id of the clock and the success text', () => {
+    const { accounts, result } = createAccount(seed, null, request(), 'HASH', NOW);
+    expect(result).toEqual({
+      success: true,
+      message: 'Compte Camille Durand (technician) créé avec succès !',
+      account: {
+        id: `acc-${NOW.getTime()}`,
+        username: 'camille.durand',
+        passwordHash: 'HASH',
+        name: 'Camille Durand',
+        role: 'technician',
+        createdAt: NOW.toISOString(),
+        createdBy: 'Inscription directe',
+      },
+    });
+    expect(accounts.slice(0, 3)).toEqual(seed);
+    expect(accounts.at(-1)).toBe(result.success && result.account);
+    expect(JSON.stringify(accounts)).not.toContain('secret');
+  });
+
+  it('gives a new id when another account was made in the same millisecond', () => {
+    const first = createAccount(seed, null, request(), 'H', NOW).accounts;
+    const second = createAccount(first, null, request({ username: 'autre' }), 'H', NOW);
+    expect(second.result.success && second.result.account.id).toBe(`acc-${NOW.getTime() + 1}`);
+  });
+
+  it.each([
+    [
+      'an identifier in other case',
+      null,
+      { username: 'GERANT' },
+      'L\'identifiant "GERANT" existe déjà.',
+    ],
+    [
+      'the super administrator in lower case',
+      admin,
+      { username: 'orvan piloux', role: 'admin' as const },
+      'L\'identifiant "orvan piloux" existe déjà.',
+    ],
+    [
+      'a manager asking for admin',
+      manager,
+      { role: 'admin' as const },
+      'Un gérant ne peut pas créer de compte Administrateur. Seul Orvan Piloux le peut.',
+    ],
+    [
+      'a form still holding admin after a sign-out',
+      null,
+      { role: 'admin' as const },
+      "Seul l'Administrateur (Orvan Piloux) peut créer un compte Administrateur.",
+    ],
+    [
+      'a technician asking for a manager',
+      technician,
+      { role: 'gerant' as const },
+      'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.',
+    ],
+  ])('refuses %s and leaves the list unchanged', (_case, requester, over, message) => {
+    expect(creationRefusal(seed, requester, request(over))).toBe(message);
+    const { accounts, result } = createAccount(seed, requester, request(over), 'H', NOW);
+    expect(result).toEqual({ success: false, message });
+    expect(accounts).toEqual(seed);
+  });
+
+  it.each([
+    [manager, 'gerant'],
+    [admin, 'admin'],
+  ] as const)('lets %o create a %s account', (requester, role) => {
+    expect(createAccount(seed, requester, request({ role }), 'H', NOW).result.success).toBe(true);
+  });
+});
+
+describe('quickAccessAccount', () => {
+  const other = (id: string, role: string) => account(id, id, role);
+
+  it.each([
+    ['the seed manager', seed, 'manager', 'acc-gerant-01'],
+    ['the seed technician', seed, 'technician', 'acc-tech-01'],
+    ['the super administrator by exact identifier', [manager, admin], 'superAdmin', 'acc-admin-01'],
+    [
+      'no "gerant" in three accounts: the second',
+      [admin, other('b', 'technician'), other('c', 'technician')],
+      'manager',
+      'b',
+    ],
+    [
+      'no technician in three accounts: the third',
+      [admin, other('b', 'gerant'), other('c', 'gerant')],
+      'technician',
+      'c',
+    ],
+    ['a single account: nothing for the manager', [admin], 'manager', null],
+    ['a single account: nothing for the technician', [admin], 'technician', null],
+  ] as const)('%s', (_case, accounts, kind, expectedId) => {
+    expect(quickAccessAccount(accounts, kind, NOW, ADMIN_HASH)?.id ?? null).toBe(expectedId);
+  });
+
+  it('makes the super administrator on the spot when the list lacks it, without adding it', () => {
+    const list = [account('x', 'orvan piloux', 'technician')];
+    expect(quickAccessAccount(list, 'superAdmin', NOW, ADMIN_HASH)).toEqual({
+      id: 'acc-admin-01',
+      username: 'Orvan Piloux',
+      name: 'Orvan Piloux',
+      role: 'admin',
+      createdAt: NOW.toISOString(),
+      passwordHash: ADMIN_HASH,
+    });
+    expect(list).toHaveLength(1);
+  });
+});
+
+describe('deleteAccount', () => {
+  it('removes the account for a manager and keeps the manager signed in', () => {
+    expect(deleteAccount(seed, manager, 'acc-tech-01')).toEqual({
+      ok: true,
+      accounts: [admin, manager],
+      signsOut: false,
+    });
+  });
+
+  it('ends the session when the signed-in account is the one deleted', () => {
+    const outcome = deleteAccount(seed, manager, 'acc-gerant-01');
+    expect(outcome).toEqual({ ok: true, accounts: [admin, technician], signsOut: true });
+  });
+
+  it.each([
+    ['nobody signed in', null, 'acc-tech-01'],
+    ['a technician', technician, 'acc-tech-01'],
+    ['the super administrator’s account', manager, 'acc-admin-01'],
+  ])('refuses for %s', (_case, requester, id) => {
+    expect(deleteAccount(seed, requester, id)).toMatchObject({ ok: false });
+  });
+});
+
+describe('session', () => {
+  it.each([
+    ['the account as the list holds it now', { ...manager, role: 'technician' }, manager],
+    ['nobody when the account was deleted', account('acc-gone', 'parti', 'gerant'), null],
+    ['nobody when the id was given to someone else', { ...manager, username: 'autre' }, null],
+    ['nobody when none was stored', null, null],
+  ])('restores %s', (_case, stored, expected) => {
+    expect(restoreSession(seed, stored)).toEqual(expected);
+  });
+
+  it('never keeps a clear password that old stored data may carry', () => {
+    const old = { ...manager, password: 'Gerance#2026' };
+    const session = sessionRecord(old);
+    expect(JSON.stringify(session)).not.toContain('Gerance#2026');
+    expect(session).toEqual(manager);
+    expect(old.password).toBe('Gerance#2026');
+  });
+
+  it('welcomes with the name and the role in capitals', () => {
+    expect(welcomeMessage(manager)).toBe('Bienvenue Basile Oudry (Gérant) (GERANT) !');
+    expect(welcomeMessage(technician)).toBe('Bienvenue Tanguy Morvel (TECHNICIAN) !');
+  });
+});
