@@ -2,13 +2,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildDeployment } from './config/deployment';
+import { pwaOptions } from './config/pwa';
 
 // Unit tests read dates in the time zone the technicians work in.
 process.env.TZ = 'Europe/Paris';
 
 export default defineConfig(async () => ({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), VitePWA(pwaOptions)],
   define: {
     __DEPLOYMENT__: JSON.stringify(await buildDeployment(process.env)),
   },

@@ -1,3 +1,57 @@
+import { useState } from 'react';
+import { Download, X } from 'lucide-react';
+import { APP_INFO } from '../model/appInfo';
+import logoUrl from '../assets/logo.svg';
+
+/** The application installs nothing itself: it tells how to add it to the home screen. */
+const INSTALL_HELP = [
+  'Pour installer Quivel&Dor sur votre smartphone :',
+  "1. Sur iOS (Safari) : Appuyez sur Partager puis 'Sur l'écran d'accueil'",
+  "2. Sur Android (Chrome) : Appuyez sur les 3 points puis 'Installer l'application'",
+].join('\n');
+
 export function InstallBanner() {
-  return null;
+  // Dismissed for this run only: the banner is back at the next start.
+  const [isDismissed, setIsDismissed] = useState(false);
+  if (isDismissed) return null;
+
+  return (
+    <aside
+      aria-label="Installation de l'application"
+      className="print-hidden flex items-center gap-2 border-b border-slate-800 bg-slate-900 py-1 pl-3 pr-1 text-xs text-slate-200 sm:gap-3 sm:pl-4"
+    >
+      <img
+        src={logoUrl}
+        alt="Quivel&Dor Logo"
+        className="size-7 shrink-0 rounded-md"
+        draggable={false}
+      />
+      <p className="line-clamp-2 min-w-0 flex-1 leading-snug">
+        <strong className="font-bold text-cyan-400">Quivel&amp;Dor PWA</strong> - Application Mobile
+        Terrain ({APP_INFO.appId})
+      </p>
+      <p className="hidden shrink text-right text-slate-400 sm:block">
+        Ajoutez à l&apos;écran d&apos;accueil pour un accès hors-ligne instantané
+      </p>
+      <button
+        type="button"
+        onClick={() => window.alert(INSTALL_HELP)}
+        className="flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg px-1 font-semibold text-slate-950 outline-none focus-visible:ring-2 focus-visible:ring-cyan-300"
+      >
+        <span className="flex items-center gap-1.5 rounded-lg bg-cyan-500 px-3 py-1.5 hover:bg-cyan-400">
+          <Download aria-hidden className="size-3.5" />
+          Installer
+        </span>
+      </button>
+      <button
+        type="button"
+        onClick={() => setIsDismissed(true)}
+        aria-label="Masquer le bandeau d'installation"
+        title="Masquer le bandeau d'installation"
+        className="flex size-11 shrink-0 items-center justify-center rounded-lg text-slate-400 hover:bg-slate-800 hover:text-slate-100 focus-visible:outline-2 focus-visible:outline-cyan-300"
+      >
+        <X aria-hidden className="size-4" />
+      </button>
+    </aside>
+  );
 }

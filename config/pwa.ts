@@ -1,0 +1,50 @@
+/**
+ * What makes the build an installable application that starts with no network: the web app
+ * manifest, and a service worker that keeps every built file (the sample pictures included).
+ */
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+
+/** Colour of the splash and of the installed application's title bar. */
+export const THEME_COLOR = '#020617';
+
+export const pwaOptions: Partial<VitePWAOptions> = {
+  // A new version installs in the background and waits until every window of the application is
+  // closed: it is taken in at the next start, never while a voucher is being filled in. No
+  // skipWaiting and no clientsClaim, so a first visit runs exactly as it would without a worker.
+  registerType: 'prompt',
+  // main.tsx registers the worker itself once the page has loaded.
+  injectRegister: false,
+  // The icons are in the build folder, which the worker keeps whole already (see globPatterns).
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    name: "Quivel&Dor – Bons d'Intervention",
+    short_name: 'Quivel&Dor',
+    description:
+      "Validation & Gestion Numérique des Bons d'Intervention Terrain, hors-ligne et avec signature.",
+    lang: 'fr',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: THEME_COLOR,
+    background_color: THEME_COLOR,
+    categories: ['business', 'productivity'],
+    icons: [
+      { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // Every file of the build: scripts, styles, pictures, icons and the sample photos.
+    globPatterns: ['**/*'],
+    // The plugin lists the manifest by itself.
+    globIgnores: ['manifest.webmanifest'],
+    // The main bundle carries the whole application; keep it even if it grows past the default 2 MiB.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+};
