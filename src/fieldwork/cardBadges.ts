@@ -1,0 +1,54 @@
+/** What the priority and status badges of a voucher card say, and in which colour. */
+import { CircleCheck, Hourglass, LoaderCircle, type LucideIcon } from 'lucide-react';
+
+export interface Badge {
+  label: string;
+  className: string;
+  Icon?: LucideIcon;
+}
+
+export function priorityBadge(priority: string): Badge | null {
+  if (priority === 'urgent') {
+    return {
+      label: 'Urgent',
+      className: 'bg-red-100 text-red-700 ring-red-600/20 dark:bg-red-500/15 dark:text-red-300',
+    };
+  }
+  if (priority === 'high') {
+    return {
+      label: 'Priorité Haute',
+      className:
+        'bg-orange-100 text-orange-700 ring-orange-600/20 dark:bg-orange-500/15 dark:text-orange-300',
+    };
+  }
+  return null;
+}
+
+export function statusBadge(status: string): Badge | null {
+  switch (status) {
+    case 'pending':
+      return {
+        label: 'En attente',
+        Icon: Hourglass,
+        className:
+          'bg-amber-100 text-amber-800 ring-amber-600/20 dark:bg-amber-500/15 dark:text-amber-300',
+      };
+    case 'in_progress':
+      return {
+        label: 'En cours',
+        Icon: LoaderCircle,
+        className:
+          'animate-[pulse_3s_ease-in-out_infinite] bg-cyan-100 text-cyan-800 ring-cyan-600/20 dark:bg-cyan-500/15 dark:text-cyan-300',
+      };
+    case 'completed':
+    case 'validated':
+      return {
+        label: 'Signée & Clôturée',
+        Icon: CircleCheck,
+        className:
+          'bg-emerald-100 text-emerald-800 ring-emerald-600/20 dark:bg-emerald-500/15 dark:text-emerald-300',
+      };
+    default:
+      return null;
+  }
+}
