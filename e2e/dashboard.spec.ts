@@ -1,0 +1,299 @@
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import { test, expect, KEYS, type AppDriver } from './fixtures';
+
+interface StoredVoucher {
+  id: string;
+  title: string;
+  client: { name: string };
+  [field: string]: unknown;
+}
+
+interface StoredAccount {
+  id: string;
+  name: string;
+  username: string;
+  role: string;
+  createdBy?: string;
+}
+
+/** 23:30 UTC on the 22nd is already 00:30 on the 23rd in Paris: files and seed carry the 22nd. */
+const LATE_EVENING_UTC = '2026-12-22T23:30:00.000Z';
+
+async function signInAsManager(app: AppDriver, now?: string) {
+  const { page } = await app.start({ now });
+  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+  await page
+    .getByRole('dialog', { name: 'Espace Authentification' })
+    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+  return page;
+}
+
+const tab = (page: Page, name: RegExp | string) => page.getByRole('tab', { name });
+
+async function downloadBytes(page: Page, button: string): Promise<[Download, Buffer]> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: button }).click(),
+  ]);
+  return [download, await readFile((await download.path())!)];
+}
+
+test('a manager sees the seed figures and every voucher in the register', async ({ app }) => {
+  const page = await signInAsManager(app);
+  const figures = page.locator('dl');
+  for (const [caption, value] of [
+    ['Total Bons Enregistrés', '4'],
+    ['Bons Signés', '1'],
+    ['Clients Enregistrés', '5'],
+    ['Total Heures Terrain', '7h45m'],
+  ]) {
+    await expect(figures.locator('div', { hasText: caption }).locator('dd')).toHaveText(value);
+  }
+  await expect(tab(page, 'Supervision des Bons')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Répertoire Clients (5)')).toBeVisible();
+  await expect(tab(page, 'Gestion des Comptes (3)')).toBeVisible();
+
+  const rows = page.getByRole('tabpanel').getByRole('listitem');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toContainText('BI-2026-0042');
+  await expect(rows.first()).toContainText(
+    'Client : Pharmacie Centrale de la Roquette • Tech : Tanguy Morvel',
+  );
+  const signed = rows.filter({ hasText: 'BI-2026-0044' });
+  await expect(signed).toContainText('2h15m');
+  await expect(signed).toContainText('Signé');
+  await expect(rows.filter({ hasText: 'BI-2026-0043' })).toContainText('Non signé');
+
+  await signed.getByRole('button', { name: 'Voir le Bon' }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);
+  await expect(page.getByText('BI-2026-0044').first()).toBeVisible();
+});
+
+test('both exports download the exact bytes, named with the UTC date', async ({ app }) => {
+  const page = await signInAsManager(app, LATE_EVENING_UTC);
+  // A client name that a spreadsheet would run as a formula, and a title stored escaped.
+  const stored = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))!;
+  const tricky = stored.map((v, i) =>
+    i === 0
+      ? {
+          ...v,
+          title: 'L&#x27;atelier &lt;1&#x2F;2&gt; &amp; co',
+          client: { ...v.client, name: '=SOMME(A1) "Roquette"' },
+        }
+      : v,
+  );
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [KEYS.INTERVENTIONS, JSON.stringify(tricky)],
+  );
+  await app.reload();
+  await page.getByRole('button', { name: 'Gérance' }).click();
+
+  const [csvFile, csv] = await downloadBytes(page, 'Export CSV');
+  expect(csvFile.suggestedFilename()).toBe('Bons_Intervention_QuivelAndDor_2026-12-22.csv');
+  const expectedCsv = [
+    'ID;Date;Heure;Client;Technicien;Categorie;Statut;Duree;Signee',
+    `BI-2026-0042;2026-12-22;09:00;"'=SOMME(A1) ""Roquette""";"Tanguy Morvel";HVAC / Climatisation;in_progress;1h30m;Non`,
+    'BI-2026-0043;2026-12-22;11:30;"Boulangerie Artisanale Le Fournil d’Oberkampf";"Tanguy Morvel";Électricité;pending;1h0m;Non',
+    'BI-2026-0044;2026-12-22;14:00;"Résidence Les Tilleuls (Syndic)";"Tanguy Morvel";Plomberie;completed;2h15m;Oui',
+    'BI-2026-0045;2026-12-22;16:30;"Espace Coworking La Fabrique Numérique";"Tanguy Morvel";Réseau & Télécom;pending;3h0m;Non',
+  ].join('\n');
+  expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+  expect(csv.equals(Buffer.from(`\uFEFF${expectedCsv}`, 'utf8'))).toBe(true);
+
+  const [jsonFile, json] = await downloadBytes(page, 'Export JSON');
+  expect(jsonFile.suggestedFilename()).toBe('QuivelAndDor_Export_2026-12-22.json');
+  const typed = tricky.map((v, i) => (i === 0 ? { ...v, title: "L'atelier <1/2> & co" } : v));
+  expect(json.toString('utf8')).toBe(JSON.stringify(typed, null, 2));
+  expect(json[0]).toBe('['.charCodeAt(0));
+  expect(json.toString('utf8')).not.toContain('null');
+});
+
+test('a client given only a name gets the defaults and is offered in the voucher form', async ({
+  app,
+}) => {
+  const page = await signInAsManager(app);
+  await tab(page, 'Répertoire Clients (5)').click();
+  await page.getByRole('button', { name: 'Ajouter un Client' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouveau Client' });
+  await dialog.getByLabel('Nom du client *').fill('  Garage du Centre  ');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText(
+    'Client Garage du Centre ajouté au répertoire !',
+  );
+  await expect(tab(page, 'Répertoire Clients (6)')).toBeVisible();
+  const card = page.getByRole('listitem').last();
+  await expect(card).toHaveText(
+    'Garage du Centre📍 Adresse non renseignée, 75000 ParisContact: Contact principal01 00 00 00 00',
+  );
+  const clients = (await app.storedJson<Record<string, string>[]>(KEYS.CLIENTS))!;
+  expect(clients.at(-1)).toEqual({
+    id: expect.stringMatching(/^cli-\d{4}$/),
+    name: 'Garage du Centre',
+    address: 'Adresse non renseignée',
+    city: 'Paris',
+    postalCode: '75000',
+    phone: '01 00 00 00 00',
+    contactPerson: 'Contact principal',
+  });
+
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  await expect(page.getByRole('option', { name: /Garage du Centre/ })).toHaveCount(1);
+});
+
+test('a manager creates a technician, sees it last, and deletes it only when confirmed', async ({
+  app,
+}) => {
+  const page = await signInAsManager(app);
+  await tab(page, 'Gestion des Comptes (3)').click();
+  await expect(page.getByText('Statut actuel: Basile Oudry (Gérant) (gerant)')).toBeVisible();
+  await page.getByRole('button', { name: 'Créer un Compte' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
+  // A manager is offered technician and manager only.
+  await expect(dialog.getByRole('radio')).toHaveCount(2);
+  await expect(dialog.getByRole('radio', { name: 'Technicien' })).toBeChecked();
+  await expect(
+    dialog.getByText(
+      "Seul l'Administrateur (Orvan Piloux) peut créer d'autres comptes Administrateur.",
+    ),
+  ).toBeVisible();
+
+  await dialog.getByLabel('Nom Complet / Prénom *').fill(' Julie Marchand ');
+  await dialog.getByLabel('Identifiant de connexion *').fill('jmarchand');
+  await dialog.getByLabel('Mot de passe *').fill('Chantier 2026');
+  await dialog.getByRole('button', { name: 'Enregistrer le Compte' }).click();
+  await expect(dialog.getByRole('status')).toHaveText(
+    'Compte Julie Marchand (technician) créé avec succès !',
+  );
+  await expect(dialog.getByLabel('Nom Complet / Prénom *')).toHaveValue('');
+  await expect(tab(page, 'Gestion des Comptes (4)')).toBeVisible();
+  await page.clock.runFor(1200);
+  await expect(dialog).toHaveCount(0);
+
+  const cards = page.getByRole('tabpanel').getByRole('listitem');
+  await expect(cards).toHaveCount(4);
+  await expect(cards.last()).toContainText('Julie Marchand');
+  await expect(cards.last()).toContainText('Technicien');
+  await expect(cards.last()).toContainText('Identifiant: jmarchand');
+  await expect(cards.last()).toContainText('Créé par: Basile Oudry (Gérant)');
+  await expect(cards.first().getByRole('button', { name: 'Supprimer ce compte' })).toHaveCount(0);
+  const stored = (await app.storedJson<StoredAccount[]>(KEYS.ACCOUNTS))!;
+  expect(stored.at(-1)).toMatchObject({ username: 'jmarchand', role: 'technician' });
+  expect(JSON.stringify(stored)).not.toContain('Chantier 2026');
+
+  const asked: string[] = [];
+  page.once('dialog', (d) => {
+    asked.push(d.message());
+    void d.dismiss();
+  });
+  await cards.last().getByRole('button', { name: 'Supprimer ce compte' }).click();
+  expect(asked).toEqual(['Supprimer le compte de Julie Marchand (jmarchand) ?']);
+  await expect(cards).toHaveCount(4);
+  expect(await app.storedJson<StoredAccount[]>(KEYS.ACCOUNTS)).toEqual(stored);
+
+  page.once('dialog', (d) => void d.accept());
+  await cards.last().getByRole('button', { name: 'Supprimer ce compte' }).click();
+  await expect(cards).toHaveCount(3);
+  await expect(page.getByRole('status')).toHaveText('Compte supprimé avec succès.');
+  await expect(tab(page, 'Gestion des Comptes (3)')).toBeVisible();
+  expect(await app.storedJson<StoredAccount[]>(KEYS.ACCOUNTS)).toEqual(stored.slice(0, -1));
+});
+
+test('a duplicate identifier keeps the texts; reopening shows them without the box', async ({
+  app,
+}) => {
+  const page = await signInAsManager(app);
+  await tab(page, /Gestion des Comptes/).click();
+  await page.getByRole('button', { name: 'Créer un Compte' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
+  await dialog.getByLabel('Nom Complet / Prénom *').fill('Autre Tanguy');
+  await dialog.getByLabel('Identifiant de connexion *').fill('TANGUY');
+  await dialog.getByLabel('Mot de passe *').fill('x');
+  await dialog.getByRole('radio', { name: 'Gérant' }).check();
+  await dialog.getByRole('button', { name: 'Enregistrer le Compte' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('L\'identifiant "TANGUY" existe déjà.');
+
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await page.getByRole('button', { name: 'Créer un Compte' }).click();
+  await expect(dialog.getByLabel('Identifiant de connexion *')).toHaveValue('TANGUY');
+  await expect(dialog.getByRole('radio', { name: 'Gérant' })).toBeChecked();
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
+
+  await dialog.getByLabel('Nom Complet / Prénom *').fill('   ');
+  await dialog.getByRole('button', { name: 'Enregistrer le Compte' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Tous les champs marqués * sont requis.');
+  expect(await app.storedJson<unknown[]>(KEYS.ACCOUNTS)).toHaveLength(3);
+});
+
+test('the demonstration reset returns to the seed list and keeps accounts and session', async ({
+  app,
+}) => {
+  const page = await signInAsManager(app);
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  await app.reload();
+  await page.getByRole('button', { name: 'Gérance' }).click();
+  await tab(page, 'Répertoire Clients (5)').click();
+  await page.getByRole('button', { name: 'Ajouter un Client' }).click();
+  await page.getByLabel('Nom du client *').fill('Client éphémère');
+  await page.getByLabel('Nom du client *').press('Enter');
+  await expect(tab(page, 'Répertoire Clients (6)')).toBeVisible();
+  const session = await app.stored(KEYS.CURRENT_USER);
+  const accounts = await app.stored(KEYS.ACCOUNTS);
+
+  await tab(page, 'Supervision des Bons').click();
+  page.once('dialog', (d) => void d.dismiss());
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveCount(5);
+
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('Données de démonstration réinitialisées');
+  const vouchers = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))!;
+  expect(vouchers.map((v) => v.id)).toEqual([
+    'BI-2026-0042',
+    'BI-2026-0043',
+    'BI-2026-0044',
+    'BI-2026-0045',
+  ]);
+  await expect(page.getByText('BI-2026-0045')).toBeVisible();
+  expect(await app.storedJson<unknown[]>(KEYS.CLIENTS)).toHaveLength(5);
+  expect(await app.stored(KEYS.CURRENT_USER)).toBe(session);
+  expect(await app.stored(KEYS.ACCOUNTS)).toBe(accounts);
+});
+
+test('tabs and dialogs work from the keyboard', async ({ app }) => {
+  const page = await signInAsManager(app);
+  await tab(page, 'Supervision des Bons').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, 'Répertoire Clients (5)')).toBeFocused();
+  await expect(tab(page, 'Répertoire Clients (5)')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Répertoire Clients (5)' })).toBeVisible();
+  await page.keyboard.press('End');
+  await expect(tab(page, 'Gestion des Comptes (3)')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, 'Supervision des Bons')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tabpanel', { name: /Gestion des Comptes/ })).toBeFocused();
+
+  const opener = page.getByRole('button', { name: 'Créer un Compte' });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
+  await dialog.getByLabel('Nom Complet / Prénom *').fill('Gardé');
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await opener.click();
+  await expect(dialog.getByLabel('Nom Complet / Prénom *')).toHaveValue('Gardé');
+});

@@ -1,0 +1,73 @@
+import { Shield, Trash2, User } from 'lucide-react';
+import type { Account } from '../model/records';
+import { roleLabel, SUPER_ADMIN_USERNAME } from './accountRules';
+import { panelClass } from './dashboardStyles';
+
+interface AccountCardProps {
+  account: Account;
+  onDelete: (account: Account) => void;
+}
+
+/** Purple for administrators, blue for managers, green for everybody else. */
+function roleTone(role: string) {
+  if (role === 'admin') {
+    return {
+      tile: 'bg-purple-600 text-white',
+      badge: 'bg-purple-100 text-purple-700 dark:bg-purple-500/15 dark:text-purple-300',
+    };
+  }
+  if (role === 'gerant') {
+    return {
+      tile: 'bg-blue-600 text-white',
+      badge: 'bg-blue-100 text-blue-700 dark:bg-blue-500/15 dark:text-blue-300',
+    };
+  }
+  return {
+    tile: 'bg-emerald-600 text-white',
+    badge: 'bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300',
+  };
+}
+
+export function AccountCard({ account, onDelete }: AccountCardProps) {
+  const tone = roleTone(account.role);
+  const RoleIcon = account.role === 'admin' ? Shield : User;
+  const isSuperAdmin = account.username === SUPER_ADMIN_USERNAME;
+  return (
+    <li className={`${panelClass} space-y-3`}>
+      <div className="flex items-start gap-3">
+        <span
+          className={`flex size-11 shrink-0 items-center justify-center rounded-xl ${tone.tile}`}
+        >
+          <RoleIcon aria-hidden className="size-5" />
+        </span>
+        <div className="min-w-0 flex-1 space-y-1">
+          <p className="flex flex-wrap items-center gap-2">
+            <span className="font-bold break-words">{account.name}</span>
+            <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${tone.badge}`}>
+              {roleLabel(account.role)}
+            </span>
+          </p>
+          <p className="text-sm break-words text-slate-600 dark:text-slate-400">
+            Identifiant:{' '}
+            <strong className="text-slate-900 dark:text-slate-100">{account.username}</strong>
+          </p>
+        </div>
+        {!isSuperAdmin && (
+          <button
+            type="button"
+            onClick={() => onDelete(account)}
+            aria-label="Supprimer ce compte"
+            title="Supprimer ce compte"
+            className="-m-1 flex size-11 shrink-0 items-center justify-center rounded-xl text-slate-400 transition-colors hover:bg-red-50 hover:text-red-600 focus-visible:ring-2 focus-visible:ring-red-400 focus-visible:outline-none dark:hover:bg-red-500/10 dark:hover:text-red-400"
+          >
+            <Trash2 aria-hidden className="size-5" />
+          </button>
+        )}
+      </div>
+      <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-500 dark:border-slate-800 dark:text-slate-400">
+        <span className="break-words">Créé par: {account.createdBy ?? 'Système'}</span>
+        <span>Mot de passe: ••••••••</span>
+      </div>
+    </li>
+  );
+}

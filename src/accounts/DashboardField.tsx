@@ -1,0 +1,28 @@
+import { useId, type InputHTMLAttributes } from 'react';
+import { inputClass } from './dashboardStyles';
+
+interface DashboardFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** A labelled single-line input. */
+export function DashboardField({ label, value, onChange, ...input }: DashboardFieldProps) {
+  const id = useId();
+  return (
+    <div className="min-w-0 space-y-1">
+      <label htmlFor={id} className="block text-sm font-medium text-slate-700 dark:text-slate-300">
+        {label}
+      </label>
+      <input
+        id={id}
+        type="text"
+        {...input}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className={inputClass}
+      />
+    </div>
+  );
+}

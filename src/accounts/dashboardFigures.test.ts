@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { Intervention } from '../model/records';
+import { dashboardFigures, formatFieldTime, registerDuration } from './dashboardFigures';
+
+function v(
+  status: string,
+  durationHours: number,
+  durationMinutes: number,
+  signed = false,
+): Intervention {
+  return {
+    status,
+    durationHours,
+    durationMinutes,
+    ...(signed && { signature: { signeeName: 'X' } }),
+  } as Intervention;
+}
+
+describe('formatFieldTime', () => {
+  it.each([
+    [0, '0h0m'],
+    [59, '0h59m'],
+    [60, '1h0m'],
+    [465, '7h45m'],
+    [6001, '100h1m'],
+  ])('%i minutes read %s', (minutes, text) => {
+    expect(formatFieldTime(minutes)).toBe(text);
+  });
+});
+
+describe('dashboardFigures', () => {
+  it('reads the seed figures: 4 vouchers, 1 closed, 5 clients, 7h45m', () => {
+    const seed = [
+      v('in_progress', 1, 30),
+      v('pending', 1, 0),
+      v('completed', 2, 15, true),
+      v('pending', 3, 0),
+    ];
+    expect(dashboardFigures(seed, 5)).toEqual({
+      voucherCount: 4,
+      closedCount: 1,
+      clientCount: 5,
+      fieldTime: '7h45m',
+    });
+  });
+
+  it('counts closed vouchers by status, not by signature', () => {
+    const list = [v('completed', 0, 0), v('validated', 0, 0), v('pending', 0, 0, true)];
+    expect(dashboardFigures(list, 0).closedCount).toBe(2);
+  });
+
+  it('adds up every voucher whatever its status, carrying minutes into hours', () => {
+    expect(dashboardFigures([v('pending', 0, 30), v('completed', 0, 30)], 0).fieldTime).toBe(
+      '1h0m',
+    );
+    expect(dashboardFigures([], 0)).toEqual({
+      voucherCount: 0,
+      closedCount: 0,
+      clientCount: 0,
+      fieldTime: '0h0m',
+    });
+  });
+});
+
+describe('registerDuration', () => {
+  it.each([
+    [1, 30, '1h30m'],
+    [2, 0, '2h0m'],
+    [0, 5, '0h5m'],
+  ])('%ih %im reads %s', (h, m, text) => {
+    expect(registerDuration({ durationHours: h, durationMinutes: m })).toBe(text);
+  });
+});
