@@ -160,7 +160,7 @@ export function App() {
   const isEditing = currentScreen === 'form' || currentScreen === 'signature';
 
   return (
-    <div className="min-h-screen overflow-x-hidden bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
+    <div className="min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
       <InstallBanner />
       <AppHeader
         currentUser={session.currentUser}
