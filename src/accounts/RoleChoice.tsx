@@ -9,7 +9,7 @@ interface RoleChoiceProps {
   onChange: (role: Role) => void;
 }
 
-/** Radio tiles: the whole tile is the control, the native radio kept for keyboard and readers. */
+/** Radio tiles: the whole tile is the native radio, kept for keyboard and screen readers. */
 export function RoleChoice({ offered, value, onChange }: RoleChoiceProps) {
   const name = useId();
   const tile = (isChosen: boolean, chosenTone: string) =>
@@ -25,7 +25,8 @@ export function RoleChoice({ offered, value, onChange }: RoleChoiceProps) {
       value={role}
       checked={value === role}
       onChange={() => onChange(role)}
-      className="sr-only"
+      // Covers the tile, so a tap anywhere on it lands on the radio itself.
+      className="absolute inset-0 z-10 m-0 cursor-pointer appearance-none rounded-xl opacity-0"
     />
   );
   const isManagerOffered = offered.includes('gerant');
