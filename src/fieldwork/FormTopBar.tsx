@@ -9,7 +9,7 @@ export interface FormTopBarProps {
 
 export function FormTopBar({ voucherId, onBack, onSign }: FormTopBarProps) {
   return (
-    <div className="sticky top-14 z-10 -mx-3 border-b border-slate-200 bg-slate-50/95 px-3 py-2 backdrop-blur sm:-mx-4 sm:px-4 dark:border-slate-800 dark:bg-slate-950/95">
+    <div className="sticky top-15 z-10 -mx-3 border-b border-slate-200 bg-slate-50/95 px-3 py-2 backdrop-blur sm:-mx-4 sm:px-4 dark:border-slate-800 dark:bg-slate-950/95">
       <div className="flex items-center justify-between gap-2">
         <button
           type="button"

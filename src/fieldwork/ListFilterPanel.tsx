@@ -28,7 +28,7 @@ export interface ListFilterPanelProps {
 
 export function ListFilterPanel({ filter, categories, onChange }: ListFilterPanelProps) {
   const id = useId();
-  const select = `${FIELD} min-h-11 w-auto min-w-0 flex-1 py-2 text-sm sm:flex-none`;
+  const select = `${FIELD} min-h-11 min-w-0 py-2 text-sm`;
   return (
     <div className={`${PANEL} space-y-3 p-3 sm:p-4`}>
       <div className="relative">
@@ -46,7 +46,7 @@ export function ListFilterPanel({ filter, categories, onChange }: ListFilterPane
           onChange={(e) => onChange({ searchQuery: e.target.value })}
           placeholder="Rechercher par client, ville, titre ou n° de bon..."
           autoComplete="off"
-          className={`${FIELD} min-h-12 py-2 pl-10`}
+          className={`${FIELD} min-h-12 py-2 pl-10 placeholder:text-sm sm:placeholder:text-base`}
         />
       </div>
       <div className="flex flex-wrap items-center gap-2">
@@ -78,7 +78,7 @@ export function ListFilterPanel({ filter, categories, onChange }: ListFilterPane
             );
           })}
         </div>
-        <div className="flex w-full gap-2 sm:w-auto">
+        <div className="grid w-full grid-cols-2 gap-2 sm:w-auto sm:flex-1">
           <label htmlFor={`${id}-status`} className="sr-only">
             Statut
           </label>

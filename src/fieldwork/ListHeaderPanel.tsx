@@ -22,7 +22,7 @@ export function ListHeaderPanel({
           <p className="text-xs font-bold tracking-widest text-cyan-300 uppercase">
             {isAdminView ? 'Vue Administrateur' : 'Espace Technicien Terrain'}
           </p>
-          <p className="mt-1 text-sm text-slate-300 first-letter:uppercase">{dayText}</p>
+          <p className="mt-1 text-sm text-slate-300">{dayText}</p>
           <h1 className="mt-1 text-2xl font-extrabold tracking-tight sm:text-3xl">
             Interventions du Jour
           </h1>

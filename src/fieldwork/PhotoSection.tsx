@@ -38,7 +38,7 @@ export function PhotoSection({
       <div className="flex flex-wrap items-center gap-2">
         <span
           id={`${id}-type`}
-          className="text-sm font-semibold text-slate-700 dark:text-slate-200"
+          className="basis-full text-sm font-semibold sm:basis-auto text-slate-700 dark:text-slate-200"
         >
           Type de photo :
         </span>
@@ -55,7 +55,7 @@ export function PhotoSection({
                 type="button"
                 aria-pressed={isSelected}
                 onClick={() => onPhotoTypeChange(type)}
-                className={`min-h-10 flex-1 rounded-lg px-3 text-sm font-semibold transition-colors ${
+                className={`min-h-10 flex-1 rounded-lg px-3 text-sm font-semibold whitespace-nowrap transition-colors ${
                   isSelected
                     ? selected
                     : 'text-slate-600 hover:bg-white dark:text-slate-300 dark:hover:bg-slate-700'
