@@ -36,12 +36,12 @@ export function DurationSection({ duration, onAdjust }: DurationSectionProps) {
         <div className="flex w-full gap-2 sm:w-auto">
           {STEPS.slice(0, 2).map(({ delta, label }) => stepButton(delta, label))}
         </div>
-        <output
+        <p
           aria-live="polite"
           className="order-first w-full rounded-xl bg-slate-100 py-3 text-center text-lg font-bold tabular-nums sm:order-none sm:flex-1 dark:bg-slate-800"
         >
           {`${duration.hours} heures ${duration.minutes} mins`}
-        </output>
+        </p>
         <div className="flex w-full gap-2 sm:w-auto">
           {STEPS.slice(2).map(({ delta, label }) => stepButton(delta, label))}
         </div>

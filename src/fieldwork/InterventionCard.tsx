@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import {
   ArrowRight,
   CalendarDays,
@@ -29,8 +29,9 @@ export const InterventionCard = memo(function InterventionCard({
   const priority = priorityBadge(v.priority);
   const status = statusBadge(v.status);
   const photoCount = v.photos.length;
+  const titleId = useId();
   return (
-    <article className={`${PANEL} p-4`}>
+    <article aria-labelledby={titleId} className={`${PANEL} p-4`}>
       <div className="flex flex-wrap items-start justify-between gap-2">
         <div className="flex min-w-0 flex-wrap items-center gap-2 text-xs text-slate-500 dark:text-slate-400">
           <span className="rounded-md bg-slate-100 px-1.5 py-0.5 font-mono text-[11px] font-semibold text-slate-700 dark:bg-slate-800 dark:text-slate-300">
@@ -47,7 +48,10 @@ export const InterventionCard = memo(function InterventionCard({
         </div>
       </div>
 
-      <h2 className="mt-2 text-base leading-snug font-bold break-words text-slate-900 dark:text-white">
+      <h2
+        id={titleId}
+        className="mt-2 text-base leading-snug font-bold break-words text-slate-900 dark:text-white"
+      >
         {unescapeText(v.title)}
       </h2>
 
