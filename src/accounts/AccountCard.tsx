@@ -2,48 +2,37 @@ import { Shield, Trash2, User } from 'lucide-react';
 import type { Account } from '../model/records';
 import { roleLabel, SUPER_ADMIN_USERNAME } from './accountRules';
 import { panelClass } from './dashboardStyles';
+import { roleBadgeClass } from './roleStyle';
 
 interface AccountCardProps {
   account: Account;
   onDelete: (account: Account) => void;
 }
 
-/** Purple for administrators, blue for managers, green for everybody else. */
-function roleTone(role: string) {
-  if (role === 'admin') {
-    return {
-      tile: 'bg-purple-600 text-white',
-      badge: 'bg-purple-100 text-purple-700 dark:bg-purple-500/15 dark:text-purple-300',
-    };
-  }
-  if (role === 'gerant') {
-    return {
-      tile: 'bg-blue-600 text-white',
-      badge: 'bg-blue-100 text-blue-700 dark:bg-blue-500/15 dark:text-blue-300',
-    };
-  }
-  return {
-    tile: 'bg-emerald-600 text-white',
-    badge: 'bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300',
-  };
+/** The solid tile of each role, in the role's colour. */
+function roleTileClass(role: string): string {
+  if (role === 'admin') return 'bg-purple-600 text-white';
+  if (role === 'gerant') return 'bg-blue-600 text-white';
+  return 'bg-emerald-600 text-white';
 }
 
 export function AccountCard({ account, onDelete }: AccountCardProps) {
-  const tone = roleTone(account.role);
   const RoleIcon = account.role === 'admin' ? Shield : User;
   const isSuperAdmin = account.username === SUPER_ADMIN_USERNAME;
   return (
     <li className={`${panelClass} space-y-3`}>
       <div className="flex items-start gap-3">
         <span
-          className={`flex size-11 shrink-0 items-center justify-center rounded-xl ${tone.tile}`}
+          className={`flex size-11 shrink-0 items-center justify-center rounded-xl ${roleTileClass(account.role)}`}
         >
           <RoleIcon aria-hidden className="size-5" />
         </span>
         <div className="min-w-0 flex-1 space-y-1">
           <p className="flex flex-wrap items-center gap-2">
             <span className="font-bold break-words">{account.name}</span>
-            <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${tone.badge}`}>
+            <span
+              className={`rounded-full px-2 py-0.5 text-xs font-semibold ${roleBadgeClass(account.role)}`}
+            >
               {roleLabel(account.role)}
             </span>
           </p>

@@ -63,7 +63,7 @@ export function DashboardTabs<Id extends string>({
             tabIndex={isActive ? 0 : -1}
             onClick={() => onSelect(tab.id)}
             onKeyDown={(event) => onKeyDown(event, index)}
-            className={`-mb-px flex min-h-12 items-center justify-center gap-1.5 border-b-2 px-1 py-2 text-center text-xs leading-tight font-semibold transition-colors focus-visible:ring-2 focus-visible:ring-purple-400 focus-visible:outline-none sm:text-sm ${
+            className={`-mb-px flex min-h-12 flex-col items-center justify-center gap-1 sm:flex-row sm:gap-1.5 border-b-2 px-1 py-2 text-center text-xs leading-tight font-semibold transition-colors focus-visible:ring-2 focus-visible:ring-purple-400 focus-visible:outline-none sm:text-sm ${
               isActive
                 ? 'border-purple-500 text-purple-600 dark:text-purple-400'
                 : 'border-transparent text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-200'

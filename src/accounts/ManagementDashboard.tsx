@@ -135,7 +135,7 @@ export function ManagementDashboard({
     {
       id: 'accounts',
       label: `Gestion des Comptes (${accounts.length})`,
-      icon: <UserPlus aria-hidden className="hidden size-4 shrink-0 sm:block" />,
+      icon: <UserPlus aria-hidden className="size-4 shrink-0" />,
     },
   ];
 

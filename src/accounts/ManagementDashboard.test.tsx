@@ -1,0 +1,191 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
+import { ManagementDashboard, type ManagementDashboardProps } from './ManagementDashboard';
+
+function account(username: string, name: string, role: string, createdBy?: string): Account {
+  return {
+    id: `acc-${username}`,
+    username,
+    name,
+    role,
+    passwordHash: 'h',
+    createdAt: '',
+    ...(createdBy && { createdBy }),
+  };
+}
+
+const admin = account('Orvan Piloux', 'Orvan Piloux', 'admin');
+const manager = account('gerant', 'Basile Oudry (Gérant)', 'gerant', 'Orvan Piloux');
+const legacy = account('ancien', 'Ancien Compte', 'technician');
+
+function setup(overrides: Partial<ManagementDashboardProps> = {}) {
+  const onCreateAccount = vi.fn(async (request: AccountRequest): Promise<CreateAccountResult> => ({
+    success: true,
+    message: `Compte ${request.name} (${request.role}) créé avec succès !`,
+    account: account(request.username, request.name, request.role),
+  }));
+  const props: ManagementDashboardProps = {
+    interventions: [],
+    clients: [],
+    currentUser: admin,
+    accounts: [admin, manager, legacy],
+    onAddClient: vi.fn(),
+    onCreateAccount,
+    onDeleteAccount: vi.fn(),
+    onResetDemo: vi.fn(),
+    onViewSummary: vi.fn(),
+    ...overrides,
+  };
+  const user = userEvent.setup();
+  const view = render(<ManagementDashboard {...props} />);
+  return { user, props, onCreateAccount, ...view };
+}
+
+async function openCreateAccount(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('tab', { name: /Gestion des Comptes/ }));
+  await user.click(screen.getByRole('button', { name: 'Créer un Compte' }));
+  return screen.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
+}
+
+async function fill(user: ReturnType<typeof userEvent.setup>, dialog: HTMLElement) {
+  await user.type(within(dialog).getByLabelText('Nom Complet / Prénom *'), 'Julie Marchand');
+  await user.type(within(dialog).getByLabelText('Identifiant de connexion *'), 'jmarchand');
+  await user.type(within(dialog).getByLabelText('Mot de passe *'), 'secret');
+}
+
+describe('ManagementDashboard accounts tab', () => {
+  it('shows the cards with role labels, "Système" for a missing creator, no bin on the super administrator', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('tab', { name: 'Gestion des Comptes (3)' }));
+    const cards = within(screen.getByRole('tabpanel')).getAllByRole('listitem');
+    expect(
+      cards.map((c) => within(c).queryByRole('button', { name: 'Supprimer ce compte' })),
+    ).toEqual([null, expect.anything(), expect.anything()]);
+    expect(cards[0]).toHaveTextContent('Super Admin');
+    expect(cards[1]).toHaveTextContent('Créé par: Orvan Piloux');
+    expect(cards[2]).toHaveTextContent('Technicien');
+    expect(cards[2]).toHaveTextContent('Créé par: Système');
+    expect(cards[2]).toHaveTextContent('Mot de passe: ••••••••');
+  });
+
+  it('closes the dialog 1200 ms after a success, even one reopened by hand meanwhile', async () => {
+    const { user, onCreateAccount } = setup();
+    const timeouts = vi.spyOn(window, 'setTimeout');
+    let dialog = await openCreateAccount(user);
+    await fill(user, dialog);
+    await user.click(within(dialog).getByRole('radio', { name: /Créer compte Administrateur/ }));
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer le Compte' }));
+
+    expect(onCreateAccount).toHaveBeenCalledWith({
+      name: 'Julie Marchand',
+      username: 'jmarchand',
+      password: 'secret',
+      role: 'admin',
+      createdBy: 'Orvan Piloux',
+    });
+    expect(within(dialog).getByRole('status')).toHaveTextContent(
+      'Compte Julie Marchand (admin) créé avec succès !',
+    );
+    expect(within(dialog).getByRole('radio', { name: 'Technicien' })).toBeChecked();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    dialog = await openCreateAccount(user);
+    expect(within(dialog).queryByRole('status')).toBeNull();
+    const pause = timeouts.mock.calls.find(([, ms]) => ms === 1200);
+    expect(pause).toBeDefined();
+    act(() => (pause![0] as () => void)());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('refuses a stale "admin" choice once a manager has signed in, without calling back', async () => {
+    const { user, onCreateAccount, rerender, props } = setup();
+    let dialog = await openCreateAccount(user);
+    await fill(user, dialog);
+    await user.click(within(dialog).getByRole('radio', { name: /Créer compte Administrateur/ }));
+    await user.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+
+    rerender(<ManagementDashboard {...props} currentUser={manager} />);
+    await user.click(screen.getByRole('button', { name: 'Créer un Compte' }));
+    dialog = screen.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
+    expect(within(dialog).queryByRole('radio', { name: /Administrateur/ })).toBeNull();
+    expect(dialog).toHaveTextContent(
+      "Seul l'Administrateur (Orvan Piloux) peut créer d'autres comptes Administrateur.",
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer le Compte' }));
+
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(
+      'Un gérant ne possède pas les droits pour créer un Administrateur. Seul Orvan Piloux le peut.',
+    );
+    expect(onCreateAccount).not.toHaveBeenCalled();
+    expect(within(dialog).getByLabelText('Nom Complet / Prénom *')).toHaveValue('Julie Marchand');
+  });
+
+  it('reads "Administrateur (admin)" and creates as "Console Gérance" with nobody signed in', async () => {
+    const { user, onCreateAccount } = setup({ currentUser: null });
+    await user.click(screen.getByRole('tab', { name: /Gestion des Comptes/ }));
+    expect(screen.getByText(/Statut actuel:/)).toHaveTextContent(
+      'Statut actuel: Administrateur (admin)',
+    );
+    const dialog = await openCreateAccount(user);
+    await fill(user, dialog);
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer le Compte' }));
+    expect(onCreateAccount).toHaveBeenCalledWith(
+      expect.objectContaining({ role: 'technician', createdBy: 'Console Gérance' }),
+    );
+  });
+
+  it('shows a failed creation in red and a rejected one as a message, never as an exception', async () => {
+    const onCreateAccount = vi
+      .fn<(r: AccountRequest) => Promise<CreateAccountResult>>()
+      .mockResolvedValueOnce({ success: false, message: 'L\'identifiant "jmarchand" existe déjà.' })
+      .mockRejectedValueOnce(new Error('crypto unavailable'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { user } = setup({ onCreateAccount });
+    const dialog = await openCreateAccount(user);
+    await fill(user, dialog);
+    const submit = within(dialog).getByRole('button', { name: 'Enregistrer le Compte' });
+    await user.click(submit);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(
+      'L\'identifiant "jmarchand" existe déjà.',
+    );
+    await user.click(submit);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(
+      "Le compte n'a pas pu être créé. Réessayez.",
+    );
+    expect(within(dialog).getByLabelText('Identifiant de connexion *')).toHaveValue('jmarchand');
+  });
+});
+
+describe('ManagementDashboard new-client dialog', () => {
+  it('does nothing for a name of spaces, and keeps the texts when cancelled', async () => {
+    const user = userEvent.setup();
+    const onAddClient = vi.fn();
+    render(
+      <ManagementDashboard
+        interventions={[]}
+        clients={[]}
+        currentUser={admin}
+        accounts={[admin]}
+        onAddClient={onAddClient}
+        onCreateAccount={vi.fn()}
+        onDeleteAccount={vi.fn()}
+        onResetDemo={vi.fn()}
+        onViewSummary={vi.fn()}
+      />,
+    );
+    await user.click(screen.getByRole('tab', { name: 'Répertoire Clients (0)' }));
+    await user.click(screen.getByRole('button', { name: 'Ajouter un Client' }));
+    const dialog = screen.getByRole('dialog', { name: 'Nouveau Client' });
+    await user.type(within(dialog).getByLabelText('Nom du client *'), '   ');
+    await user.type(within(dialog).getByLabelText('Ville'), 'Lyon');
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(onAddClient).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Nouveau Client' })).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await user.click(screen.getByRole('button', { name: 'Ajouter un Client' }));
+    expect(screen.getByLabelText('Ville')).toHaveValue('Lyon');
+  });
+});
