@@ -73,7 +73,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
       </div>
 
       <article className="voucher-sheet mx-auto max-w-4xl rounded-2xl border border-slate-200 bg-white p-5 text-slate-900 shadow-xl sm:p-8 dark:border-slate-700">
-        <header className="flex flex-col gap-4 border-b-4 border-slate-900 pb-4 sm:flex-row sm:items-start sm:justify-between">
+        <header className="flex flex-col gap-4 border-b-4 border-slate-900 pb-4 sm:flex-row print:pb-3 sm:items-start sm:justify-between">
           <div className="flex items-center gap-3">
             <img src={logoUrl} alt="Quivel&Dor" className="size-14 shrink-0 rounded-xl" />
             <div className="min-w-0">
@@ -100,7 +100,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         </header>
 
-        <div className="mt-5 grid gap-4 sm:grid-cols-2">
+        <div className="mt-5 grid gap-4 sm:grid-cols-2 print:mt-4 print:gap-3">
           <div className="voucher-keep rounded-xl border border-slate-200 bg-slate-50 p-4">
             <h2 className={sectionTitle}>Client &amp; Localisation</h2>
             <p className="mt-2 font-bold">{client.name}</p>
@@ -123,7 +123,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         </div>
 
-        <div className="mt-5">
+        <div className="mt-5 print:mt-4">
           <h2 className={sectionTitle}>Description des Travaux Effectués</h2>
           <p className="mt-2 rounded-xl border border-slate-200 p-4 text-sm leading-relaxed whitespace-pre-line">
             {texts.description}
@@ -131,7 +131,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         </div>
 
         {materials.length > 0 && (
-          <div className="mt-5">
+          <div className="mt-5 print:mt-4">
             <h2 className={sectionTitle}>Matériels &amp; Pièces Installés</h2>
             <table className="mt-2 w-full overflow-hidden rounded-xl text-sm">
               <thead className="bg-slate-100 text-xs tracking-wider text-slate-600 uppercase">
@@ -159,7 +159,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         )}
 
         {photos.length > 0 && (
-          <div className="mt-5">
+          <div className="mt-5 print:mt-4">
             <h2 className={sectionTitle}>Preuves Visuelles</h2>
             <ul className="mt-2 grid grid-cols-2 gap-3 sm:grid-cols-3">
               {photos.map((photo) => (
@@ -187,7 +187,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         )}
 
-        <div className="voucher-keep mt-6 rounded-xl border-4 border-slate-900 p-4">
+        <div className="voucher-keep mt-6 rounded-xl border-4 print:mt-4 border-slate-900 p-4">
           <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 pb-2">
             <h2 className="text-sm font-black tracking-wide uppercase">
               Validation &amp; Signature Électronique
@@ -229,7 +229,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         </div>
 
-        <p className="mt-6 border-t border-slate-200 pt-3 text-center text-[10px] text-slate-500">
+        <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">
           Document généré via l&apos;application Quivel&amp;Dor (ID: {APP_INFO.appId}) • Sauvegardé
           en mémoire sécurisée
         </p>

@@ -1,0 +1,176 @@
+import { execFileSync } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './fixtures';
+import { drawSignature, pad, validateButton } from './signing';
+
+const SEED_SIGNED = 'BI-2026-0044';
+
+async function openSeedDocument(app: AppDriver): Promise<Page> {
+  const { page } = await app.start();
+  await page
+    .locator('article')
+    .filter({ hasText: SEED_SIGNED })
+    .getByRole('button', { name: 'Consulter le Bon' })
+    .click();
+  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+  return page;
+}
+
+test('the seed signed voucher shows its stored date text, position, materials and photos', async ({
+  app,
+}) => {
+  const page = await openSeedDocument(app);
+  const sheet = page.locator('article.voucher-sheet');
+  await expect(sheet.getByText(SEED_SIGNED, { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Date : 23 déc. 2026')).toBeVisible();
+  await expect(sheet.getByText('ID: fr.Quivel&Dor.app v1.0.0')).toBeVisible();
+  await expect(sheet.getByText('Cabinet Delmas Gestion Immobilière')).toBeVisible();
+  await expect(sheet.getByText('7 allée des Tilleuls, 94000 Créteil')).toBeVisible();
+  await expect(
+    sheet.getByText('Contact sur site : M. Didier Lanvin (Gardien) (01 42 07 64 50)'),
+  ).toBeVisible();
+  await expect(sheet.getByText("Durée d'intervention : 2h 15min")).toBeVisible();
+  await expect(sheet.getByText('Heure prévue : 14:00')).toBeVisible();
+
+  await expect(sheet.getByText('📅 Horodaté le : 30/07/2026 à 15:45')).toBeVisible();
+  await expect(sheet.getByText('📍 GPS: 48.7910, 2.4620')).toBeVisible();
+  await expect(sheet.getByText('M. Didier Lanvin', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Gardien de résidence')).toBeVisible();
+  await expect(sheet.getByRole('img', { name: 'Signature client' })).toBeVisible();
+
+  const rows = sheet.getByRole('table').getByRole('row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toHaveText(["Joint d'étanchéité nitrile 80mm2 pcs"]);
+
+  const tiles = sheet.getByRole('listitem');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.nth(0)).toContainText('Avant');
+  await expect(tiles.nth(0).getByRole('img', { name: 'Pompe bloquée par dépôts' })).toBeVisible();
+  await expect(tiles.nth(1)).toContainText('Après');
+  await expect(tiles.nth(1).getByRole('img', { name: 'Pompe nettoyée et remontée' })).toBeVisible();
+  // Sample pictures are real files: every tile has decoded its picture.
+  for (const img of await sheet.locator('li img').all()) {
+    expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  }
+});
+
+test('without a share service "Partager" copies the link and says so', async ({ app, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await app.page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  const page = await openSeedDocument(app);
+  const notice = new Promise<string>((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    });
+  });
+  await page.getByRole('button', { name: 'Partager' }).click();
+  expect(await notice).toBe(`Lien du bon d'intervention ${SEED_SIGNED} copié !`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(page.url());
+});
+
+test('with a share service "Partager" hands it the voucher and shows nothing', async ({ app }) => {
+  await app.page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data);
+        // The user closes the sheet: a refusal that must leave no trace.
+        return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+      },
+    });
+  });
+  const page = await openSeedDocument(app);
+  let dialogs = 0;
+  page.on('dialog', () => {
+    dialogs += 1;
+  });
+  await page.getByRole('button', { name: 'Partager' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+    .toEqual([
+      {
+        title: `Bon d'intervention ${SEED_SIGNED}`,
+        text: `Bon d'intervention Quivel&Dor ${SEED_SIGNED} - Résidence Les Tilleuls (Syndic)`,
+        url: page.url(),
+      },
+    ]);
+  expect(dialogs).toBe(0);
+  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+});
+
+function hasTool(tool: string): boolean {
+  try {
+    execFileSync(tool, ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test('printed to an A4 PDF the sheet keeps its texts and signature and drops the toolbar and navigation', async ({
+  app,
+}, testInfo) => {
+  // A voucher with a photo and materials, signed here so that the picture is a real pad.
+  const { page } = await app.start();
+  await page
+    .locator('article')
+    .filter({ hasText: 'BI-2026-0042' })
+    .getByRole('button', { name: 'Remplir / Signer' })
+    .click();
+  await page.getByRole('button', { name: 'Passer à la Signature' }).click();
+  const padBox = (await pad(page).boundingBox())!;
+  await drawSignature(page);
+  await validateButton(page).click();
+  await expect(page.getByRole('img', { name: 'Signature client' })).toBeVisible();
+
+  await page.emulateMedia({ media: 'print' });
+  for (const hidden of ['Retour à la liste', 'Partager', 'Imprimer / PDF', 'Nouveau Bon']) {
+    await expect(page.getByRole('button', { name: hidden })).toBeHidden();
+  }
+  const sheetStyle = await page.locator('article.voucher-sheet').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { border: s.borderTopWidth, shadow: s.boxShadow, padding: s.paddingTop };
+  });
+  expect(sheetStyle).toEqual({ border: '0px', shadow: 'none', padding: '0px' });
+
+  const pdfPath = testInfo.outputPath('voucher.pdf');
+  await writeFile(pdfPath, await page.pdf({ format: 'A4' }));
+  await testInfo.attach('voucher.pdf', { path: pdfPath, contentType: 'application/pdf' });
+
+  test.skip(!hasTool('pdftotext'), 'poppler-utils are needed to read the PDF back');
+  const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+  for (const shown of [
+    'BI-2026-0042',
+    'Pharmacie Centrale de la Roquette',
+    'Dr. Hélène Vasseur',
+    'Filtre antibactérien 45x45',
+    'AVANT',
+    'SIGNATURE NUMÉRIQUE VALIDE',
+  ]) {
+    expect(text).toContain(shown);
+  }
+  for (const hidden of [
+    'Retour à la liste',
+    'Partager',
+    'Imprimer / PDF',
+    'Nouveau Bon',
+    'Gérance',
+  ]) {
+    expect(text).not.toContain(hidden);
+  }
+  // The signature is printed as the pad's own picture, pixel for pixel.
+  const images = execFileSync('pdfimages', ['-list', pdfPath], { encoding: 'utf8' });
+  const sizes = images
+    .split('\n')
+    .slice(2)
+    .map((line) => line.trim().split(/\s+/))
+    .filter((cells) => cells[2] === 'image')
+    .map((cells) => `${cells[3]}x${cells[4]}`);
+  expect(sizes).toContain(`${Math.floor(padBox.width)}x224`);
+});

@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { drawSignature, pad, validateButton } from './signing';
+
+interface StoredVoucher {
+  id: string;
+  title: string;
+  status: string;
+  updatedAt: string;
+  completedAt?: string;
+  signature?: {
+    dataUrl: string;
+    signeeName: string;
+    signeeRole: string;
+    timestamp: string;
+    formattedDate: string;
+    gpsLocation?: { latitude: number; longitude: number };
+  };
+}
+
+const NAME_REQUIRED = 'Veuillez indiquer le nom de la personne qui valide et signe.';
+const SIGNATURE_REQUIRED = 'Une signature tactile est requise pour valider le bon.';
+const POSITION_FAILED =
+  "Impossible de récupérer la position GPS. L'intervention sera validée avec l'horodatage.";
+
+const nameInput = (page: Page) => page.getByLabel('Nom & Prénom du client *');
+
+/** "Nouveau Bon", a title typed into the form, then on to signing; gives the voucher's number. */
+async function newVoucherToSignature(app: AppDriver, title = 'Remplacement du filtre') {
+  const { page } = await app.start();
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  const [created] = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? [];
+  await page.getByLabel("Intitulé de l'intervention").fill(title);
+  await page.getByRole('button', { name: 'Passer à la Signature' }).click();
+  await expect(page.getByRole('heading', { name: 'Validation & Signature' })).toBeVisible();
+  return { page, id: created!.id };
+}
+
+async function storedVoucher(app: AppDriver, id: string): Promise<StoredVoucher> {
+  const vouchers = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? [];
+  return vouchers.find((v) => v.id === id)!;
+}
+
+function pngSize(dataUrl: string): { width: number; height: number } {
+  const bytes = Buffer.from(dataUrl.slice('data:image/png;base64,'.length), 'base64');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the whole road: a voucher is filled in, refused twice, signed, closed and offered for reading', async ({
+  app,
+}) => {
+  const { page, id } = await newVoucherToSignature(app, 'Remplacement du filtre');
+  await expect(page.getByText(id, { exact: true })).toBeVisible();
+  await expect(page.getByText('Remplacement du filtre')).toBeVisible();
+  await expect(page.getByText('Verrouillé')).toHaveCount(0);
+
+  await nameInput(page).fill('   ');
+  await validateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(NAME_REQUIRED);
+
+  await nameInput(page).fill("  Jeanne d'Arc  ");
+  await page.getByLabel('Qualité / Fonction').fill('Gérante');
+  await pad(page).click({ position: { x: 80, y: 80 } });
+  await validateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(SIGNATURE_REQUIRED);
+
+  await drawSignature(page);
+  await validateButton(page).click();
+
+  await expect(page.getByRole('status')).toHaveText(
+    `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
+  );
+  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+  await expect(page.getByText("Jeanne d'Arc", { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Signature client' })).toBeVisible();
+
+  const closed = await storedVoucher(app, id);
+  expect(closed.status).toBe('completed');
+  expect(closed.title).toBe('Remplacement du filtre');
+  expect(closed.signature?.dataUrl).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+  expect(closed.signature).toMatchObject({
+    signeeName: 'Jeanne d&#x27;Arc',
+    signeeRole: 'Gérante',
+  });
+  expect(closed.signature).not.toHaveProperty('gpsLocation');
+  expect(closed.completedAt).toBe(closed.signature?.timestamp);
+  expect(closed.updatedAt).toBe(closed.signature?.timestamp);
+
+  await page.getByRole('button', { name: 'Retour à la liste' }).click();
+  const card = page.locator('article').filter({ hasText: id });
+  await expect(card.getByRole('button', { name: 'Consulter le Bon' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Remplir / Signer' })).toHaveCount(0);
+});
+
+test('a mouse that leaves the pad ends the stroke: coming back with the button held draws nothing', async ({
+  app,
+}) => {
+  const { page } = await newVoucherToSignature(app);
+  const target = pad(page);
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y - 60); // straight out over the card above
+  await page.mouse.move(box.x + 120, box.y + 100, { steps: 8 }); // back in, still pressed
+  await page.mouse.move(box.x + 200, box.y + 120, { steps: 8 });
+  await page.mouse.up();
+  await validateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(SIGNATURE_REQUIRED);
+});
+
+test('"Effacer" wipes the signature and the message', async ({ app }) => {
+  const { page } = await newVoucherToSignature(app);
+  await validateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(SIGNATURE_REQUIRED);
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Effacer' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await validateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(SIGNATURE_REQUIRED);
+});
+
+test('a narrower window wipes the pad and its message; a height change alone keeps the signature', async ({
+  app,
+}) => {
+  const { page, id } = await newVoucherToSignature(app);
+  await drawSignature(page);
+  await nameInput(page).fill('');
+  await validateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(NAME_REQUIRED);
+
+  // The device turned: the signee signs again.
+  await page.setViewportSize({ width: 844, height: 520 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await nameInput(page).fill('Mme Brévart');
+  await validateButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(SIGNATURE_REQUIRED);
+
+  // A phone's address bar sliding away only changes the height: the drawing stays.
+  await drawSignature(page);
+  await page.setViewportSize({ width: 844, height: 460 });
+  await validateButton(page).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
+  );
+});
+
+test.describe('on a screen of two device pixels per display unit', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the stored picture is twice the pad in each direction', async ({ app }) => {
+    const { page, id } = await newVoucherToSignature(app);
+    const box = (await pad(page).boundingBox())!;
+    await drawSignature(page);
+    await validateButton(page).click();
+    await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+
+    const { signature } = await storedVoucher(app, id);
+    expect(pngSize(signature!.dataUrl)).toEqual({
+      width: Math.floor(box.width * 2),
+      height: 448,
+    });
+  });
+});
+
+test.describe('with the position granted', () => {
+  test.use({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 48.79123456, longitude: 2.46249999 },
+  });
+
+  test('the coordinates show with 4 decimals and are stored as given', async ({ app }) => {
+    const { page, id } = await newVoucherToSignature(app);
+    await page.getByRole('button', { name: 'Ajouter géolocalisation GPS' }).click();
+    await expect(page.getByText('GPS: 48.7912, 2.4625')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ajouter géolocalisation GPS' })).toHaveCount(0);
+
+    await drawSignature(page);
+    await validateButton(page).click();
+    await expect(page.getByText('📍 GPS: 48.7912, 2.4625')).toBeVisible();
+    const { signature } = await storedVoucher(app, id);
+    expect(signature?.gpsLocation).toEqual({ latitude: 48.79123456, longitude: 2.46249999 });
+  });
+});
+
+test('with the position refused the message shows and the voucher closes without a position', async ({
+  app,
+}) => {
+  const warnings: string[] = [];
+  app.page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  const { page, id } = await newVoucherToSignature(app);
+  await page.getByRole('button', { name: 'Ajouter géolocalisation GPS' }).click();
+  await expect(page.getByRole('alert')).toHaveText(POSITION_FAILED);
+  expect(warnings.some((w) => w.startsWith('GPS error:'))).toBe(true);
+
+  await drawSignature(page);
+  await validateButton(page).click();
+  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+  const closed = await storedVoucher(app, id);
+  expect(closed.status).toBe('completed');
+  expect(closed.signature).not.toHaveProperty('gpsLocation');
+});

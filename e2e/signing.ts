@@ -1,0 +1,21 @@
+/** Signing steps shared by the signature and document tests. */
+import type { Page } from '@playwright/test';
+
+export const pad = (page: Page) => page.getByLabel('Zone de signature');
+
+export const validateButton = (page: Page) =>
+  page.getByRole('button', { name: "Valider et Clôturer l'Intervention" });
+
+/** A real mouse stroke: a wave across the pad, in many small movements. */
+export async function drawSignature(page: Page) {
+  const target = pad(page);
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 120);
+  await page.mouse.down();
+  for (let i = 1; i <= 24; i += 1) {
+    const t = i / 24;
+    await page.mouse.move(box.x + 30 + t * (box.width - 80), box.y + 120 - Math.sin(t * 8) * 50);
+  }
+  await page.mouse.up();
+}
