@@ -48,11 +48,11 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
       >
         <div
           aria-hidden
-          className="pointer-events-none absolute -left-32 -top-32 size-96 rounded-full bg-cyan-500/25 blur-3xl"
+          className="pointer-events-none absolute -left-48 -top-48 size-[36rem] rounded-full bg-cyan-500/30 blur-[120px]"
         />
         <div
           aria-hidden
-          className="pointer-events-none absolute -bottom-32 -right-32 size-96 rounded-full bg-blue-600/25 blur-3xl"
+          className="pointer-events-none absolute -bottom-48 -right-48 size-[36rem] rounded-full bg-blue-600/30 blur-[120px]"
         />
 
         <div className="relative flex items-center justify-between gap-3 px-5 pt-[max(1.25rem,env(safe-area-inset-top))]">
@@ -95,7 +95,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
             <h1 className="text-4xl font-extrabold tracking-tight md:text-5xl">
               Quivel<span className="text-cyan-400">&amp;</span>Dor
             </h1>
-            <p className="mx-auto mt-3 max-w-xs text-sm text-slate-400 md:max-w-sm">
+            <p className="mx-auto mt-3 max-w-xs text-sm text-slate-400 md:max-w-md">
               Validation &amp; Gestion Numérique des Bons d&apos;Intervention Terrain
             </p>
           </motion.div>

@@ -1,0 +1,120 @@
+import { test, expect, DEFAULT_NOW, SPLASH_MS } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const HINT = "Ajoutez à l'écran d'accueil pour un accès hors-ligne instantané";
+const DISMISS = "Masquer le bandeau d'installation";
+
+function splashStep(page: Page) {
+  return {
+    bar: page.getByRole('progressbar', { name: "Démarrage de l'application" }),
+    nav: page.getByRole('navigation', { name: 'Navigation principale' }),
+  };
+}
+
+test('the splash steps through its messages and gives way to the list at 1800 ms', async ({
+  page,
+}) => {
+  // The clock stands still from the first display, so each step is checked at its exact time.
+  await page.clock.install({ time: new Date(DEFAULT_NOW) });
+  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await page.goto('/');
+  const { bar, nav } = splashStep(page);
+
+  await expect(page.getByText('Initialisation de Quivel&Dor...')).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByText('0%', { exact: true })).toBeVisible();
+
+  await page.clock.runFor(399);
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await page.clock.runFor(1);
+  await expect(page.getByText('Chargement de la base de données locale...')).toBeVisible();
+  await expect(page.getByText('35%', { exact: true })).toBeVisible();
+
+  await page.clock.runFor(500);
+  await expect(page.getByText('Synchronisation du profil technicien...')).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', '70');
+
+  await page.clock.runFor(500);
+  await expect(page.getByText('Système prêt !')).toBeVisible();
+  await expect(page.getByText('100%', { exact: true })).toBeVisible();
+
+  await page.clock.runFor(SPLASH_MS - 1400 - 1);
+  await expect(nav).toBeHidden();
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(nav).toBeVisible();
+  await expect(bar).toBeHidden();
+  await expect(page.getByText('BI-2026-0042')).toBeVisible();
+});
+
+test('"Installer" shows the three-line install help and changes nothing else', async ({ app }) => {
+  const { page } = await app.start();
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Installer' }).click();
+  await expect.poll(() => messages).toHaveLength(1);
+  expect(messages[0]!.split('\n')).toEqual([
+    'Pour installer Quivel&Dor sur votre smartphone :',
+    "1. Sur iOS (Safari) : Appuyez sur Partager puis 'Sur l'écran d'accueil'",
+    "2. Sur Android (Chrome) : Appuyez sur les 3 points puis 'Installer l'application'",
+  ]);
+  await expect(page.getByRole('button', { name: 'Installer' })).toBeVisible();
+  await expect(page.getByText('BI-2026-0042')).toBeVisible();
+});
+
+test.describe('the install hint', () => {
+  for (const [width, isShown] of [
+    [500, false],
+    [639, false],
+    [640, true],
+    [1280, true],
+  ] as const) {
+    test(`at ${width} px wide is ${isShown ? 'shown' : 'hidden'}`, async ({ app }) => {
+      await app.page.setViewportSize({ width, height: 800 });
+      const { page } = await app.start();
+      const banner = page.getByRole('complementary', { name: "Installation de l'application" });
+      await expect(banner.getByText('Quivel&Dor PWA')).toBeVisible();
+      await expect(banner.getByRole('button', { name: 'Installer' })).toBeVisible();
+      await expect(banner.getByRole('button', { name: DISMISS })).toBeVisible();
+      await expect(banner.getByText(HINT)).toBeVisible({ visible: isShown });
+      // The strip never pushes the page sideways.
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - window.innerWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+    });
+  }
+});
+
+test('a dismissed banner stays away for the run and is back after a reload', async ({ app }) => {
+  const { page } = await app.start();
+  const installer = page.getByRole('button', { name: 'Installer' });
+  await page.getByRole('button', { name: DISMISS }).click();
+  await expect(installer).toBeHidden();
+
+  // Another screen re-renders the whole frame; the banner stays away.
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  await expect(page.getByRole('button', { name: 'Enregistrer Brouillon' })).toBeVisible();
+  await expect(installer).toBeHidden();
+
+  await app.reload();
+  await expect(installer).toBeVisible();
+});
+
+test('with reduced motion the logo does not grow: full size from the first frame', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install({ time: new Date(DEFAULT_NOW) });
+  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Quivel&Dor Logo' });
+  await expect(logo).toBeVisible();
+  await page.clock.runFor(20);
+  expect(await logo.evaluate((img) => img.getBoundingClientRect().width)).toBe(112);
+  await page.clock.runFor(SPLASH_MS - 20);
+  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+});
