@@ -5,7 +5,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /** Colour of the splash and of the installed application's title bar. */
-export const THEME_COLOR = '#020617';
+const THEME_COLOR = '#020617';
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   // A new version installs in the background and waits until every window of the application is

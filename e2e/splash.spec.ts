@@ -104,9 +104,7 @@ test('a dismissed banner stays away for the run and is back after a reload', asy
   await expect(installer).toBeVisible();
 });
 
-test('with reduced motion the logo does not grow: full size from the first frame', async ({
-  page,
-}) => {
+test('with reduced motion neither the logo nor the bar moves', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: new Date(DEFAULT_NOW) });
   await page.clock.pauseAt(new Date(DEFAULT_NOW));
@@ -115,6 +113,15 @@ test('with reduced motion the logo does not grow: full size from the first frame
   await expect(logo).toBeVisible();
   await page.clock.runFor(20);
   expect(await logo.evaluate((img) => img.getBoundingClientRect().width)).toBe(112);
-  await page.clock.runFor(SPLASH_MS - 20);
+  // Nor does the bar ease: one frame after the 400 ms step it fills its 35 % already.
+  await page.clock.runFor(380);
+  const bar = page.getByRole('progressbar', { name: "Démarrage de l'application" });
+  await expect(bar).toHaveAttribute('aria-valuenow', '35');
+  await page.clock.runFor(20);
+  const filled = await bar.evaluate(
+    (track) => track.firstElementChild!.getBoundingClientRect().width / track.clientWidth,
+  );
+  expect(filled).toBeCloseTo(0.35, 2);
+  await page.clock.runFor(SPLASH_MS - 420);
   await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { MotionConfig, motion } from 'motion/react';
+import { MotionConfig, motion, useReducedMotion } from 'motion/react';
 import { ShieldCheck, Smartphone } from 'lucide-react';
 import { APP_INFO } from '../model/appInfo';
 import logoUrl from '../assets/logo.svg';
@@ -27,6 +27,8 @@ const LOGO_SPRING = { type: 'spring', stiffness: 120, damping: 14 } as const;
 export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   const [step, setStep] = useState(FIRST_STEP);
   const complete = useEffectEvent(onComplete);
+  // MotionConfig stills the moving transforms; the bar's width is not one, so it jumps here.
+  const isMotionReduced = useReducedMotion() ?? false;
 
   // All steps start together at the first display; leaving early cancels whatever has not fired
   // (this also keeps StrictMode's second run of the effect from calling onComplete twice).
@@ -120,7 +122,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
               className="h-full rounded-full bg-linear-to-r from-cyan-400 to-blue-500"
               initial={{ width: '0%' }}
               animate={{ width: `${step.progress}%` }}
-              transition={{ duration: 0.3, ease: 'easeOut' }}
+              transition={{ duration: isMotionReduced ? 0 : 0.3, ease: 'easeOut' }}
             />
           </div>
           <p className="mt-5 flex items-center justify-center gap-1.5 text-[11px] text-slate-500">
