@@ -303,7 +303,7 @@ export function SignatureScreen({
           <button
             type="button"
             onClick={onBackToEdit}
-            className="min-h-12 shrink-0 rounded-xl border border-slate-300 px-4 text-sm font-medium text-slate-700 dark:border-slate-700 dark:text-slate-200"
+            className="min-h-12 w-28 shrink-0 rounded-xl border border-slate-300 px-3 text-sm leading-tight font-medium text-slate-700 sm:w-auto sm:px-4 dark:border-slate-700 dark:text-slate-200"
           >
             Retour Formulaire
           </button>
@@ -312,7 +312,7 @@ export function SignatureScreen({
             onClick={validate}
             disabled={isLocked}
             title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
-            className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-4 text-sm font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
+            className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
           >
             <CheckCircle2 aria-hidden className="size-5 shrink-0" />
             Valider et Clôturer l&apos;Intervention

@@ -14,7 +14,7 @@ import {
 type Mark =
   | { kind: 'fill'; color: string; rect: number[] }
   | { kind: 'stroke'; color: string; width: number; cap: string; join: string; path: number[][] }
-  | { kind: 'text'; color: string; font: string; text: string; at: number[] }
+  | { kind: 'text'; color: string; font: string; text: string; at: number[]; maxWidth?: number }
   | { kind: 'transform'; matrix: number[] };
 
 class RecordingContext {
@@ -53,8 +53,15 @@ class RecordingContext {
       path: [...this.path],
     });
   }
-  fillText(text: string, x: number, y: number) {
-    this.marks.push({ kind: 'text', color: this.fillStyle, font: this.font, text, at: [x, y] });
+  fillText(text: string, x: number, y: number, maxWidth?: number) {
+    this.marks.push({
+      kind: 'text',
+      color: this.fillStyle,
+      font: this.font,
+      text,
+      at: [x, y],
+      maxWidth,
+    });
   }
 }
 
@@ -118,7 +125,14 @@ describe('clearPad', () => {
           [310, 184],
         ],
       },
-      { kind: 'text', color: '#94a3b8', font: '12px sans-serif', text: HINT_TEXT, at: [30, 204] },
+      {
+        kind: 'text',
+        color: '#94a3b8',
+        font: '12px sans-serif',
+        text: HINT_TEXT,
+        at: [30, 204],
+        maxWidth: 280,
+      },
     ]);
   });
 });

@@ -95,7 +95,8 @@ export function clearPad({ context, size }: PadSurface): void {
   context.fillStyle = HINT_COLOR;
   context.font = HINT_FONT;
   context.textBaseline = 'alphabetic';
-  context.fillText(HINT_TEXT, SIDE_INSET, height - HINT_FROM_BOTTOM);
+  // On the narrowest phones the hint is condensed rather than cut at the pad's edge.
+  context.fillText(HINT_TEXT, SIDE_INSET, height - HINT_FROM_BOTTOM, width - 2 * SIDE_INSET);
 }
 
 /** Draws a decoded picture stretched over the whole pad. */
