@@ -202,3 +202,36 @@ test('with the position refused the message shows and the voucher closes without
   expect(closed.status).toBe('completed');
   expect(closed.signature).not.toHaveProperty('gpsLocation');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger signs without scrolling the page', async ({ app }) => {
+    const { page, id } = await newVoucherToSignature(app);
+    const target = pad(page);
+    // Clear of the fixed bottom bar, which lies over the pad's lower edge when it is scrolled to.
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const box = (await target.boundingBox())!;
+    const scrolledBefore = await page.evaluate(() => window.scrollY);
+
+    // A finger dragged downwards over the pad would scroll the page back up anywhere else.
+    expect(scrolledBefore).toBeGreaterThan(100);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }],
+      });
+    await touch('touchStart', 40, 30);
+    for (let step = 1; step <= 12; step += 1) {
+      await touch('touchMove', 40 + step * 15, 30 + step * 14);
+    }
+    await touch('touchEnd', 0, 0);
+
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolledBefore);
+    await validateButton(page).click();
+    await expect(page.getByRole('status')).toHaveText(
+      `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
+    );
+  });
+});
