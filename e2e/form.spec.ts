@@ -109,11 +109,9 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
   await expect(title).toHaveValue('Remplacement disjoncteur différentiel 32A');
   await title.fill(TYPED_TITLE);
   await page.getByLabel('Catégorie technique').selectOption('Plomberie');
-  await page
-    .getByLabel('Client / Établissement')
-    .selectOption({
-      label: 'Clinique Vétérinaire Voltaire (SELARL Vétérinaires Voltaire) - Paris',
-    });
+  await page.getByLabel('Client / Établissement').selectOption({
+    label: 'Clinique Vétérinaire Voltaire (SELARL Vétérinaires Voltaire) - Paris',
+  });
   await expect(page.getByText('203 boulevard Voltaire, 75011 Paris')).toBeVisible();
   await expect(page.getByText('Contact: Dr. Julien Marchetti')).toBeVisible();
 

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { priorityBadge, statusBadge } from './cardBadges';
+
+describe('card badges', () => {
+  it.each([
+    ['urgent', 'Urgent'],
+    ['high', 'Priorité Haute'],
+    ['medium', null],
+    ['low', null],
+    ['', null],
+    ['critique', null],
+  ])('priority %j shows %j', (priority, label) => {
+    expect(priorityBadge(priority)?.label ?? null).toBe(label);
+  });
+
+  it.each([
+    ['pending', 'En attente'],
+    ['in_progress', 'En cours'],
+    ['completed', 'Signée & Clôturée'],
+    ['validated', 'Signée & Clôturée'],
+    ['', null],
+    ['archived', null],
+  ])('status %j shows %j', (status, label) => {
+    expect(statusBadge(status)?.label ?? null).toBe(label);
+  });
+});
