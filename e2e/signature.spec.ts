@@ -217,7 +217,7 @@ test.describe('on a touch screen', () => {
     // A finger dragged downwards over the pad would scroll the page back up anywhere else.
     expect(scrolledBefore).toBeGreaterThan(100);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }],
