@@ -106,12 +106,8 @@ export function App() {
   };
 
   const onProceedToSignature = (record: Intervention) => {
-    // The form saves first; this replaces again from the latest list so both land.
-    setInterventions((current) => {
-      const next = replaceIntervention(current, record);
-      report(store.saveInterventions(next));
-      return next;
-    });
+    // The form has just handed the same record to onSave: this lands the same list again.
+    storeInterventions(replaceIntervention(interventions, record));
     setSelectedInterventionId(record.id);
     setCurrentScreen('signature');
   };
