@@ -49,8 +49,8 @@ export function AppHeader({
 
   return (
     <header className="print-hidden sticky top-0 z-20 border-b border-slate-200 bg-white/80 backdrop-blur-md dark:border-slate-800 dark:bg-slate-950/80">
-      <div className="mx-auto flex max-w-5xl items-center justify-between gap-2 px-3 py-2 sm:px-4">
-        <div className="flex min-w-0 items-center gap-2.5">
+      <div className="mx-auto flex max-w-5xl items-center justify-between gap-2 px-2 py-2 sm:px-4">
+        <div className="flex min-w-0 items-center gap-1.5 sm:gap-2.5">
           <button
             type="button"
             onClick={onOpenAuthModal}
@@ -71,11 +71,11 @@ export function AppHeader({
             </span>
           </button>
           <div className="min-w-0">
-            <div className="flex items-center gap-1.5">
-              <span className="text-base font-bold tracking-tight">
+            <div className="flex min-w-0 items-center gap-1">
+              <span className="truncate text-sm font-bold tracking-tight sm:text-base">
                 Quivel<span className="text-cyan-500">&amp;</span>Dor
               </span>
-              <span className="rounded-full bg-slate-200 px-1.5 py-px text-[10px] font-semibold text-slate-600 dark:bg-slate-800 dark:text-slate-300">
+              <span className="shrink-0 rounded-full bg-slate-200 px-1 py-px sm:px-1.5 text-[10px] font-semibold text-slate-600 dark:bg-slate-800 dark:text-slate-300">
                 v{APP_INFO.version}
               </span>
             </div>
@@ -90,12 +90,12 @@ export function AppHeader({
           </div>
         </div>
 
-        <div className="flex shrink-0 items-center gap-1.5">
+        <div className="flex shrink-0 items-center gap-0.5 sm:gap-1.5">
           <button
             type="button"
             onClick={onOpenAuthModal}
             title="Gérer les comptes et l'authentification"
-            className={`flex min-h-11 items-center gap-2 rounded-xl px-2.5 py-1 text-left shadow-sm transition-colors ${look.button}`}
+            className={`flex min-h-11 items-center gap-1 rounded-xl px-1.5 py-1 sm:gap-2 sm:px-2.5 text-left shadow-sm transition-colors ${look.button}`}
           >
             <look.Icon aria-hidden className={`size-4 shrink-0 ${look.icon}`} />
             <span className="min-w-0">
@@ -112,7 +112,7 @@ export function AppHeader({
             onClick={onOpenAuthModal}
             title="Authentification et création de comptes"
             aria-label="Authentification et création de comptes"
-            className="flex size-11 items-center justify-center rounded-xl text-cyan-600 hover:bg-slate-100 dark:text-cyan-400 dark:hover:bg-slate-800"
+            className="flex h-11 w-10 items-center justify-center rounded-xl text-cyan-600 sm:w-11 hover:bg-slate-100 dark:text-cyan-400 dark:hover:bg-slate-800"
           >
             <KeyRound aria-hidden className="size-5" />
           </button>
@@ -121,7 +121,7 @@ export function AppHeader({
             onClick={onToggleDarkMode}
             title={themeText}
             aria-label={themeText}
-            className="flex size-11 items-center justify-center rounded-xl text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
+            className="flex h-11 w-10 items-center justify-center rounded-xl text-slate-600 sm:w-11 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800"
           >
             {darkMode ? (
               <Sun aria-hidden className="size-5 text-amber-400" />
