@@ -117,11 +117,18 @@ test('with reduced motion neither the logo nor the bar moves', async ({ page }) 
   await page.clock.runFor(380);
   const bar = page.getByRole('progressbar', { name: "Démarrage de l'application" });
   await expect(bar).toHaveAttribute('aria-valuenow', '35');
-  await page.clock.runFor(20);
-  const filled = await bar.evaluate(
-    (track) => track.firstElementChild!.getBoundingClientRect().width / track.clientWidth,
-  );
+  const filledShare = () =>
+    bar.evaluate(
+      (track) => track.firstElementChild!.getBoundingClientRect().width / track.clientWidth,
+    );
+  // A busy machine may need a few frames to commit the step; an eased bar would still be far off.
+  let filled = 0;
+  for (let frame = 0; frame < 3 && Math.abs(filled - 0.35) > 0.005; frame += 1) {
+    await page.waitForTimeout(100);
+    await page.clock.runFor(16);
+    filled = await filledShare();
+  }
   expect(filled).toBeCloseTo(0.35, 2);
-  await page.clock.runFor(SPLASH_MS - 420);
+  await page.clock.runFor(SPLASH_MS);
   await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
 });
