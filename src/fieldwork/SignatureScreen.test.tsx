@@ -4,6 +4,7 @@ import confetti from 'canvas-confetti';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
 import { SignatureScreen } from './SignatureScreen';
+import { openVoucher } from './signingFixture';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn(() => null) }));
 
@@ -57,34 +58,8 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'clientHeight', 'get').mockReturnValue(224);
 });
 
-const voucher: Intervention = {
-  id: 'BI-2026-5120',
-  title: 'Remplacement du groupe froid',
-  clientId: 'cli-02',
-  client: {
-    id: 'cli-02',
-    name: 'Boulangerie du Marché',
-    address: '3 place du Marché',
-    city: 'Lyon',
-    postalCode: '69002',
-    phone: '04 78 00 00 00',
-    contactPerson: 'Mme Brévart',
-  },
-  technicianName: 'Tanguy Morvel',
-  technicianId: 'tech-01',
-  category: 'Froid',
-  status: 'pending',
-  priority: 'high',
-  scheduledDate: '2026-07-30',
-  scheduledTime: '10:00',
-  workDescription: '',
-  durationHours: 1,
-  durationMinutes: 30,
-  photos: [],
-  materials: [],
-  createdAt: '2026-07-30T07:00:00.000Z',
-  updatedAt: '2026-07-30T08:00:00.000Z',
-};
+// The screen's tests start from an empty description.
+const voucher: Intervention = { ...openVoucher, workDescription: '' };
 
 const closedVoucher: Intervention = {
   ...voucher,
