@@ -67,7 +67,7 @@ export function ListFilterPanel({ filter, categories, onChange }: ListFilterPane
                 type="button"
                 aria-pressed={isSelected}
                 onClick={() => onChange({ dateFilter: value })}
-                className={`min-h-10 rounded-lg px-3 text-sm transition-colors ${
+                className={`min-h-11 rounded-lg px-3 text-sm transition-colors ${
                   isSelected
                     ? 'bg-cyan-700 font-bold text-white shadow dark:bg-cyan-400 dark:text-slate-950'
                     : 'font-medium text-slate-600 hover:bg-white dark:text-slate-300 dark:hover:bg-slate-700'

@@ -55,7 +55,7 @@ export function PhotoSection({
                 type="button"
                 aria-pressed={isSelected}
                 onClick={() => onPhotoTypeChange(type)}
-                className={`min-h-10 flex-1 rounded-lg px-3 text-sm font-semibold whitespace-nowrap transition-colors ${
+                className={`min-h-11 flex-1 rounded-lg px-3 text-sm font-semibold whitespace-nowrap transition-colors ${
                   isSelected
                     ? selected
                     : 'text-slate-600 hover:bg-white dark:text-slate-300 dark:hover:bg-slate-700'
