@@ -63,7 +63,7 @@ export const InterventionCard = memo(function InterventionCard({
         <span className="min-w-0 break-words">
           {v.client.name}
           {v.client.company && (
-            <span className="font-normal text-slate-400 dark:text-slate-500">
+            <span className="font-normal text-slate-500 dark:text-slate-400">
               {' '}
               ({v.client.company})
             </span>
