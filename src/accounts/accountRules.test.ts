@@ -52,6 +52,12 @@ describe('findAccountByCredentials', () => {
     ['the identifier as stored', 'gerant', 'Gerance#2026', 'acc-gerant-01'],
     ['capitals and spaces around', '  GERANT  ', 'Gerance#2026', 'acc-gerant-01'],
     ['no-break spaces, tab and line break', '\u00a0Gerant\t\n', 'Gerance#2026', 'acc-gerant-01'],
+    [
+      'next-line and ideographic spaces',
+      '\u0085\u3000gerant\u202f\u0085',
+      'Gerance#2026',
+      'acc-gerant-01',
+    ],
     ['a name with a space inside', 'orvan piloux', 'Piloux#2026', 'acc-admin-01'],
     ['a trailing space on the password', 'gerant', 'Gerance#2026 ', null],
     ['the password in other case', 'gerant', 'gerance#2026', null],

@@ -38,10 +38,13 @@ export function canOpenDashboard(user: Account | null): boolean {
   return user !== null && (user.role === 'admin' || user.role === 'gerant');
 }
 
+/** Every Unicode space and line break at either end; trim() alone keeps U+0085 (next line). */
+const EDGE_SPACE = /^[\s\p{White_Space}]+|[\s\p{White_Space}]+$/gu;
+
 /** Identifiers compare without surrounding white space and letter case, in any locale. */
 export function normalizeIdentifier(text: string): string {
-  // trim() removes every Unicode space and line break; toLowerCase() ignores the device's locale.
-  return text.trim().toLowerCase();
+  // toLowerCase() applies the full Unicode mapping and ignores the device's locale.
+  return text.replace(EDGE_SPACE, '').toLowerCase();
 }
 
 /**
