@@ -46,7 +46,7 @@ export function ListFilterPanel({ filter, categories, onChange }: ListFilterPane
           onChange={(e) => onChange({ searchQuery: e.target.value })}
           placeholder="Rechercher par client, ville, titre ou n° de bon..."
           autoComplete="off"
-          className={`${FIELD} min-h-12 py-2 pl-10 placeholder:text-sm sm:placeholder:text-base`}
+          className={`${FIELD} min-h-12 py-2 pl-10 text-ellipsis placeholder:text-[13px] sm:placeholder:text-base`}
         />
       </div>
       <div className="flex flex-wrap items-center gap-2">

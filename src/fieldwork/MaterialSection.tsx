@@ -35,8 +35,8 @@ export function MaterialSection({
       title="5. Pièces & Matériels Utilisés"
       subtitle="Fournitures et consommables installés sur le chantier"
     >
-      <div className="grid grid-cols-[1fr_auto] gap-2 sm:grid-cols-[1fr_6rem_8rem_auto]">
-        <div className="col-span-2 sm:col-span-1">
+      <div className="grid grid-cols-[1fr_auto] gap-2 md:grid-cols-[1fr_6rem_8rem_auto]">
+        <div className="col-span-2 md:col-span-1">
           <label htmlFor={`${id}-name`} className="sr-only">
             Désignation du matériel
           </label>
@@ -46,11 +46,11 @@ export function MaterialSection({
             value={name}
             onChange={(e) => onNameChange(e.target.value)}
             placeholder="Désignation du matériel (ex: Filtre, Joint, Câble...)"
-            className={`${FIELD} min-h-12 py-2`}
+            className={`${FIELD} min-h-12 py-2 text-ellipsis placeholder:text-[13px] sm:placeholder:text-sm`}
           />
         </div>
-        <div className="col-span-2 flex gap-2 sm:contents">
-          <div className="w-24 shrink-0 sm:w-auto">
+        <div className="col-span-2 flex gap-2 md:contents">
+          <div className="w-24 shrink-0 md:w-auto">
             <label htmlFor={`${id}-quantity`} className="sr-only">
               Quantité
             </label>
