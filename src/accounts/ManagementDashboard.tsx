@@ -143,7 +143,7 @@ export function ManagementDashboard({
     <section aria-labelledby="dashboard-title" className="space-y-5 px-4 py-5">
       <header className="flex flex-col gap-4 sm:flex-row sm:items-end sm:justify-between">
         <div className="min-w-0 space-y-1">
-          <p className="flex items-center gap-1.5 text-xs font-semibold tracking-wide text-purple-600 uppercase dark:text-purple-400">
+          <p className="flex items-center gap-1.5 text-sm font-semibold text-purple-600 dark:text-purple-400">
             <ShieldCheck aria-hidden className="size-4" />
             Administration &amp; Superviseur
           </p>
