@@ -59,7 +59,8 @@ export function DashboardTabs<Id extends string>({
             type="button"
             role="tab"
             aria-selected={isActive}
-            aria-controls={panelId(tab.id)}
+            // Only the shown panel exists, so only its tab names it.
+            aria-controls={isActive ? panelId(tab.id) : undefined}
             tabIndex={isActive ? 0 : -1}
             onClick={() => onSelect(tab.id)}
             onKeyDown={(event) => onKeyDown(event, index)}

@@ -158,6 +158,22 @@ describe('ManagementDashboard accounts tab', () => {
   });
 });
 
+describe('ManagementDashboard tabs', () => {
+  it.each(['Supervision des Bons', 'Répertoire Clients (0)', 'Gestion des Comptes (3)'])(
+    'shows the panel of "%s", the only panel a tab points to',
+    async (name) => {
+      const { user } = setup();
+      await user.click(screen.getByRole('tab', { name }));
+      const panel = screen.getByRole('tabpanel', { name });
+      const controlled = screen
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-controls'))
+        .filter((id) => id !== null);
+      expect(controlled).toEqual([panel.id]);
+    },
+  );
+});
+
 describe('ManagementDashboard new-client dialog', () => {
   it('does nothing for a name of spaces, and keeps the texts when cancelled', async () => {
     const user = userEvent.setup();
