@@ -79,3 +79,22 @@ test('a stored value of the wrong shape never leaves a blank screen', async ({ a
   await app.page.getByRole('button', { name: 'Remplir / Signer' }).click();
   await expect(app.page.getByText('BI-2026-7777')).toBeVisible();
 });
+
+test('a closed voucher whose stored signature is malformed still opens its document', async ({
+  app,
+}) => {
+  const errors: string[] = [];
+  app.page.on('pageerror', (e) => errors.push(e.message));
+  const signature = { signeeName: 5, gpsLocation: { latitude: '48.8' } };
+  const voucher = {
+    id: 'BI-2026-8888',
+    status: 'completed',
+    scheduledDate: DEFAULT_NOW.slice(0, 10),
+    signature,
+  };
+  await app.start({ store: { [KEYS.INTERVENTIONS]: JSON.stringify([voucher]) } });
+  await app.page.getByRole('button', { name: 'Consulter le Bon' }).click();
+  await expect(app.page.getByText('BI-2026-8888').first()).toBeVisible();
+  await expect(app.page.getByText(/GPS/)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

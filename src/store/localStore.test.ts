@@ -121,6 +121,21 @@ describe('unreadable values', () => {
       legacyNote: 'gardé',
     });
   });
+
+  it.each([
+    ['texts that are numbers', { signeeName: 5, formattedDate: null }, undefined],
+    ['a position that is not two numbers', { gpsLocation: { latitude: '48.8' } }, undefined],
+    ['a position of two numbers', { gpsLocation: { latitude: 48.8, longitude: 2.3 } }, 48.8],
+  ])('a stored signature with %s still gives texts the document can show', (_, signature, lat) => {
+    mem.data.set(
+      STORAGE_KEYS.INTERVENTIONS,
+      JSON.stringify([{ id: 'BI-2026-1234', status: 'completed', signature }]),
+    );
+    const restored = open().loadInterventions()[0]!.signature!;
+    expect(restored).toMatchObject({ dataUrl: '', signeeName: '', signeeRole: '' });
+    expect(restored.formattedDate).toBe('');
+    expect(restored.gpsLocation?.latitude).toBe(lat);
+  });
 });
 
 describe('accounts', () => {

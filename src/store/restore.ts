@@ -3,7 +3,7 @@
  * otherwise each record keeps every field it has, known or not, and gains only the fallbacks that
  * the screens need to render it. Records are never dropped.
  */
-import type { Account, Client, Intervention, Material, Photo } from '../model/records';
+import type { Account, Client, Intervention, Material, Photo, Signature } from '../model/records';
 
 type Raw = Record<string, unknown>;
 
@@ -56,6 +56,24 @@ function restoreMaterials(raw: unknown): Material[] {
   );
 }
 
+function isCoordinates(value: unknown): boolean {
+  return isObject(value) && [value.latitude, value.longitude].every(Number.isFinite);
+}
+
+/** The texts the document and the exports read; a position that is not two numbers is left out. */
+function restoreSignature(raw: Raw): Signature {
+  const restored = {
+    ...raw,
+    dataUrl: text(raw.dataUrl),
+    signeeName: text(raw.signeeName),
+    signeeRole: text(raw.signeeRole),
+    timestamp: text(raw.timestamp),
+    formattedDate: text(raw.formattedDate),
+  } as Signature;
+  if (!isCoordinates(raw.gpsLocation)) delete restored.gpsLocation;
+  return restored;
+}
+
 function restoreIntervention(raw: Raw): Intervention {
   const restored = {
     ...raw,
@@ -78,7 +96,8 @@ function restoreIntervention(raw: Raw): Intervention {
     createdAt: text(raw.createdAt),
     updatedAt: text(raw.updatedAt),
   } as Intervention;
-  if (!isObject(raw.signature)) delete restored.signature;
+  if (isObject(raw.signature)) restored.signature = restoreSignature(raw.signature);
+  else delete restored.signature;
   return restored;
 }
 
