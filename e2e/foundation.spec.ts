@@ -98,3 +98,12 @@ test('a closed voucher whose stored signature is malformed still opens its docum
   await expect(app.page.getByText(/GPS/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('with reduced motion a change of screen jumps back to the top at once', async ({ app }) => {
+  await app.page.emulateMedia({ reducedMotion: 'reduce' });
+  const { page } = await app.start();
+  await page.evaluate(() => window.scrollTo(0, 600));
+  expect(await page.evaluate(() => window.scrollY)).toBe(600);
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});

@@ -73,7 +73,9 @@ export function App() {
   }, [darkMode]);
 
   useEffect(() => {
-    window.scrollTo({ top: 0, behavior: 'smooth' });
+    // An explicit smooth scroll ignores the reduced-motion style rule, so it is chosen here.
+    const isMotionReduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    window.scrollTo({ top: 0, behavior: isMotionReduced ? 'instant' : 'smooth' });
   }, [currentScreen]);
 
   const storeInterventions = (next: Intervention[], successText?: string) => {
