@@ -26,11 +26,11 @@ export function InstallBanner() {
         className="size-7 shrink-0 rounded-md"
         draggable={false}
       />
-      <p className="line-clamp-2 min-w-0 flex-1 leading-snug">
+      <p className="min-w-0 flex-1 text-[11px] leading-tight sm:text-xs sm:leading-snug">
         <strong className="font-bold text-cyan-400">Quivel&amp;Dor PWA</strong> - Application Mobile
         Terrain ({APP_INFO.appId})
       </p>
-      <p className="hidden shrink text-right text-slate-400 sm:block">
+      <p className="hidden min-w-0 flex-1 text-right text-slate-400 sm:block">
         Ajoutez à l&apos;écran d&apos;accueil pour un accès hors-ligne instantané
       </p>
       <button
