@@ -67,7 +67,9 @@ test('a voucher value that is not JSON starts on the seed and stays stored', asy
 test('a stored value of the wrong shape never leaves a blank screen', async ({ app }) => {
   await app.start({
     store: {
-      [KEYS.INTERVENTIONS]: JSON.stringify([{ id: 'BI-2026-7777' }]),
+      [KEYS.INTERVENTIONS]: JSON.stringify([
+        { id: 'BI-2026-7777', scheduledTime: { h: 9 }, client: { company: { a: 1 } } },
+      ]),
       [KEYS.CLIENTS]: '42',
       [KEYS.ACCOUNTS]: 'null',
       [KEYS.CURRENT_USER]: '[]',

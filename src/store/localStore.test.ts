@@ -136,6 +136,31 @@ describe('unreadable values', () => {
     expect(restored.formattedDate).toBe('');
     expect(restored.gpsLocation?.latitude).toBe(lat);
   });
+
+  it('leaves out optional texts that hold something else, keeping the ones that are texts', () => {
+    const voucher = {
+      id: 'BI-2026-1234',
+      scheduledTime: { h: 9 },
+      completedAt: 5,
+      client: { name: 'Atelier', company: { a: 1 }, email: 'a@b.fr' },
+      photos: [{ id: 'p1', caption: ['x'] }],
+    };
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify([voucher]));
+    mem.data.set(
+      STORAGE_KEYS.ACCOUNTS,
+      JSON.stringify([{ ...seed.accounts[0]!, createdBy: null }, seed.accounts[1]!]),
+    );
+    const store = open();
+    const [restored] = store.loadInterventions();
+    expect(restored).not.toHaveProperty('scheduledTime');
+    expect(restored).not.toHaveProperty('completedAt');
+    expect(restored!.client).not.toHaveProperty('company');
+    expect(restored!.client.email).toBe('a@b.fr');
+    expect(restored!.photos[0]).not.toHaveProperty('caption');
+    const [admin, gerant] = store.loadAccounts();
+    expect(admin).not.toHaveProperty('createdBy');
+    expect(gerant!.createdBy).toBe('Orvan Piloux');
+  });
 });
 
 describe('accounts', () => {

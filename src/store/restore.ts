@@ -19,9 +19,16 @@ function count(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
+/** An optional text that holds anything else is left out, as if it had never been written. */
+function withoutNonText<T extends object>(record: T, keys: readonly (keyof T & string)[]): T {
+  const kept = { ...record };
+  for (const key of keys) if (key in kept && typeof kept[key] !== 'string') delete kept[key];
+  return kept;
+}
+
 function restoreClient(raw: unknown): Client {
   const c = isObject(raw) ? raw : {};
-  return {
+  const restored = {
     ...c,
     id: text(c.id),
     name: text(c.name),
@@ -31,15 +38,21 @@ function restoreClient(raw: unknown): Client {
     phone: text(c.phone),
     contactPerson: text(c.contactPerson),
   } as Client;
+  return withoutNonText(restored, ['company', 'email']);
 }
 
 function restorePhotos(raw: unknown): Photo[] {
   if (!Array.isArray(raw)) return [];
-  return raw
-    .filter(isObject)
-    .map(
-      (p) => ({ ...p, id: text(p.id), url: text(p.url), type: text(p.type, 'before') }) as Photo,
-    );
+  return raw.filter(isObject).map((p) => {
+    const photo = {
+      ...p,
+      id: text(p.id),
+      url: text(p.url),
+      type: text(p.type, 'before'),
+      timestamp: text(p.timestamp),
+    } as Photo;
+    return withoutNonText(photo, ['caption']);
+  });
 }
 
 function restoreMaterials(raw: unknown): Material[] {
@@ -98,7 +111,7 @@ function restoreIntervention(raw: Raw): Intervention {
   } as Intervention;
   if (isObject(raw.signature)) restored.signature = restoreSignature(raw.signature);
   else delete restored.signature;
-  return restored;
+  return withoutNonText(restored, ['scheduledTime', 'completedAt']);
 }
 
 function listOfObjects(value: unknown): Raw[] | null {
@@ -114,7 +127,7 @@ export function restoreClients(value: unknown): Client[] | null {
 }
 
 function restoreAccount(raw: Raw): Account {
-  return {
+  const restored = {
     ...raw,
     id: text(raw.id),
     username: text(raw.username),
@@ -123,6 +136,7 @@ function restoreAccount(raw: Raw): Account {
     role: text(raw.role),
     createdAt: text(raw.createdAt),
   } as Account;
+  return withoutNonText(restored, ['createdBy']);
 }
 
 export function restoreAccounts(value: unknown): Account[] | null {
