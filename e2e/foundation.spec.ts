@@ -49,6 +49,9 @@ test('a full store shows the storage message instead of the success toast', asyn
     "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.",
   );
   await expect(page.getByText(/créé !/)).toHaveCount(0);
+  // At phone width the message wraps instead of being cut short.
+  const message = page.getByRole('alert').locator('span');
+  expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   // The new voucher stays in memory for the rest of the run.
   await expect(page.getByText(/^BI-2026-[1-9]\d{3}$/).first()).toBeVisible();
 });
