@@ -26,7 +26,7 @@ export function BottomNav({
           type="button"
           onClick={onShowList}
           aria-current={isList ? 'page' : undefined}
-          className={`flex min-h-11 min-w-16 flex-col items-center gap-0.5 text-xs font-medium transition-transform ${isList ? 'scale-110 text-cyan-500' : 'text-slate-500 dark:text-slate-400'}`}
+          className={`flex min-h-11 min-w-16 flex-col items-center gap-0.5 text-xs font-medium transition-transform ${isList ? 'scale-110 text-cyan-700 dark:text-cyan-500' : 'text-slate-500 dark:text-slate-400'}`}
         >
           <ClipboardList aria-hidden className="size-5" />
           Interventions
@@ -45,7 +45,7 @@ export function BottomNav({
           type="button"
           onClick={onShowAdmin}
           aria-current={isAdmin ? 'page' : undefined}
-          className={`flex min-h-11 min-w-16 flex-col items-center gap-0.5 text-xs font-medium transition-transform ${isAdmin ? 'scale-110 text-purple-500' : 'text-slate-500 dark:text-slate-400'}`}
+          className={`flex min-h-11 min-w-16 flex-col items-center gap-0.5 text-xs font-medium transition-transform ${isAdmin ? 'scale-110 text-purple-600 dark:text-purple-500' : 'text-slate-500 dark:text-slate-400'}`}
         >
           <ShieldCheck aria-hidden className="size-5" />
           Gérance
