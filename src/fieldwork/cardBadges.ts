@@ -38,7 +38,7 @@ export function statusBadge(status: string): Badge | null {
         label: 'En cours',
         Icon: LoaderCircle,
         className:
-          'animate-[pulse_3s_ease-in-out_infinite] bg-cyan-100 text-cyan-800 ring-cyan-600/20 dark:bg-cyan-500/15 dark:text-cyan-300',
+          'animate-pulse-slow bg-cyan-100 text-cyan-800 ring-cyan-600/20 dark:bg-cyan-500/15 dark:text-cyan-300',
       };
     case 'completed':
     case 'validated':
