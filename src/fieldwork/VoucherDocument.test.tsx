@@ -48,6 +48,7 @@ describe('VoucherDocument', () => {
   it('shows every fallback for a voucher never signed', () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T09:30:05.000Z'), toFake: ['Date'] });
     renderDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Quivel&Dor$/);
     for (const text of [
       'Clôturé & Signé',
       'Client',

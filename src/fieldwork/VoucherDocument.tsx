@@ -77,9 +77,9 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           <div className="flex items-center gap-3">
             <img src={logoUrl} alt="Quivel&Dor" className="size-14 shrink-0 rounded-xl" />
             <div className="min-w-0">
-              <p className="text-2xl font-black tracking-tight">
+              <h1 className="text-2xl font-black tracking-tight">
                 Quivel<span className="text-cyan-500">&amp;</span>Dor
-              </p>
+              </h1>
               <p className="text-[11px] font-bold tracking-wider text-slate-600">
                 BONS D&apos;INTERVENTION NUMÉRIQUES CERTIFIÉS
               </p>
