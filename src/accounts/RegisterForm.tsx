@@ -7,6 +7,9 @@ import { ResultBox, type FormResult } from './ResultBox';
 import { RoleChoice } from './RoleChoice';
 import { useIsMounted } from './useIsMounted';
 
+/** Shown when hashing the password fails (Web Crypto is missing outside a secure context). */
+const CREATION_FAILED = "Le compte n'a pas pu être créé. Réessayez.";
+
 /** How long a direct registration leaves its green message before the dialog is closed again. */
 export const REGISTERED_CLOSE_MS = 1200;
 
@@ -51,13 +54,13 @@ export function RegisterForm({
       return;
     }
     setIsSaving(true);
-    const created = await onCreateAccount({
+    const created: CreateAccountResult = await onCreateAccount({
       username: username.trim(),
       password,
       name: name.trim(),
       role,
       createdBy: currentUser?.name ?? 'Inscription directe',
-    });
+    }).catch(() => ({ success: false, message: CREATION_FAILED }));
     if (!isMounted()) return;
     setIsSaving(false);
     if (!created.success) {

@@ -6,6 +6,9 @@ import { FIELD_CLASS } from './fieldStyle';
 import { ResultBox } from './ResultBox';
 import { useIsMounted } from './useIsMounted';
 
+const CHECK_FAILED: unique symbol = Symbol('check failed');
+const CHECK_FAILED_MESSAGE = "Le mot de passe n'a pas pu être vérifié sur cet appareil. Réessayez.";
+
 interface SignInFormProps {
   accounts: readonly Account[];
   error: string | null;
@@ -26,11 +29,15 @@ export function SignInForm({ accounts, error, onError, onSignedIn }: SignInFormP
     if (isChecking) return;
     onError(null);
     setIsChecking(true);
-    const account = await findAccountByCredentials(accounts, identifier, password);
+    // Web Crypto is missing outside a secure context: say so rather than spin for ever.
+    const account = await findAccountByCredentials(accounts, identifier, password).catch(
+      (): typeof CHECK_FAILED => CHECK_FAILED,
+    );
     // The dialog may have been closed while the hash was checked.
     if (!isMounted()) return;
     setIsChecking(false);
-    if (account) onSignedIn(account);
+    if (account === CHECK_FAILED) onError(CHECK_FAILED_MESSAGE);
+    else if (account) onSignedIn(account);
     else onError(WRONG_CREDENTIALS);
   };
 
