@@ -100,6 +100,40 @@ describe('sign-in form', () => {
   });
 });
 
+describe('when the password check itself fails', () => {
+  it('the sign-in form says so instead of staying busy', async () => {
+    vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('no secure context'));
+    const user = userEvent.setup();
+    const { onLogin } = renderDialog();
+    const form = within(signInForm());
+    await user.type(form.getByLabelText('Identifiant'), 'gerant');
+    await user.type(form.getByLabelText('Mot de passe'), 'Gerance#2026');
+    await user.click(form.getByRole('button', { name: 'Se Connecter' }));
+    expect(
+      await form.findByText("Le mot de passe n'a pas pu être vérifié sur cet appareil. Réessayez."),
+    ).toBeInTheDocument();
+    expect(form.getByRole('button', { name: 'Se Connecter' })).toBeEnabled();
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('the registration form shows a red result and keeps the texts', async () => {
+    const user = userEvent.setup();
+    const { onLogin } = renderDialog({
+      onCreateAccount: vi.fn(() => Promise.reject(new Error('no secure context'))),
+    });
+    await user.click(screen.getByRole('button', { name: 'Créer un Compte' }));
+    await fillRegistration(user, 'Lucie Carré', 'lucie.carre', 'secret');
+    await user.click(within(registerForm()).getByRole('button', { name: /Créer et Enregistrer/ }));
+    expect(
+      await within(registerForm()).findByText("Le compte n'a pas pu être créé. Réessayez."),
+    ).toBeInTheDocument();
+    expect(within(registerForm()).getByLabelText('Identifiant de connexion *')).toHaveValue(
+      'lucie.carre',
+    );
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+});
+
 describe('registration', () => {
   it('while nobody is signed in: trimmed texts, password as typed, sign-in, closed again after 1200 ms', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
