@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
 import type { SaveResult } from '../store/localStore';
 import { openAppStore, storageFailureMessage } from './appStore';
@@ -12,11 +12,19 @@ import { InstallBanner } from './InstallBanner';
 import { AppHeader } from './AppHeader';
 import { AuthDialog } from '../accounts/AuthDialog';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
-import { ManagementDashboard } from '../accounts/ManagementDashboard';
 import { InterventionList } from '../fieldwork/InterventionList';
 import { InterventionForm } from '../fieldwork/InterventionForm';
-import { SignatureScreen } from '../fieldwork/SignatureScreen';
-import { VoucherDocument } from '../fieldwork/VoucherDocument';
+
+// Screens that are not needed at start load on first use, which keeps the start-up script small.
+const ManagementDashboard = lazy(() =>
+  import('../accounts/ManagementDashboard').then((m) => ({ default: m.ManagementDashboard })),
+);
+const SignatureScreen = lazy(() =>
+  import('../fieldwork/SignatureScreen').then((m) => ({ default: m.SignatureScreen })),
+);
+const VoucherDocument = lazy(() =>
+  import('../fieldwork/VoucherDocument').then((m) => ({ default: m.VoucherDocument })),
+);
 
 export function App() {
   const [store] = useState(openAppStore);
@@ -184,49 +192,52 @@ export function App() {
       )}
       {toast && <Toast toast={toast} />}
       <main className={`mx-auto w-full max-w-5xl ${isEditing ? 'pb-28' : 'pb-24'}`}>
-        {currentScreen === 'list' && (
-          <InterventionList
-            interventions={interventions}
-            onSelectIntervention={onSelectIntervention}
-            onNewIntervention={onNewIntervention}
-            onViewSummary={onViewSummary}
-            currentRole={session.currentRole}
-          />
-        )}
-        {currentScreen === 'form' && selected && (
-          <InterventionForm
-            key={selected.id}
-            intervention={selected}
-            clients={clients}
-            onSave={onSave}
-            onProceedToSignature={onProceedToSignature}
-            onBack={onBackToList}
-          />
-        )}
-        {currentScreen === 'signature' && selected && (
-          <SignatureScreen
-            key={selected.id}
-            intervention={selected}
-            onValidateAndClose={onValidateAndClose}
-            onBackToEdit={() => setCurrentScreen('form')}
-          />
-        )}
-        {currentScreen === 'summary' && selected && (
-          <VoucherDocument intervention={selected} onBack={onBackToList} />
-        )}
-        {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
-          <ManagementDashboard
-            interventions={interventions}
-            clients={clients}
-            currentUser={session.currentUser}
-            accounts={session.accounts}
-            onAddClient={onAddClient}
-            onCreateAccount={session.onCreateAccount}
-            onDeleteAccount={session.onDeleteAccount}
-            onResetDemo={onResetDemo}
-            onViewSummary={onViewSummary}
-          />
-        )}
+        {/* Keyed by screen, so that leaving a screen unmounts it at once, even while the next loads. */}
+        <Suspense key={currentScreen} fallback={null}>
+          {currentScreen === 'list' && (
+            <InterventionList
+              interventions={interventions}
+              onSelectIntervention={onSelectIntervention}
+              onNewIntervention={onNewIntervention}
+              onViewSummary={onViewSummary}
+              currentRole={session.currentRole}
+            />
+          )}
+          {currentScreen === 'form' && selected && (
+            <InterventionForm
+              key={selected.id}
+              intervention={selected}
+              clients={clients}
+              onSave={onSave}
+              onProceedToSignature={onProceedToSignature}
+              onBack={onBackToList}
+            />
+          )}
+          {currentScreen === 'signature' && selected && (
+            <SignatureScreen
+              key={selected.id}
+              intervention={selected}
+              onValidateAndClose={onValidateAndClose}
+              onBackToEdit={() => setCurrentScreen('form')}
+            />
+          )}
+          {currentScreen === 'summary' && selected && (
+            <VoucherDocument intervention={selected} onBack={onBackToList} />
+          )}
+          {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
+            <ManagementDashboard
+              interventions={interventions}
+              clients={clients}
+              currentUser={session.currentUser}
+              accounts={session.accounts}
+              onAddClient={onAddClient}
+              onCreateAccount={session.onCreateAccount}
+              onDeleteAccount={session.onDeleteAccount}
+              onResetDemo={onResetDemo}
+              onViewSummary={onViewSummary}
+            />
+          )}
+        </Suspense>
       </main>
       {!isEditing && (
         <BottomNav
