@@ -85,7 +85,7 @@ test('Chromium finds the application installable: manifest, icons and an active 
   const { page } = await app.start();
 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  expect(href).toBeTruthy();
+  expect(href).toMatch(/manifest\.webmanifest$/);
   const manifestUrl = new URL(href!, baseURL).href;
   const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), manifestUrl);
   expect(manifest).toMatchObject({

@@ -4,7 +4,7 @@ import type { Account, Role } from '../model/records';
 import { canGrantAdmin, grantableRoles } from './accountRules';
 import { ONLY_SUPER_ADMIN_GRANTS_ADMIN, type AccountDraft } from './accountForm';
 import { DashboardDialog } from './DashboardDialog';
-import { DashboardField } from './DashboardField';
+import { TextField } from './TextField';
 import { RoleTile } from './RoleTile';
 import { primaryButtonClass, secondaryButtonClass } from './dashboardStyles';
 
@@ -65,7 +65,7 @@ export function CreateAccountDialog({
       }
     >
       <form onSubmit={submit} className="space-y-3">
-        <DashboardField
+        <TextField
           label="Nom Complet / Prénom *"
           required
           placeholder="Ex: Julie Marchand"
@@ -73,7 +73,7 @@ export function CreateAccountDialog({
           value={draft.name}
           onChange={set('name')}
         />
-        <DashboardField
+        <TextField
           label="Identifiant de connexion *"
           required
           placeholder="Ex: jmarchand"
@@ -83,7 +83,7 @@ export function CreateAccountDialog({
           value={draft.username}
           onChange={set('username')}
         />
-        <DashboardField
+        <TextField
           label="Mot de passe *"
           type="password"
           required

@@ -2,7 +2,7 @@ import type { FormEvent } from 'react';
 import { Building2 } from 'lucide-react';
 import type { ClientDraft } from './newClient';
 import { DashboardDialog } from './DashboardDialog';
-import { DashboardField } from './DashboardField';
+import { TextField } from './TextField';
 import { primaryButtonClass, secondaryButtonClass } from './dashboardStyles';
 
 interface NewClientDialogProps {
@@ -30,20 +30,20 @@ export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClien
       }
     >
       <form onSubmit={submit} className="space-y-3">
-        <DashboardField
+        <TextField
           label="Nom du client *"
           required
           placeholder="Pharmacie du Parc"
           value={draft.name}
           onChange={set('name')}
         />
-        <DashboardField
+        <TextField
           label="Raison sociale (optionnel)"
           placeholder="Pharmacie Parc SAS"
           value={draft.company}
           onChange={set('company')}
         />
-        <DashboardField
+        <TextField
           label="Adresse"
           placeholder="24 avenue Mozart"
           autoComplete="street-address"
@@ -51,7 +51,7 @@ export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClien
           onChange={set('address')}
         />
         <div className="grid grid-cols-2 gap-3">
-          <DashboardField
+          <TextField
             label="Code postal"
             placeholder="75016"
             inputMode="numeric"
@@ -59,22 +59,17 @@ export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClien
             value={draft.postalCode}
             onChange={set('postalCode')}
           />
-          <DashboardField
-            label="Ville"
-            placeholder="Paris"
-            value={draft.city}
-            onChange={set('city')}
-          />
+          <TextField label="Ville" placeholder="Paris" value={draft.city} onChange={set('city')} />
         </div>
         <div className="grid grid-cols-2 gap-3">
-          <DashboardField
+          <TextField
             label="Téléphone"
             type="tel"
             placeholder="01 45 00 11 22"
             value={draft.phone}
             onChange={set('phone')}
           />
-          <DashboardField
+          <TextField
             label="Contact Référent"
             placeholder="Mme Lefèvre"
             value={draft.contact}

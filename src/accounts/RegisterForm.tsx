@@ -1,8 +1,9 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { LoaderCircle, UserPlus } from 'lucide-react';
 import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
 import { grantableRoles, roleRefusal, SUPER_ADMIN_USERNAME } from './accountRules';
 import { FIELD_CLASS } from './fieldStyle';
+import { TextField } from './TextField';
 import { ResultBox, type FormResult } from './ResultBox';
 import { RoleChoice } from './RoleChoice';
 import { useIsMounted } from './useIsMounted';
@@ -36,9 +37,6 @@ export function RegisterForm({
   const [role, setRole] = useState<Role>('technician');
   const [isSaving, setIsSaving] = useState(false);
   const isMounted = useIsMounted();
-  const nameId = useId();
-  const usernameId = useId();
-  const passwordId = useId();
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
@@ -93,53 +91,38 @@ export function RegisterForm({
           </li>
         </ul>
       </div>
-      <div>
-        <label htmlFor={nameId} className="mb-1 block text-sm font-medium">
-          Nom Complet / Prénom *
-        </label>
-        <input
-          id={nameId}
-          type="text"
-          required
-          autoComplete="name"
-          placeholder="Ex: Camille Durand"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          className={FIELD_CLASS}
-        />
-      </div>
-      <div>
-        <label htmlFor={usernameId} className="mb-1 block text-sm font-medium">
-          Identifiant de connexion *
-        </label>
-        <input
-          id={usernameId}
-          type="text"
-          required
-          autoComplete="username"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder="Ex: camille.durand"
-          value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          className={FIELD_CLASS}
-        />
-      </div>
-      <div>
-        <label htmlFor={passwordId} className="mb-1 block text-sm font-medium">
-          Mot de passe *
-        </label>
-        <input
-          id={passwordId}
-          type="password"
-          required
-          autoComplete="new-password"
-          placeholder="Créer un mot de passe"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          className={FIELD_CLASS}
-        />
-      </div>
+      <TextField
+        label="Nom Complet / Prénom *"
+        type="text"
+        required
+        autoComplete="name"
+        placeholder="Ex: Camille Durand"
+        value={name}
+        onChange={setName}
+        inputClassName={FIELD_CLASS}
+      />
+      <TextField
+        label="Identifiant de connexion *"
+        type="text"
+        required
+        autoComplete="username"
+        autoCapitalize="none"
+        spellCheck={false}
+        placeholder="Ex: camille.durand"
+        value={username}
+        onChange={setUsername}
+        inputClassName={FIELD_CLASS}
+      />
+      <TextField
+        label="Mot de passe *"
+        type="password"
+        required
+        autoComplete="new-password"
+        placeholder="Créer un mot de passe"
+        value={password}
+        onChange={setPassword}
+        inputClassName={FIELD_CLASS}
+      />
       <RoleChoice offered={grantableRoles(currentUser)} value={role} onChange={setRole} />
       {result && <ResultBox result={result} />}
       <button

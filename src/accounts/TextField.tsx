@@ -1,14 +1,22 @@
 import { useId, type InputHTMLAttributes } from 'react';
 import { inputClass } from './dashboardStyles';
 
-interface DashboardFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> {
+interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> {
   label: string;
   value: string;
   onChange: (value: string) => void;
+  /** The input's look; the dashboard's by default. */
+  inputClassName?: string;
 }
 
 /** A labelled single-line input. */
-export function DashboardField({ label, value, onChange, ...input }: DashboardFieldProps) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  inputClassName = inputClass,
+  ...input
+}: TextFieldProps) {
   const id = useId();
   return (
     <div className="min-w-0 space-y-1">
@@ -21,7 +29,7 @@ export function DashboardField({ label, value, onChange, ...input }: DashboardFi
         {...input}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        className={inputClass}
+        className={inputClassName}
       />
     </div>
   );
