@@ -8,8 +8,8 @@ import { roleBadgeClass } from './roleStyle';
 import { SignInForm } from './SignInForm';
 import { QuickAccessPanel } from './QuickAccessPanel';
 import { RegisterForm } from './RegisterForm';
-import type { FormResult } from './ResultBox';
-import { useFocusTrap } from './useFocusTrap';
+import type { FormResult } from '../ui/ResultBox';
+import { useFocusTrap } from '../ui/useFocusTrap';
 
 export interface AuthPanelProps {
   onClose: () => void;

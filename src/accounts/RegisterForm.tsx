@@ -2,11 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { LoaderCircle, UserPlus } from 'lucide-react';
 import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
 import { grantableRoles, roleRefusal, SUPER_ADMIN_USERNAME } from './accountRules';
-import { FIELD_CLASS } from './fieldStyle';
-import { TextField } from './TextField';
-import { ResultBox, type FormResult } from './ResultBox';
+import { FIELD_CLASS } from '../ui/fieldStyle';
+import { TextField } from '../ui/TextField';
+import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { RoleChoice } from './RoleChoice';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '../ui/useIsMounted';
 
 /** Shown when hashing the password fails (Web Crypto is missing outside a secure context). */
 const CREATION_FAILED = "Le compte n'a pas pu être créé. Réessayez.";

@@ -2,9 +2,9 @@ import { useId, useState, type FormEvent } from 'react';
 import { KeyRound, LoaderCircle, LogIn, User } from 'lucide-react';
 import type { Account } from '../model/records';
 import { findAccountByCredentials, WRONG_CREDENTIALS } from './accountRules';
-import { FIELD_CLASS } from './fieldStyle';
-import { ResultBox } from './ResultBox';
-import { useIsMounted } from './useIsMounted';
+import { FIELD_CLASS } from '../ui/fieldStyle';
+import { ResultBox } from '../ui/ResultBox';
+import { useIsMounted } from '../ui/useIsMounted';
 
 const CHECK_FAILED: unique symbol = Symbol('check failed');
 const CHECK_FAILED_MESSAGE = "Le mot de passe n'a pas pu être vérifié sur cet appareil. Réessayez.";

@@ -12,18 +12,18 @@ import { InstallBanner } from './InstallBanner';
 import { AppHeader } from './AppHeader';
 import { AuthDialog } from '../accounts/AuthDialog';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
-import { InterventionList } from '../fieldwork/InterventionList';
-import { InterventionForm } from '../fieldwork/InterventionForm';
+import { InterventionList } from '../fieldwork/list/InterventionList';
+import { InterventionForm } from '../fieldwork/form/InterventionForm';
 
 // Screens that are not needed at start load on first use, which keeps the start-up script small.
 const ManagementDashboard = lazy(() =>
-  import('../accounts/ManagementDashboard').then((m) => ({ default: m.ManagementDashboard })),
+  import('../management/ManagementDashboard').then((m) => ({ default: m.ManagementDashboard })),
 );
 const SignatureScreen = lazy(() =>
-  import('../fieldwork/SignatureScreen').then((m) => ({ default: m.SignatureScreen })),
+  import('../fieldwork/signature/SignatureScreen').then((m) => ({ default: m.SignatureScreen })),
 );
 const VoucherDocument = lazy(() =>
-  import('../fieldwork/VoucherDocument').then((m) => ({ default: m.VoucherDocument })),
+  import('../fieldwork/document/VoucherDocument').then((m) => ({ default: m.VoucherDocument })),
 );
 
 export function App() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sanitizeText } from '../model/text';
 import { buildJson, exportJson, jsonFileName, JSON_MEDIA_TYPE } from './jsonExport';
-import { voucher } from './exportFixtures';
+import { voucher } from '../test/exportFixtures';
 
 describe('buildJson', () => {
   it('writes an empty list as []', () => {

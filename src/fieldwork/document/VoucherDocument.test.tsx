@@ -1,0 +1,119 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Intervention } from '../../model/records';
+import { VoucherDocument } from './VoucherDocument';
+
+/** A voucher opened from the dashboard before anyone signed it, with every optional piece absent. */
+const unsigned: Intervention = {
+  id: 'BI-2026-7310',
+  title: 'Contrôle annuel',
+  clientId: 'cli-09',
+  client: {
+    id: 'cli-09',
+    name: 'Atelier Morin',
+    address: '2 rue Haute',
+    city: 'Nantes',
+    postalCode: '44000',
+    phone: '02 40 00 00 00',
+    contactPerson: 'M. Morin',
+  },
+  technicianName: 'Tanguy Morvel',
+  technicianId: 'tech-01',
+  category: 'Électricité',
+  status: 'pending',
+  priority: 'medium',
+  scheduledDate: '2026-12-23',
+  workDescription: '',
+  durationHours: 0,
+  durationMinutes: 45,
+  photos: [],
+  materials: [],
+  createdAt: '2026-12-23T08:00:00.000Z',
+  updatedAt: '2026-12-23T08:00:00.000Z',
+};
+
+function renderDocument(intervention: Intervention = unsigned) {
+  const onBack = vi.fn();
+  render(<VoucherDocument intervention={intervention} onBack={onBack} />);
+  return { onBack };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  Reflect.deleteProperty(navigator, 'clipboard');
+});
+
+describe('VoucherDocument', () => {
+  it('shows every fallback for a voucher never signed', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-23T09:30:05.000Z'), toFake: ['Date'] });
+    renderDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Quivel&Dor$/);
+    for (const text of [
+      'Clôturé & Signé',
+      'Client',
+      'Représentant',
+      'Signature manquante',
+      'Signature Numérique Valide',
+      'Aucun détail fourni.',
+      'Heure prévue : 09:00',
+      "Durée d'intervention : 45min",
+      '📅 Horodaté le : 23/12/2026 10:30:05',
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.queryByText(/📍 GPS/)).not.toBeInTheDocument();
+    expect(screen.queryByRole('table')).not.toBeInTheDocument();
+    expect(screen.queryByText('Preuves Visuelles')).not.toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Signature client' })).not.toBeInTheDocument();
+  });
+
+  it('shows the user’s characters of escaped texts and keeps description lines', () => {
+    renderDocument({
+      ...unsigned,
+      workDescription: 'Vanne 1&#x2F;2 &lt;HS&gt;\nRemplacée',
+      materials: [{ id: 'm-1', name: 'Joint &quot;torique&quot;', quantity: 3, unit: 'pcs' }],
+      photos: [{ id: 'p-1', url: '/x.svg', type: 'pendant', timestamp: '2026-12-23T08:00:00Z' }],
+    });
+    expect(screen.getByText(/Vanne 1\/2 <HS>/).textContent).toBe('Vanne 1/2 <HS>\nRemplacée');
+    expect(screen.getByRole('row', { name: 'Joint "torique" 3 pcs' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Photo' })).toHaveAttribute(
+      'referrerpolicy',
+      'no-referrer',
+    );
+    expect(screen.getByText('Après')).toBeInTheDocument();
+  });
+
+  it('goes back to the list and prints the page', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => {});
+    const { onBack } = renderDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Imprimer / PDF' }));
+    expect(print).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Retour à la liste' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  describe('"Partager" without a share service', () => {
+    it.each([
+      {
+        case: 'copies the link, then says so',
+        copy: () => Promise.resolve(),
+        notice: `Lien du bon d'intervention BI-2026-7310 copié !`,
+      },
+      {
+        case: 'gives the link to copy by hand when the clipboard refuses',
+        copy: () => Promise.reject(new Error('denied')),
+        notice: `Impossible de copier le lien du bon d'intervention BI-2026-7310. Lien : ${window.location.href}`,
+      },
+    ])('$case', async ({ copy, notice }) => {
+      const writeText = vi.fn(copy);
+      // jsdom has no clipboard of its own.
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+      const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+      renderDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(notice));
+      expect(writeText).toHaveBeenCalledWith(window.location.href);
+    });
+  });
+});

@@ -1,0 +1,239 @@
+import { ArrowLeft, BadgeCheck, Check, Clock, MapPin, Printer, Share2 } from 'lucide-react';
+import type { Intervention } from '../../model/records';
+import { APP_INFO } from '../../model/appInfo';
+import { unescapeText } from '../../model/text';
+import logoUrl from '../../assets/logo.svg';
+import {
+  copiedNotice,
+  copyFailedNotice,
+  documentTexts,
+  materialQuantity,
+  photoDescription,
+  photoLabel,
+  sharePayload,
+} from './documentText';
+import './voucherPrint.css';
+
+export interface VoucherDocumentProps {
+  intervention: Intervention;
+  onBack: () => void;
+}
+
+const sectionTitle = 'text-xs font-bold tracking-wider text-slate-500 uppercase';
+
+async function shareVoucher(intervention: Intervention): Promise<void> {
+  const payload = sharePayload(intervention, window.location.href);
+  if (typeof navigator.share === 'function') {
+    // Shared, cancelled or refused: the sheet has said all there is to say.
+    await navigator.share(payload).catch(() => {});
+    return;
+  }
+  try {
+    await navigator.clipboard.writeText(payload.url);
+    window.alert(copiedNotice(intervention));
+  } catch {
+    window.alert(copyFailedNotice(intervention, payload.url));
+  }
+}
+
+export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) {
+  const texts = documentTexts(intervention, () => new Date());
+  const { client, materials, photos, signature } = intervention;
+
+  return (
+    <section className="voucher-screen px-4 pb-6 sm:px-6">
+      <div className="print-hidden sticky top-15 z-10 -mx-4 mb-4 flex items-center justify-between gap-2 border-b border-slate-200 bg-slate-50/95 px-4 py-2 backdrop-blur sm:-mx-6 sm:px-6 dark:border-slate-800 dark:bg-slate-950/95">
+        <button
+          type="button"
+          onClick={onBack}
+          title="Retour à la liste"
+          className="flex min-h-11 min-w-11 items-center gap-1.5 rounded-xl text-sm font-medium whitespace-nowrap text-slate-600 hover:text-cyan-600 sm:pr-2 dark:text-slate-300 dark:hover:text-cyan-400"
+        >
+          <ArrowLeft aria-hidden className="size-5 sm:size-4" />
+          <span className="sr-only sm:not-sr-only">Retour à la liste</span>
+        </button>
+        <div className="flex items-center gap-2">
+          <button
+            type="button"
+            onClick={() => void shareVoucher(intervention)}
+            className="flex min-h-11 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
+          >
+            <Share2 aria-hidden className="size-4" />
+            Partager
+          </button>
+          <button
+            type="button"
+            onClick={() => window.print()}
+            className="flex min-h-11 items-center gap-1.5 rounded-xl bg-cyan-500 px-3 text-sm font-bold whitespace-nowrap text-white shadow-md shadow-cyan-500/25 hover:bg-cyan-600"
+          >
+            <Printer aria-hidden className="size-4" />
+            Imprimer / PDF
+          </button>
+        </div>
+      </div>
+
+      <article className="voucher-sheet mx-auto max-w-4xl rounded-2xl border border-slate-200 bg-white p-5 text-slate-900 shadow-xl sm:p-8 dark:border-slate-700">
+        <header className="flex flex-col gap-4 border-b-4 border-slate-900 pb-4 sm:flex-row print:pb-3 sm:items-start sm:justify-between">
+          <div className="flex items-center gap-3">
+            <img src={logoUrl} alt="Quivel&Dor" className="size-14 shrink-0 rounded-xl" />
+            <div className="min-w-0">
+              <h1 className="text-2xl font-black tracking-tight">
+                Quivel<span className="text-cyan-500">&amp;</span>Dor
+              </h1>
+              <p className="text-[11px] font-bold tracking-wider text-slate-600">
+                BONS D&apos;INTERVENTION NUMÉRIQUES CERTIFIÉS
+              </p>
+              <p className="font-mono text-[10px] text-slate-500">
+                ID: {APP_INFO.appId} v{APP_INFO.version}
+              </p>
+            </div>
+          </div>
+          <div className="flex flex-col items-start gap-1 sm:items-end">
+            <span className="rounded-lg bg-slate-900 px-3 py-1 font-mono text-sm font-bold text-white">
+              {intervention.id}
+            </span>
+            <p className="text-sm text-slate-700">Date : {texts.date}</p>
+            <p className="flex items-center gap-1 text-xs font-bold text-emerald-700">
+              <Check aria-hidden className="size-4" />
+              Clôturé &amp; Signé
+            </p>
+          </div>
+        </header>
+
+        <div className="mt-5 grid gap-4 sm:grid-cols-2 print:mt-4 print:gap-3">
+          <div className="voucher-keep rounded-xl border border-slate-200 bg-slate-50 p-4">
+            <h2 className={sectionTitle}>Client &amp; Localisation</h2>
+            <p className="mt-2 font-bold">{client.name}</p>
+            {client.company && <p className="text-sm text-slate-700">{client.company}</p>}
+            <p className="mt-1 flex items-start gap-1.5 text-sm text-slate-700">
+              <MapPin aria-hidden className="mt-0.5 size-4 shrink-0 text-cyan-600" />
+              {texts.address}
+            </p>
+            <p className="mt-1 text-sm text-slate-700">{texts.contact}</p>
+          </div>
+          <div className="voucher-keep rounded-xl border border-slate-200 bg-slate-50 p-4">
+            <h2 className={sectionTitle}>Intervenant &amp; Service</h2>
+            <p className="mt-2 font-bold">{intervention.technicianName}</p>
+            <p className="text-sm text-slate-700">Domaine : {intervention.category}</p>
+            <p className="mt-1 flex items-center gap-1.5 text-sm text-slate-700">
+              <Clock aria-hidden className="size-4 shrink-0 text-cyan-600" />
+              Durée d&apos;intervention : {texts.duration}
+            </p>
+            <p className="mt-1 text-sm text-slate-700">Heure prévue : {texts.scheduledTime}</p>
+          </div>
+        </div>
+
+        <div className="mt-5 print:mt-4">
+          <h2 className={sectionTitle}>Description des Travaux Effectués</h2>
+          <p className="mt-2 rounded-xl border border-slate-200 p-4 text-sm leading-relaxed whitespace-pre-line">
+            {texts.description}
+          </p>
+        </div>
+
+        {materials.length > 0 && (
+          <div className="mt-5 print:mt-4">
+            <h2 className={sectionTitle}>Matériels &amp; Pièces Installés</h2>
+            <table className="mt-2 w-full overflow-hidden rounded-xl text-sm">
+              <thead className="bg-slate-100 text-xs tracking-wider text-slate-600 uppercase">
+                <tr>
+                  <th scope="col" className="px-3 py-2 text-left font-bold">
+                    Désignation
+                  </th>
+                  <th scope="col" className="px-3 py-2 text-right font-bold">
+                    Quantité
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {materials.map((material) => (
+                  <tr key={material.id} className="voucher-keep border-b border-slate-100">
+                    <td className="px-3 py-2 break-words">{unescapeText(material.name)}</td>
+                    <td className="px-3 py-2 text-right whitespace-nowrap">
+                      {materialQuantity(material)}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
+
+        {photos.length > 0 && (
+          <div className="mt-5 print:mt-4">
+            <h2 className={sectionTitle}>Preuves Visuelles</h2>
+            <ul className="mt-2 grid grid-cols-2 gap-3 sm:grid-cols-3">
+              {photos.map((photo) => (
+                <li
+                  key={photo.id}
+                  className="voucher-keep overflow-hidden rounded-xl border border-slate-200"
+                >
+                  <img
+                    src={photo.url}
+                    alt={photoDescription(photo)}
+                    referrerPolicy="no-referrer"
+                    className="h-28 w-full object-cover"
+                  />
+                  <div className="px-2 py-1.5">
+                    <p
+                      className={`text-[10px] font-bold tracking-wider uppercase ${photo.type === 'before' ? 'text-amber-700' : 'text-emerald-700'}`}
+                    >
+                      {photoLabel(photo)}
+                    </p>
+                    <p className="truncate text-xs text-slate-600">{photo.caption}</p>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
+
+        <div className="voucher-keep mt-6 rounded-xl border-4 print:mt-4 border-slate-900 p-4">
+          <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 pb-2">
+            <h2 className="text-sm font-black tracking-wide uppercase">
+              Validation &amp; Signature Électronique
+            </h2>
+            <span className="flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-[10px] font-bold tracking-wider text-emerald-800 uppercase">
+              <BadgeCheck aria-hidden className="size-3.5" />
+              Certifié Horodaté
+            </span>
+          </div>
+          <div className="mt-3 grid gap-4 sm:grid-cols-2">
+            <div className="space-y-2 text-sm">
+              <div>
+                <p className="text-[10px] font-bold tracking-wider text-slate-500">
+                  SIGNATAIRE CLIENT :
+                </p>
+                <p className="font-bold break-words">{texts.signeeName}</p>
+              </div>
+              <div>
+                <p className="text-[10px] font-bold tracking-wider text-slate-500">QUALITÉ :</p>
+                <p className="break-words">{texts.signeeRole}</p>
+              </div>
+              <p className="text-xs text-slate-700">📅 Horodaté le : {texts.stampedAt}</p>
+              {texts.gps && <p className="font-mono text-xs text-slate-700">{texts.gps}</p>}
+            </div>
+            <div className="flex flex-col items-center justify-center rounded-lg border border-dashed border-slate-300 bg-white p-2">
+              {signature?.dataUrl ? (
+                <img
+                  src={signature.dataUrl}
+                  alt="Signature client"
+                  className="max-h-24 w-auto max-w-full object-contain"
+                />
+              ) : (
+                <p className="py-6 text-sm text-slate-400 italic">Signature manquante</p>
+              )}
+              <p className="mt-1 text-[10px] font-bold tracking-wider text-slate-500 uppercase">
+                Signature Numérique Valide
+              </p>
+            </div>
+          </div>
+        </div>
+
+        <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">
+          Document généré via l&apos;application Quivel&amp;Dor (ID: {APP_INFO.appId}) • Sauvegardé
+          en mémoire sécurisée
+        </p>
+      </article>
+    </section>
+  );
+}

@@ -1,0 +1,93 @@
+/** The texts of a voucher as its screens show them, with a fallback for every missing piece. */
+import type { GpsLocation, Intervention, Material, Photo } from '../../model/records';
+import { formatDate, formatDateTime, formatDuration } from '../../model/format';
+import { unescapeText } from '../../model/text';
+
+export const NO_DESCRIPTION = 'Aucun détail fourni.';
+export const DEFAULT_SCHEDULED_TIME = '09:00';
+export const DEFAULT_SIGNEE_NAME = 'Client';
+export const DEFAULT_SIGNEE_ROLE = 'Représentant';
+
+/** Both coordinates with exactly four decimals (about 10 m), as "48.7910, 2.4620". */
+export function coordinatesText({ latitude, longitude }: GpsLocation): string {
+  return `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
+}
+
+/** The signature screen's short duration, minutes never padded: "1h 30m", "2h 0m". */
+export function summaryDuration(hours: number, minutes: number): string {
+  return `${hours}h ${minutes}m`;
+}
+
+export function photoLabel(photo: Pick<Photo, 'type'>): string {
+  return photo.type === 'before' ? 'Avant' : 'Après';
+}
+
+export function photoDescription(photo: Pick<Photo, 'caption'>): string {
+  return photo.caption || 'Photo';
+}
+
+export function materialQuantity(material: Pick<Material, 'quantity' | 'unit'>): string {
+  return `${material.quantity} ${material.unit}`;
+}
+
+/** The user's own characters of a stored text, or the fallback when nothing but spaces is left. */
+function shownOr(stored: string | undefined, fallback: string): string {
+  const text = unescapeText(stored);
+  return text.trim() ? text : fallback;
+}
+
+export interface DocumentTexts {
+  date: string;
+  scheduledTime: string;
+  duration: string;
+  address: string;
+  contact: string;
+  description: string;
+  signeeName: string;
+  signeeRole: string;
+  stampedAt: string;
+  /** Absent when no position was taken at signing. */
+  gps: string | null;
+}
+
+/** `now` stands in for a missing closing instant, as on an unsigned voucher. */
+export function documentTexts(intervention: Intervention, now: () => Date): DocumentTexts {
+  const { client, signature } = intervention;
+  return {
+    date: formatDate(intervention.scheduledDate),
+    scheduledTime: intervention.scheduledTime || DEFAULT_SCHEDULED_TIME,
+    duration: formatDuration(intervention.durationHours, intervention.durationMinutes),
+    address: `${client.address}, ${client.postalCode} ${client.city}`,
+    contact: `Contact sur site : ${client.contactPerson} (${client.phone})`,
+    description: shownOr(intervention.workDescription, NO_DESCRIPTION),
+    signeeName: shownOr(signature?.signeeName, DEFAULT_SIGNEE_NAME),
+    signeeRole: shownOr(signature?.signeeRole, DEFAULT_SIGNEE_ROLE),
+    // A stored date text is shown as it was written, whatever its form.
+    stampedAt: signature?.formattedDate || formatDateTime(intervention.completedAt, now),
+    gps: signature?.gpsLocation ? `📍 GPS: ${coordinatesText(signature.gpsLocation)}` : null,
+  };
+}
+
+export interface SharePayload {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** What the device's share sheet receives; the link is the app's own address for every voucher. */
+export function sharePayload(intervention: Intervention, appUrl: string): SharePayload {
+  return {
+    title: `Bon d'intervention ${intervention.id}`,
+    text: `Bon d'intervention Quivel&Dor ${intervention.id} - ${intervention.client.name}`,
+    url: appUrl,
+  };
+}
+
+export function copiedNotice(intervention: Pick<Intervention, 'id'>): string {
+  return `Lien du bon d'intervention ${intervention.id} copié !`;
+}
+
+/** Without a clipboard the link is given in the notice, to be copied by hand. */
+export function copyFailedNotice(intervention: Pick<Intervention, 'id'>, url: string): string {
+  return `Impossible de copier le lien du bon d'intervention ${intervention.id}. Lien : ${url}`;
+}

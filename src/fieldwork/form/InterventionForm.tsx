@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import type { Client, Intervention, PhotoType } from '../../model/records';
+import { SAMPLE_PHOTO_URLS } from '../../model/settings';
+import {
+  EMPTY_MATERIAL_ENTRY,
+  addDemoPhoto,
+  addImportedPhoto,
+  addMaterial,
+  adjustDuration,
+  buildRecord,
+  initialFormState,
+  insertTemplate,
+  removeById,
+  shownClient,
+  type FormState,
+} from './formRules';
+import { preparePhoto } from './photoImport';
+import { FormTopBar } from './FormTopBar';
+import { ClientSection } from './ClientSection';
+import { DescriptionSection } from './DescriptionSection';
+import { DurationSection } from './DurationSection';
+import { PhotoSection } from './PhotoSection';
+import { MaterialSection } from './MaterialSection';
+import { FormBottomBar } from './FormBottomBar';
+
+export interface InterventionFormProps {
+  intervention: Intervention;
+  clients: readonly Client[];
+  onSave: (record: Intervention) => void;
+  onProceedToSignature: (record: Intervention) => void;
+  onBack: () => void;
+}
+
+export function InterventionForm({
+  intervention,
+  clients,
+  onSave,
+  onProceedToSignature,
+  onBack,
+}: InterventionFormProps) {
+  const [form, setForm] = useState<FormState>(() => initialFormState(intervention, clients));
+  const [photoType, setPhotoType] = useState<PhotoType>('before');
+  const [materialName, setMaterialName] = useState(EMPTY_MATERIAL_ENTRY.name);
+  const [quantityText, setQuantityText] = useState(String(EMPTY_MATERIAL_ENTRY.quantity));
+  const [materialUnit, setMaterialUnit] = useState(EMPTY_MATERIAL_ENTRY.unit);
+
+  // Picture readings finish after the user may have left; theirs are then dropped.
+  const isShownRef = useRef(false);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
+  const record = () => buildRecord(intervention, form, clients, new Date());
+
+  const saveDraft = (event: FormEvent) => {
+    event.preventDefault();
+    onSave(record());
+  };
+
+  const proceedToSignature = () => {
+    const built = record();
+    onSave(built);
+    onProceedToSignature(built);
+  };
+
+  const importPhotos = (files: File[]) => {
+    // The type chosen now holds for these files, even if it is switched before they are read.
+    const type = photoType;
+    for (const file of files) {
+      void preparePhoto(file).then((dataUrl) => {
+        if (!dataUrl || !isShownRef.current) return;
+        const nowMs = Date.now();
+        setForm((f) => ({
+          ...f,
+          photos: addImportedPhoto(f.photos, dataUrl, type, nowMs, Math.random),
+        }));
+      });
+    }
+  };
+
+  const onAddDemoPhoto = () => {
+    const nowMs = Date.now();
+    const draw = Math.random();
+    setForm((f) => ({
+      ...f,
+      photos: addDemoPhoto(f.photos, photoType, SAMPLE_PHOTO_URLS, nowMs, () => draw),
+    }));
+  };
+
+  const onAddMaterial = () => {
+    if (materialName.trim() === '') return;
+    const entry = { name: materialName, quantity: Number(quantityText), unit: materialUnit };
+    const nowMs = Date.now();
+    setForm((f) => ({ ...f, materials: addMaterial(f.materials, entry, nowMs) ?? f.materials }));
+    setMaterialName('');
+    setQuantityText(String(EMPTY_MATERIAL_ENTRY.quantity));
+  };
+
+  return (
+    <form noValidate onSubmit={saveDraft} className="space-y-4 px-3 sm:px-4">
+      <FormTopBar voucherId={intervention.id} onBack={onBack} onSign={proceedToSignature} />
+      <ClientSection
+        clients={clients}
+        clientId={form.clientId}
+        client={shownClient(form.clientId, clients, intervention.client)}
+        title={form.title}
+        category={form.category}
+        onClientChange={(clientId) => update({ clientId })}
+        onTitleChange={(title) => update({ title })}
+        onCategoryChange={(category) => update({ category })}
+      />
+      <DescriptionSection
+        description={form.description}
+        onDescriptionChange={(description) => update({ description })}
+        onInsertTemplate={(sentence) =>
+          setForm((f) => ({ ...f, description: insertTemplate(f.description, sentence) }))
+        }
+      />
+      <DurationSection
+        duration={form}
+        onAdjust={(delta) => setForm((f) => ({ ...f, ...adjustDuration(f, delta) }))}
+      />
+      <PhotoSection
+        photos={form.photos}
+        photoType={photoType}
+        onPhotoTypeChange={setPhotoType}
+        onFilesChosen={importPhotos}
+        onAddDemoPhoto={onAddDemoPhoto}
+        onDeletePhoto={(id) => setForm((f) => ({ ...f, photos: removeById(f.photos, id) }))}
+      />
+      <MaterialSection
+        materials={form.materials}
+        name={materialName}
+        quantityText={quantityText}
+        unit={materialUnit}
+        onNameChange={setMaterialName}
+        onQuantityChange={setQuantityText}
+        onUnitChange={setMaterialUnit}
+        onAdd={onAddMaterial}
+        onDelete={(id) => setForm((f) => ({ ...f, materials: removeById(f.materials, id) }))}
+      />
+      <FormBottomBar onSign={proceedToSignature} />
+    </form>
+  );
+}

@@ -1,0 +1,122 @@
+import { useId } from 'react';
+import { Package, Plus, Trash2 } from 'lucide-react';
+import type { Material } from '../../model/records';
+import { unescapeText } from '../../model/text';
+import { MATERIAL_UNITS } from './formRules';
+import { ACCENT_BUTTON, FIELD } from '../../ui/styles';
+import { FormSection } from './FormSection';
+
+export interface MaterialSectionProps {
+  materials: readonly Material[];
+  name: string;
+  quantityText: string;
+  unit: string;
+  onNameChange: (name: string) => void;
+  onQuantityChange: (quantityText: string) => void;
+  onUnitChange: (unit: string) => void;
+  onAdd: () => void;
+  onDelete: (id: string) => void;
+}
+
+export function MaterialSection({
+  materials,
+  name,
+  quantityText,
+  unit,
+  onNameChange,
+  onQuantityChange,
+  onUnitChange,
+  onAdd,
+  onDelete,
+}: MaterialSectionProps) {
+  const id = useId();
+  return (
+    <FormSection
+      title="5. Pièces & Matériels Utilisés"
+      subtitle="Fournitures et consommables installés sur le chantier"
+    >
+      <div className="grid grid-cols-[1fr_auto] gap-2 md:grid-cols-[1fr_6rem_8rem_auto]">
+        <div className="col-span-2 md:col-span-1">
+          <label htmlFor={`${id}-name`} className="sr-only">
+            Désignation du matériel
+          </label>
+          <input
+            id={`${id}-name`}
+            type="text"
+            value={name}
+            onChange={(e) => onNameChange(e.target.value)}
+            placeholder="Désignation du matériel (ex: Filtre, Joint, Câble...)"
+            className={`${FIELD} min-h-12 py-2 text-ellipsis placeholder:text-[13px] sm:placeholder:text-sm`}
+          />
+        </div>
+        <div className="col-span-2 flex gap-2 md:contents">
+          <div className="w-24 shrink-0 md:w-auto">
+            <label htmlFor={`${id}-quantity`} className="sr-only">
+              Quantité
+            </label>
+            <input
+              id={`${id}-quantity`}
+              type="number"
+              inputMode="decimal"
+              min={1}
+              step="any"
+              value={quantityText}
+              onChange={(e) => onQuantityChange(e.target.value)}
+              className={`${FIELD} min-h-12 py-2 tabular-nums`}
+            />
+          </div>
+          <div className="min-w-0 flex-1">
+            <label htmlFor={`${id}-unit`} className="sr-only">
+              Unité
+            </label>
+            <select
+              id={`${id}-unit`}
+              value={unit}
+              onChange={(e) => onUnitChange(e.target.value)}
+              className={`${FIELD} min-h-12 py-2`}
+            >
+              {MATERIAL_UNITS.map(({ code, label }) => (
+                <option key={code} value={code}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </div>
+          <button
+            type="button"
+            onClick={onAdd}
+            className={`inline-flex min-h-12 shrink-0 items-center gap-1.5 rounded-xl px-4 text-sm font-bold ${ACCENT_BUTTON}`}
+          >
+            <Plus aria-hidden className="size-4" />
+            Ajouter
+          </button>
+        </div>
+      </div>
+
+      {materials.length > 0 && (
+        <ul className="mt-4 divide-y divide-slate-100 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800">
+          {materials.map((material) => (
+            <li key={material.id} className="flex items-center gap-3 py-1 pr-1 pl-3">
+              <Package aria-hidden className="size-4 shrink-0 text-slate-400" />
+              <span className="min-w-0 flex-1 text-sm font-medium break-words">
+                {unescapeText(material.name)}
+              </span>
+              <span className="shrink-0 rounded-md bg-slate-100 px-2 py-0.5 font-mono text-xs font-semibold dark:bg-slate-800">
+                {`${material.quantity} ${material.unit}`}
+              </span>
+              <button
+                type="button"
+                onClick={() => onDelete(material.id)}
+                aria-label="Supprimer le matériel"
+                title="Supprimer le matériel"
+                className="flex size-11 shrink-0 items-center justify-center rounded-lg text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-500/10"
+              >
+                <Trash2 aria-hidden className="size-4" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </FormSection>
+  );
+}

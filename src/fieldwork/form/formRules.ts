@@ -1,0 +1,224 @@
+/**
+ * The intervention form's rules: its editing state, the quick-insert templates, the time buttons,
+ * the photos and materials it makes and the record it hands back. The clock and the random source
+ * are arguments, so every rule here is a plain function of its inputs.
+ */
+import type { Client, Intervention, Material, Photo, PhotoType } from '../../model/records';
+import { clockId, importedPhotoId, type RandomSource } from '../../model/ids';
+import { sanitizeText, unescapeText } from '../../model/text';
+
+export const FORM_CATEGORIES = [
+  'Électricité',
+  'Plomberie',
+  'HVAC / Climatisation',
+  'Réseau & Télécom',
+  'Sécurité & Alarme',
+  'Maintenance générale',
+] as const;
+
+export const MATERIAL_UNITS: ReadonlyArray<{ code: string; label: string }> = [
+  { code: 'pcs', label: 'pcs' },
+  { code: 'm', label: 'mètres' },
+  { code: 'L', label: 'litres' },
+  { code: 'kg', label: 'kg' },
+  { code: 'lot', label: 'lot' },
+];
+
+/** How many characters of a template sentence its button shows. */
+const TEMPLATE_LABEL_LENGTH = 32;
+
+export const DESCRIPTION_TEMPLATES: ReadonlyArray<{ sentence: string; label: string }> = [
+  'Maintenance préventive périodique et contrôle de conformité.',
+  "Remplacement des pièces d'usure et test de fonctionnement sous charge.",
+  "Diagnostic de panne, réparation d'urgence et remise en service immédiate.",
+  'Installation de nouvel équipement, paramétrage réseau et formation client.',
+  'Nettoyage technique, resserrage des connexions et relevé de tensions.',
+].map((sentence) => ({ sentence, label: `+ ${sentence.slice(0, TEMPLATE_LABEL_LENGTH)}...` }));
+
+export const DEFAULT_TITLE = 'Intervention sur site';
+const DEFAULT_CATEGORY = 'Maintenance générale';
+const DEFAULT_PRIORITY = 'medium';
+
+/** What the form edits, with texts in the user's own characters. */
+export interface FormState {
+  title: string;
+  clientId: string;
+  category: string;
+  priority: string;
+  description: string;
+  hours: number;
+  minutes: number;
+  photos: Photo[];
+  materials: Material[];
+}
+
+/** The entry line of the materials section, kept apart from the voucher being edited. */
+export interface MaterialEntry {
+  name: string;
+  quantity: number;
+  unit: string;
+}
+
+export const EMPTY_MATERIAL_ENTRY: MaterialEntry = { name: '', quantity: 1, unit: 'pcs' };
+
+/**
+ * Stored data can lack fields the types promise (the restore step fills most), so every read
+ * here falls back as the form expects.
+ */
+export function initialFormState(
+  intervention: Intervention,
+  clients: readonly Client[],
+): FormState {
+  const minutes: unknown = intervention.durationMinutes;
+  return {
+    title: unescapeText(intervention.title),
+    clientId: intervention.clientId || clients[0]?.id || '',
+    category: intervention.category || DEFAULT_CATEGORY,
+    priority: intervention.priority || DEFAULT_PRIORITY,
+    description: unescapeText(intervention.workDescription),
+    hours: intervention.durationHours ?? 0,
+    minutes: typeof minutes === 'number' ? minutes : 30,
+    photos: intervention.photos ?? [],
+    materials: intervention.materials ?? [],
+  };
+}
+
+/** The directory's entry for the chosen id, else the voucher's own copy. */
+export function shownClient(clientId: string, clients: readonly Client[], own: Client): Client {
+  return clients.find((c) => c.id === clientId) ?? own;
+}
+
+/** "{name} ({company}) - {city}", or "{name} - {city}" without a company. */
+export function clientOptionLabel(client: Client): string {
+  return client.company
+    ? `${client.name} (${client.company}) - ${client.city}`
+    : `${client.name} - ${client.city}`;
+}
+
+export function insertTemplate(description: string, sentence: string): string {
+  return description.trim() === '' ? `- ${sentence}` : `${description}\n- ${sentence}`;
+}
+
+export interface Duration {
+  hours: number;
+  minutes: number;
+}
+
+export function adjustDuration({ hours, minutes }: Duration, delta: number): Duration {
+  const total = Math.max(0, hours * 60 + minutes + delta);
+  return { hours: Math.floor(total / 60), minutes: total % 60 };
+}
+
+/** "1h 05m" at the section heading. */
+export function formatHeadingTime({ hours, minutes }: Duration): string {
+  return `${hours}h ${String(minutes).padStart(2, '0')}m`;
+}
+
+const DEMO_CAPTIONS: Record<PhotoType, string> = {
+  before: 'Prise de vue initiale',
+  after: 'Contrôle final terminé',
+};
+
+const IMPORT_CAPTIONS: Record<PhotoType, string> = {
+  before: 'Photo Avant travaux',
+  after: 'Photo Après travaux',
+};
+
+const idsOf = (items: readonly { id: string }[]) => new Set(items.map((item) => item.id));
+
+/** A sample picture, drawn with equal chances, appended after the photos already there. */
+export function addDemoPhoto(
+  photos: readonly Photo[],
+  type: PhotoType,
+  sampleUrls: readonly string[],
+  nowMs: number,
+  random: RandomSource,
+): Photo[] {
+  const url = sampleUrls[Math.min(sampleUrls.length - 1, Math.floor(random() * sampleUrls.length))];
+  const photo: Photo = {
+    id: clockId('p-', nowMs, idsOf(photos)),
+    url: url ?? '',
+    type,
+    timestamp: new Date(nowMs).toISOString(),
+    caption: DEMO_CAPTIONS[type],
+  };
+  return [...photos, photo];
+}
+
+/** A picture read on the device, appended to the photos as they are when its reading completes. */
+export function addImportedPhoto(
+  photos: readonly Photo[],
+  dataUrl: string,
+  type: PhotoType,
+  nowMs: number,
+  random: RandomSource,
+): Photo[] {
+  const photo: Photo = {
+    id: importedPhotoId(nowMs, idsOf(photos), random),
+    url: dataUrl,
+    type,
+    timestamp: new Date(nowMs).toISOString(),
+    caption: IMPORT_CAPTIONS[type],
+  };
+  return [...photos, photo];
+}
+
+/**
+ * Quantities of 0, below 0 or not a number become 1: a negative count of parts means nothing,
+ * while fractions stay (1.5 mètres of cable).
+ */
+function materialQuantity(quantity: number): number {
+  return Number.isFinite(quantity) && quantity > 0 ? quantity : 1;
+}
+
+/** The materials with the entry appended, or null when the entry has no name to add. */
+export function addMaterial(
+  materials: readonly Material[],
+  entry: MaterialEntry,
+  nowMs: number,
+): Material[] | null {
+  if (entry.name.trim() === '') return null;
+  const material: Material = {
+    id: clockId('m-', nowMs, idsOf(materials)),
+    name: sanitizeText(entry.name),
+    quantity: materialQuantity(entry.quantity),
+    unit: entry.unit,
+  };
+  return [...materials, material];
+}
+
+export function removeById<T extends { id: string }>(items: readonly T[], id: string): T[] {
+  return items.filter((item) => item.id !== id);
+}
+
+/**
+ * The stored text when the user left the field as it was shown, so that an untouched voucher is
+ * saved exactly as it was stored; else the typed text, escaped.
+ */
+function keptOrSanitized(edited: string, stored: string | undefined): string {
+  if (stored && stored.trim() !== '' && edited === unescapeText(stored)) return stored;
+  return sanitizeText(edited);
+}
+
+export function buildRecord(
+  intervention: Intervention,
+  state: FormState,
+  clients: readonly Client[],
+  now: Date,
+): Intervention {
+  const client = shownClient(state.clientId, clients, intervention.client);
+  return {
+    ...intervention,
+    title: keptOrSanitized(state.title, intervention.title) || DEFAULT_TITLE,
+    clientId: state.clientId,
+    client,
+    category: state.category,
+    priority: state.priority,
+    workDescription: keptOrSanitized(state.description, intervention.workDescription),
+    durationHours: state.hours,
+    durationMinutes: state.minutes,
+    photos: state.photos,
+    materials: state.materials,
+    updatedAt: now.toISOString(),
+  };
+}

@@ -1,0 +1,114 @@
+import { memo, useId } from 'react';
+import {
+  ArrowRight,
+  CalendarDays,
+  Clock,
+  FileText,
+  MapPin,
+  PenLine,
+  UserRound,
+} from 'lucide-react';
+import { isClosed, type Intervention } from '../../model/records';
+import { formatDate, formatDuration } from '../../model/format';
+import { unescapeText } from '../../model/text';
+import { priorityBadge, statusBadge } from './cardBadges';
+import { BadgeChip } from './BadgeChip';
+import { ACCENT_BUTTON, NEUTRAL_BUTTON, PANEL } from '../../ui/styles';
+
+export interface InterventionCardProps {
+  intervention: Intervention;
+  onSelectIntervention: (id: string) => void;
+  onViewSummary: (id: string) => void;
+}
+
+export const InterventionCard = memo(function InterventionCard({
+  intervention: v,
+  onSelectIntervention,
+  onViewSummary,
+}: InterventionCardProps) {
+  const priority = priorityBadge(v.priority);
+  const status = statusBadge(v.status);
+  const photoCount = v.photos.length;
+  const titleId = useId();
+  return (
+    <article aria-labelledby={titleId} className={`${PANEL} p-4`}>
+      <div className="flex flex-wrap items-start justify-between gap-2">
+        <div className="flex min-w-0 flex-wrap items-center gap-2 text-xs text-slate-500 dark:text-slate-400">
+          <span className="rounded-md bg-slate-100 px-1.5 py-0.5 font-mono text-[11px] font-semibold text-slate-700 dark:bg-slate-800 dark:text-slate-300">
+            {v.id}
+          </span>
+          <span className="inline-flex items-center gap-1">
+            <CalendarDays aria-hidden className="size-3.5" />
+            {`${formatDate(v.scheduledDate)} ${v.scheduledTime ? `• ${v.scheduledTime}` : ''}`}
+          </span>
+        </div>
+        <div className="flex flex-wrap items-center gap-1.5">
+          {priority && <BadgeChip badge={priority} />}
+          {status && <BadgeChip badge={status} />}
+        </div>
+      </div>
+
+      <h2
+        id={titleId}
+        className="mt-2 text-base leading-snug font-bold break-words text-slate-900 dark:text-white"
+      >
+        {unescapeText(v.title)}
+      </h2>
+
+      <p className="mt-1.5 flex items-start gap-1.5 text-sm font-medium text-slate-700 dark:text-slate-200">
+        <UserRound
+          aria-hidden
+          className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400"
+        />
+        <span className="min-w-0 break-words">
+          {v.client.name}
+          {v.client.company && (
+            <span className="font-normal text-slate-500 dark:text-slate-400">
+              {' '}
+              ({v.client.company})
+            </span>
+          )}
+        </span>
+      </p>
+      <p className="mt-1 flex items-center gap-1.5 text-sm text-slate-500 dark:text-slate-400">
+        <MapPin aria-hidden className="size-4 shrink-0" />
+        <span className="truncate">{`${v.client.address}, ${v.client.city}`}</span>
+      </p>
+
+      <div className="mt-3 flex flex-wrap items-center gap-x-3 gap-y-1.5 text-xs text-slate-600 dark:text-slate-300">
+        <span className="rounded-md bg-cyan-50 px-2 py-0.5 font-medium text-cyan-800 dark:bg-cyan-500/10 dark:text-cyan-300">
+          {v.category}
+        </span>
+        <span className="inline-flex items-center gap-1">
+          <Clock aria-hidden className="size-3.5" />
+          {`Durée : ${formatDuration(v.durationHours, v.durationMinutes)}`}
+        </span>
+        {photoCount > 0 && <span>{`📷 ${photoCount} photo(s)`}</span>}
+      </div>
+
+      <div className="mt-3 flex flex-wrap items-center justify-between gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">
+        <span className="text-xs text-slate-500 dark:text-slate-400">{`Tech: ${v.technicianName}`}</span>
+        {isClosed(v) ? (
+          <button
+            type="button"
+            onClick={() => onViewSummary(v.id)}
+            className={`inline-flex min-h-11 items-center gap-2 rounded-xl px-4 text-sm font-semibold ${NEUTRAL_BUTTON}`}
+          >
+            <FileText aria-hidden className="size-4" />
+            Consulter le Bon
+          </button>
+        ) : (
+          <button
+            type="button"
+            onClick={() => onSelectIntervention(v.id)}
+            className={`inline-flex min-h-11 items-center gap-2 rounded-xl px-4 text-sm font-bold ${ACCENT_BUTTON}`}
+          >
+            <PenLine aria-hidden className="size-4" />
+            Remplir / Signer
+            <ArrowRight aria-hidden className="size-4" />
+          </button>
+        )}
+      </div>
+    </article>
+  );
+});

@@ -1,0 +1,70 @@
+import { useMemo, useState } from 'react';
+import type { Intervention, Role } from '../../model/records';
+import { formatLongDay, utcDate } from '../../model/format';
+import {
+  DEFAULT_LIST_FILTER,
+  categoryOptions,
+  filterEntries,
+  searchEntries,
+  todayFigures,
+  type ListFilter,
+} from './listFilter';
+import { ListHeaderPanel } from './ListHeaderPanel';
+import { FigureTiles } from './FigureTiles';
+import { ListFilterPanel } from './ListFilterPanel';
+import { VirtualCardList } from './VirtualCardList';
+import { ListEmptyState } from './ListEmptyState';
+
+export interface InterventionListProps {
+  interventions: readonly Intervention[];
+  onSelectIntervention: (id: string) => void;
+  onNewIntervention: () => void;
+  onViewSummary: (id: string) => void;
+  currentRole: Role | string;
+}
+
+export function InterventionList({
+  interventions,
+  onSelectIntervention,
+  onNewIntervention,
+  onViewSummary,
+  currentRole,
+}: InterventionListProps) {
+  const [filter, setFilter] = useState<ListFilter>(DEFAULT_LIST_FILTER);
+  // "Today" of the list is the UTC date, while the date line shows the device's local day.
+  const todayDate = utcDate(new Date());
+
+  const figures = useMemo(() => todayFigures(interventions, todayDate), [interventions, todayDate]);
+  const categories = useMemo(() => categoryOptions(interventions), [interventions]);
+  const entries = useMemo(() => searchEntries(interventions), [interventions]);
+  const shown = useMemo(
+    () => filterEntries(entries, filter, todayDate),
+    [entries, filter, todayDate],
+  );
+
+  return (
+    <section className="space-y-4 px-3 pt-4 sm:px-4">
+      <ListHeaderPanel
+        isAdminView={currentRole === 'admin'}
+        dayText={formatLongDay(new Date())}
+        figures={figures}
+        onNewIntervention={onNewIntervention}
+      />
+      <FigureTiles figures={figures} />
+      <ListFilterPanel
+        filter={filter}
+        categories={categories}
+        onChange={(changes) => setFilter((current) => ({ ...current, ...changes }))}
+      />
+      {shown.length === 0 ? (
+        <ListEmptyState onNewIntervention={onNewIntervention} />
+      ) : (
+        <VirtualCardList
+          interventions={shown}
+          onSelectIntervention={onSelectIntervention}
+          onViewSummary={onViewSummary}
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,104 @@
+/**
+ * The list screen's derived values: today's figures, the category choices and the filtered list.
+ * "Today" is the UTC calendar date handed in by the caller, the same date new vouchers get.
+ */
+import { isClosed, type Intervention, type Status } from '../../model/records';
+import { lowerCase, unescapeText } from '../../model/text';
+
+export interface ListFilter {
+  status: 'all' | Status;
+  category: string;
+  searchQuery: string;
+  dateFilter: 'today' | 'all';
+}
+
+export const DEFAULT_LIST_FILTER: ListFilter = {
+  status: 'all',
+  category: 'all',
+  searchQuery: '',
+  dateFilter: 'today',
+};
+
+export interface TodayFigures {
+  todayCount: number;
+  pending: number;
+  completed: number;
+  totalHours: number;
+  totalMins: number;
+}
+
+export function todayFigures(list: readonly Intervention[], todayDate: string): TodayFigures {
+  let todayCount = 0;
+  let pending = 0;
+  let completed = 0;
+  let minutes = 0;
+  for (const v of list) {
+    if (v.scheduledDate !== todayDate) continue;
+    todayCount += 1;
+    if (v.status === 'pending' || v.status === 'in_progress') pending += 1;
+    if (isClosed(v)) completed += 1;
+    minutes += v.durationHours * 60 + v.durationMinutes;
+  }
+  return {
+    todayCount,
+    pending,
+    completed,
+    totalHours: Math.floor(minutes / 60),
+    totalMins: minutes % 60,
+  };
+}
+
+/** "7h45m", "3h", "0h". */
+export function formatTotalTime({ totalHours, totalMins }: TodayFigures): string {
+  return totalMins > 0 ? `${totalHours}h${totalMins}m` : `${totalHours}h`;
+}
+
+/** Every category text once, in order of first appearance, compared exactly. */
+export function categoryOptions(list: readonly Intervention[]): string[] {
+  return [...new Set(list.map((v) => v.category))];
+}
+
+/** A voucher with the lower-cased texts the search looks at, made once per list. */
+export interface SearchEntry {
+  intervention: Intervention;
+  texts: readonly string[];
+}
+
+/** The search matches what the card shows: the title in the user's own characters. */
+export function searchEntries(list: readonly Intervention[]): SearchEntry[] {
+  return list.map((intervention) => ({
+    intervention,
+    texts: [
+      unescapeText(intervention.title),
+      intervention.client.name,
+      intervention.client.city,
+      intervention.id,
+    ].map(lowerCase),
+  }));
+}
+
+export function filterEntries(
+  entries: readonly SearchEntry[],
+  filter: ListFilter,
+  todayDate: string,
+): Intervention[] {
+  // The query is lower-cased but never trimmed: a trailing space only finds texts holding one.
+  const query = filter.searchQuery.trim() === '' ? null : lowerCase(filter.searchQuery);
+  const result: Intervention[] = [];
+  for (const { intervention: v, texts } of entries) {
+    if (filter.status !== 'all' && v.status !== filter.status) continue;
+    if (filter.category !== 'all' && v.category !== filter.category) continue;
+    if (filter.dateFilter === 'today' && v.scheduledDate !== todayDate) continue;
+    if (query !== null && !texts.some((text) => text.includes(query))) continue;
+    result.push(v);
+  }
+  return result;
+}
+
+export function filterInterventions(
+  list: readonly Intervention[],
+  filter: ListFilter,
+  todayDate: string,
+): Intervention[] {
+  return filterEntries(searchEntries(list), filter, todayDate);
+}

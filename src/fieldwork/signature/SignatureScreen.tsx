@@ -1,0 +1,324 @@
+import { useCallback, useId, useState } from 'react';
+import {
+  ArrowLeft,
+  CheckCircle2,
+  Clock,
+  Eraser,
+  Lock,
+  MapPin,
+  PenLine,
+  TriangleAlert,
+  UserCheck,
+} from 'lucide-react';
+import { isClosed, type Intervention } from '../../model/records';
+import { formatDateTime } from '../../model/format';
+import { unescapeText } from '../../model/text';
+import { validateAndClose } from './closeVoucher';
+import { celebrate } from './celebrate';
+import { coordinatesText, summaryDuration } from '../document/documentText';
+import { PAD_HEIGHT, type Pen } from './signaturePad';
+import { usePosition } from './usePosition';
+import { useSignaturePad } from './useSignaturePad';
+
+export interface SignatureScreenProps {
+  intervention: Intervention;
+  onValidateAndClose: (closed: Intervention) => void;
+  onBackToEdit: () => void;
+}
+
+const DEFAULT_ROLE = 'Client / Représentant du site';
+const INKS = [
+  { color: '#0f172a', label: 'Encre noire' },
+  { color: '#1e40af', label: 'Encre bleue' },
+] as const;
+const WIDTHS = [
+  { width: 2, label: 'Fine' },
+  { width: 4, label: 'Moyenne' },
+] as const;
+const START_PEN: Pen = { color: INKS[0].color, width: 3 };
+
+const card =
+  'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900';
+const cardTitle = 'flex items-center gap-2 text-sm font-bold text-slate-800 dark:text-slate-100';
+const input =
+  'min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-base text-slate-900 placeholder:text-slate-400 focus:border-cyan-500 focus:ring-2 focus:ring-cyan-500/30 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100';
+
+function geolocationService(): Geolocation | undefined {
+  return 'geolocation' in navigator ? navigator.geolocation : undefined;
+}
+
+export function SignatureScreen({
+  intervention,
+  onValidateAndClose,
+  onBackToEdit,
+}: SignatureScreenProps) {
+  const isLocked = isClosed(intervention);
+  const [signeeName, setSigneeName] = useState(intervention.client.contactPerson ?? '');
+  const [signeeRole, setSigneeRole] = useState(DEFAULT_ROLE);
+  const [pen, setPen] = useState<Pen>(START_PEN);
+  const [message, setMessage] = useState('');
+  const [geolocation] = useState(geolocationService);
+  const onBlank = useCallback(() => setMessage(''), []);
+
+  const { canvasRef, handlers, isSigned, clear, toDataUrl } = useSignaturePad({
+    pen,
+    isLocked,
+    storedPicture: intervention.signature?.dataUrl,
+    onBlank,
+  });
+  const { position, isLocating, locate } = usePosition(setMessage, geolocation);
+  const nameId = useId();
+  const roleId = useId();
+
+  const validate = () => {
+    const result = validateAndClose(
+      intervention,
+      { signeeName, signeeRole, isSigned, position },
+      toDataUrl,
+      () => new Date(),
+    );
+    if (!result.ok) {
+      setMessage(result.message);
+      return;
+    }
+    celebrate();
+    onValidateAndClose(result.closed);
+  };
+
+  return (
+    <section className="space-y-4 px-4 pb-6 sm:px-6">
+      <div className="sticky top-15 z-10 -mx-4 grid grid-cols-[auto_1fr_auto] items-center gap-2 border-b border-slate-200 bg-slate-50/95 px-4 py-2 backdrop-blur sm:-mx-6 sm:grid-cols-[1fr_auto_1fr] sm:px-6 dark:border-slate-800 dark:bg-slate-950/95">
+        <button
+          type="button"
+          onClick={onBackToEdit}
+          title="Modifier le bon"
+          className="flex min-h-11 min-w-11 items-center gap-1.5 justify-self-start rounded-xl text-sm font-medium whitespace-nowrap text-slate-600 hover:text-cyan-600 sm:pr-2 dark:text-slate-300 dark:hover:text-cyan-400"
+        >
+          <ArrowLeft aria-hidden className="size-5 sm:size-4" />
+          <span className="sr-only sm:not-sr-only">Modifier le bon</span>
+        </button>
+        <div className="min-w-0 text-center">
+          <p className="font-mono text-xs text-cyan-600 dark:text-cyan-400">{intervention.id}</p>
+          <h1 className="text-base font-bold sm:text-lg">Validation &amp; Signature</h1>
+        </div>
+        {isLocked ? (
+          <span className="flex items-center gap-1 justify-self-end rounded-full bg-amber-100 px-2.5 py-1 text-xs font-semibold text-amber-800 dark:bg-amber-500/15 dark:text-amber-300">
+            <Lock aria-hidden className="size-3.5" />
+            Verrouillé
+          </span>
+        ) : (
+          <span aria-hidden className="min-w-11" />
+        )}
+      </div>
+
+      <div className={card}>
+        <h2 className={cardTitle}>
+          <CheckCircle2 aria-hidden className="size-4 text-cyan-500" />
+          Récapitulatif de l&apos;Intervention
+        </h2>
+        <dl className="mt-3 grid grid-cols-2 gap-x-4 gap-y-3 text-sm">
+          <div className="min-w-0">
+            <dt className="text-xs text-slate-500 dark:text-slate-400">Client :</dt>
+            <dd className="font-semibold break-words">{intervention.client.name}</dd>
+          </div>
+          <div className="min-w-0">
+            <dt className="text-xs text-slate-500 dark:text-slate-400">Travaux réalisés :</dt>
+            <dd className="truncate font-semibold" title={unescapeText(intervention.title)}>
+              {unescapeText(intervention.title)}
+            </dd>
+          </div>
+          <div className="min-w-0">
+            <dt className="text-xs text-slate-500 dark:text-slate-400">Technicien :</dt>
+            <dd className="font-semibold">{intervention.technicianName}</dd>
+          </div>
+          <div className="min-w-0">
+            <dt className="text-xs text-slate-500 dark:text-slate-400">
+              Durée d&apos;intervention :
+            </dt>
+            <dd className="font-semibold">
+              {summaryDuration(intervention.durationHours, intervention.durationMinutes)}
+            </dd>
+          </div>
+        </dl>
+      </div>
+
+      <div className={card}>
+        <h2 className={cardTitle}>
+          <UserCheck aria-hidden className="size-4 text-cyan-500" />
+          Identité du Signataire Client
+        </h2>
+        <div className="mt-3 grid gap-3 sm:grid-cols-2">
+          <div className="space-y-1">
+            <label
+              htmlFor={nameId}
+              className="text-xs font-medium text-slate-600 dark:text-slate-300"
+            >
+              Nom &amp; Prénom du client *
+            </label>
+            <input
+              id={nameId}
+              type="text"
+              autoComplete="name"
+              value={signeeName}
+              onChange={(e) => setSigneeName(e.target.value)}
+              placeholder="Ex: Dr. Julien Marchand"
+              disabled={isLocked}
+              className={input}
+            />
+          </div>
+          <div className="space-y-1">
+            <label
+              htmlFor={roleId}
+              className="text-xs font-medium text-slate-600 dark:text-slate-300"
+            >
+              Qualité / Fonction
+            </label>
+            <input
+              id={roleId}
+              type="text"
+              autoComplete="organization-title"
+              value={signeeRole}
+              onChange={(e) => setSigneeRole(e.target.value)}
+              placeholder="Ex: Directeur d'établissement, Responsable technique"
+              disabled={isLocked}
+              className={input}
+            />
+          </div>
+        </div>
+      </div>
+
+      <div className={card}>
+        <div className="flex items-start justify-between gap-3">
+          <div>
+            <h2 className={cardTitle}>
+              <PenLine aria-hidden className="size-4 text-cyan-500" />
+              Zone de Signature Électronique
+            </h2>
+            <p className="mt-0.5 text-xs text-slate-500 dark:text-slate-400">
+              Signez directement sur l&apos;écran tactile ci-dessous
+            </p>
+          </div>
+          {!isLocked && (
+            <button
+              type="button"
+              onClick={clear}
+              className="flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium text-slate-700 hover:border-red-400 hover:text-red-600 dark:border-slate-700 dark:text-slate-200 dark:hover:text-red-400"
+            >
+              <Eraser aria-hidden className="size-4" />
+              Effacer
+            </button>
+          )}
+        </div>
+
+        {!isLocked && (
+          <div className="mt-3 flex flex-wrap items-center gap-x-5 gap-y-2 text-xs text-slate-600 dark:text-slate-300">
+            <div className="flex items-center gap-2">
+              <span>Couleur :</span>
+              {INKS.map((ink) => {
+                const isChosen = pen.color === ink.color;
+                return (
+                  <button
+                    key={ink.color}
+                    type="button"
+                    aria-label={ink.label}
+                    title={ink.label}
+                    aria-pressed={isChosen}
+                    onClick={() => setPen((p) => ({ ...p, color: ink.color }))}
+                    className="flex size-11 items-center justify-center rounded-full"
+                  >
+                    <span
+                      className={`block size-7 rounded-full border border-white/40 transition-transform ${isChosen ? 'scale-110 ring-2 ring-cyan-500 ring-offset-2 ring-offset-white dark:ring-offset-slate-900' : ''}`}
+                      style={{ backgroundColor: ink.color }}
+                    />
+                  </button>
+                );
+              })}
+            </div>
+            <div className="flex items-center gap-2">
+              <span>Épaisseur :</span>
+              {WIDTHS.map((option) => {
+                const isChosen = pen.width === option.width;
+                return (
+                  <button
+                    key={option.width}
+                    type="button"
+                    aria-pressed={isChosen}
+                    onClick={() => setPen((p) => ({ ...p, width: option.width }))}
+                    className={`min-h-11 rounded-xl border px-3 font-medium ${isChosen ? 'border-cyan-500 bg-cyan-500 text-white' : 'border-slate-300 text-slate-700 dark:border-slate-700 dark:text-slate-200'}`}
+                  >
+                    {option.label}
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+        )}
+
+        <div className="mt-3 overflow-hidden rounded-xl border-2 border-dashed border-slate-300 bg-white dark:border-slate-600">
+          <canvas
+            ref={canvasRef}
+            {...handlers}
+            aria-label="Zone de signature"
+            className="block w-full cursor-crosshair touch-none select-none"
+            style={{ height: PAD_HEIGHT }}
+          />
+        </div>
+
+        <div className="mt-3 flex flex-wrap items-center justify-between gap-2 text-xs text-slate-500 dark:text-slate-400">
+          <span className="flex items-center gap-1.5">
+            <Clock aria-hidden className="size-3.5" />
+            Horodatage auto : {formatDateTime()}
+          </span>
+          {position ? (
+            <span className="flex items-center gap-1.5 font-mono text-emerald-600 dark:text-emerald-400">
+              <MapPin aria-hidden className="size-3.5" />
+              GPS: {coordinatesText(position)}
+            </span>
+          ) : (
+            <button
+              type="button"
+              onClick={locate}
+              disabled={isLocating}
+              className="flex min-h-11 items-center gap-1.5 rounded-xl px-2 font-medium text-cyan-600 hover:bg-cyan-50 disabled:cursor-wait disabled:opacity-60 dark:text-cyan-400 dark:hover:bg-cyan-500/10"
+            >
+              <MapPin aria-hidden className="size-3.5" />
+              {isLocating ? 'Localisation en cours...' : 'Ajouter géolocalisation GPS'}
+            </button>
+          )}
+        </div>
+
+        {message && (
+          <div
+            role="alert"
+            className="mt-3 flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
+          >
+            <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
+            <span>{message}</span>
+          </div>
+        )}
+      </div>
+
+      <div className="print-hidden fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-slate-800 dark:bg-slate-950/95">
+        <div className="mx-auto flex max-w-5xl gap-3 px-4 py-3 sm:px-6">
+          <button
+            type="button"
+            onClick={onBackToEdit}
+            className="min-h-12 w-28 shrink-0 rounded-xl border border-slate-300 px-3 text-sm leading-tight font-medium text-slate-700 sm:w-auto sm:px-4 dark:border-slate-700 dark:text-slate-200"
+          >
+            Retour Formulaire
+          </button>
+          <button
+            type="button"
+            onClick={validate}
+            disabled={isLocked}
+            title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
+            className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
+          >
+            <CheckCircle2 aria-hidden className="size-5 shrink-0" />
+            Valider et Clôturer l&apos;Intervention
+          </button>
+        </div>
+      </div>
+    </section>
+  );
+}

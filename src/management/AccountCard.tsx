@@ -1,0 +1,62 @@
+import { Shield, Trash2, User } from 'lucide-react';
+import type { Account } from '../model/records';
+import { roleLabel, SUPER_ADMIN_USERNAME } from '../accounts/accountRules';
+import { panelClass } from '../ui/dashboardStyles';
+import { roleBadgeClass } from '../accounts/roleStyle';
+
+interface AccountCardProps {
+  account: Account;
+  onDelete: (account: Account) => void;
+}
+
+/** The solid tile of each role, in the role's colour. */
+function roleTileClass(role: string): string {
+  if (role === 'admin') return 'bg-purple-600 text-white';
+  if (role === 'gerant') return 'bg-blue-600 text-white';
+  return 'bg-emerald-600 text-white';
+}
+
+export function AccountCard({ account, onDelete }: AccountCardProps) {
+  const RoleIcon = account.role === 'admin' ? Shield : User;
+  const isSuperAdmin = account.username === SUPER_ADMIN_USERNAME;
+  return (
+    <li className={`${panelClass} space-y-3`}>
+      <div className="flex items-start gap-3">
+        <span
+          className={`flex size-11 shrink-0 items-center justify-center rounded-xl ${roleTileClass(account.role)}`}
+        >
+          <RoleIcon aria-hidden className="size-5" />
+        </span>
+        <div className="min-w-0 flex-1 space-y-1">
+          <p className="flex flex-wrap items-center gap-2">
+            <span className="font-bold break-words">{account.name}</span>
+            <span
+              className={`rounded-full px-2 py-0.5 text-xs font-semibold ${roleBadgeClass(account.role)}`}
+            >
+              {roleLabel(account.role)}
+            </span>
+          </p>
+          <p className="text-sm break-words text-slate-600 dark:text-slate-400">
+            Identifiant:{' '}
+            <strong className="text-slate-900 dark:text-slate-100">{account.username}</strong>
+          </p>
+        </div>
+        {!isSuperAdmin && (
+          <button
+            type="button"
+            onClick={() => onDelete(account)}
+            aria-label="Supprimer ce compte"
+            title="Supprimer ce compte"
+            className="-m-1 flex size-11 shrink-0 items-center justify-center rounded-xl text-slate-400 transition-colors hover:bg-red-50 hover:text-red-600 focus-visible:ring-2 focus-visible:ring-red-400 focus-visible:outline-none dark:hover:bg-red-500/10 dark:hover:text-red-400"
+          >
+            <Trash2 aria-hidden className="size-5" />
+          </button>
+        )}
+      </div>
+      <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-500 dark:border-slate-800 dark:text-slate-400">
+        <span className="break-words">Créé par: {account.createdBy ?? 'Système'}</span>
+        <span>Mot de passe: ••••••••</span>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,41 @@
+import { Plus } from 'lucide-react';
+import type { Client } from '../model/records';
+import { panelClass, primaryButtonClass } from '../ui/dashboardStyles';
+
+interface ClientDirectoryProps {
+  clients: readonly Client[];
+  onOpenNewClient: () => void;
+}
+
+export function ClientDirectory({ clients, onOpenNewClient }: ClientDirectoryProps) {
+  return (
+    <div className="space-y-3">
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 className="text-base font-bold">Clients de l&apos;Entreprise</h2>
+        <button type="button" onClick={onOpenNewClient} className={primaryButtonClass}>
+          <Plus aria-hidden className="size-4" />
+          Ajouter un Client
+        </button>
+      </div>
+      <ul className="grid gap-3 sm:grid-cols-2">
+        {clients.map((client, index) => (
+          <li key={`${client.id}-${index}`} className={`${panelClass} space-y-1`}>
+            <p className="font-bold break-words">{client.name}</p>
+            {client.company && (
+              <p className="text-sm break-words text-slate-500 dark:text-slate-400">
+                {client.company}
+              </p>
+            )}
+            <p className="text-sm break-words">
+              📍 {client.address}, {client.postalCode} {client.city}
+            </p>
+            <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-600 dark:border-slate-800 dark:text-slate-400">
+              <span className="break-words">Contact: {client.contactPerson}</span>
+              <span className="font-mono">{client.phone}</span>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FileJson, FileSpreadsheet, ShieldCheck, UserPlus } from 'lucide-react';
+import type {
+  Account,
+  AccountRequest,
+  Client,
+  CreateAccountResult,
+  Intervention,
+} from '../model/records';
+import { exportCsv } from '../export/csvExport';
+import { exportJson } from '../export/jsonExport';
+import { dashboardFigures } from './dashboardFigures';
+import { buildNewClient, EMPTY_CLIENT_DRAFT } from './newClient';
+import { accountRequestFor, EMPTY_ACCOUNT_DRAFT } from './accountForm';
+import { DashboardTabs, type DashboardTab } from './DashboardTabs';
+import { InterventionRegister } from './InterventionRegister';
+import { ClientDirectory } from './ClientDirectory';
+import { AccountsPanel } from './AccountsPanel';
+import { NewClientDialog } from './NewClientDialog';
+import { CreateAccountDialog, type AccountFormResult } from './CreateAccountDialog';
+import { secondaryButtonClass } from '../ui/dashboardStyles';
+
+export interface ManagementDashboardProps {
+  interventions: readonly Intervention[];
+  clients: readonly Client[];
+  currentUser: Account | null;
+  accounts: readonly Account[];
+  onAddClient: (client: Client) => void;
+  onCreateAccount: (request: AccountRequest) => Promise<CreateAccountResult>;
+  onDeleteAccount: (id: string) => void;
+  onResetDemo: () => void;
+  onViewSummary: (id: string) => void;
+}
+
+type TabId = 'overview' | 'clients' | 'accounts';
+
+/** How long the success box stays before the create-account dialog closes by itself. */
+const ACCOUNT_CREATED_PAUSE_MS = 1200;
+
+const tabId = (id: TabId) => `dashboard-tab-${id}`;
+const panelId = (id: TabId) => `dashboard-panel-${id}`;
+
+export function ManagementDashboard({
+  interventions,
+  clients,
+  currentUser,
+  accounts,
+  onAddClient,
+  onCreateAccount,
+  onDeleteAccount,
+  onResetDemo,
+  onViewSummary,
+}: ManagementDashboardProps) {
+  const [activeTab, setActiveTab] = useState<TabId>('overview');
+  const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
+  const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
+  const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
+  const [accountDraft, setAccountDraft] = useState(EMPTY_ACCOUNT_DRAFT);
+  const [accountResult, setAccountResult] = useState<AccountFormResult | null>(null);
+  const [isCreating, setIsCreating] = useState(false);
+
+  // The pause after a creation is never cut short by closing the dialog by hand; it ends with the
+  // screen, and a creation that completes after the screen was left is dropped.
+  const isShown = useRef(true);
+  const timers = useRef<number[]>([]);
+  useEffect(() => {
+    isShown.current = true;
+    const pending = timers.current;
+    return () => {
+      isShown.current = false;
+      pending.forEach((timer) => window.clearTimeout(timer));
+    };
+  }, []);
+
+  const closeClientDialog = useCallback(() => setIsClientDialogOpen(false), []);
+  const closeAccountDialog = useCallback(() => setIsAccountDialogOpen(false), []);
+
+  const openCreateAccount = () => {
+    setAccountResult(null);
+    setIsAccountDialogOpen(true);
+  };
+
+  const submitClient = () => {
+    const client = buildNewClient(clientDraft, Date.now(), new Set(clients.map((c) => c.id)));
+    if (!client) return;
+    onAddClient(client);
+    setIsClientDialogOpen(false);
+    setClientDraft(EMPTY_CLIENT_DRAFT);
+  };
+
+  const submitAccount = async () => {
+    setAccountResult(null);
+    const check = accountRequestFor(accountDraft, currentUser);
+    if (!check.ok) {
+      setAccountResult({ success: false, message: check.message });
+      return;
+    }
+    setIsCreating(true);
+    let result: CreateAccountResult;
+    try {
+      result = await onCreateAccount(check.request);
+    } catch (error) {
+      console.error('Failed to create the account:', error);
+      result = { success: false, message: "Le compte n'a pas pu être créé. Réessayez." };
+    }
+    if (!isShown.current) return;
+    setIsCreating(false);
+    setAccountResult({ success: result.success, message: result.message });
+    if (!result.success) return;
+    setAccountDraft(EMPTY_ACCOUNT_DRAFT);
+    timers.current.push(
+      window.setTimeout(() => {
+        setIsAccountDialogOpen(false);
+        setAccountResult(null);
+      }, ACCOUNT_CREATED_PAUSE_MS),
+    );
+  };
+
+  const deleteAccount = (account: Account) => {
+    if (window.confirm(`Supprimer le compte de ${account.name} (${account.username}) ?`)) {
+      onDeleteAccount(account.id);
+    }
+  };
+
+  const figures = dashboardFigures(interventions, clients.length);
+  const figureTiles = [
+    { caption: 'Total Bons Enregistrés', value: figures.voucherCount, tone: 'text-cyan-500' },
+    { caption: 'Bons Signés', value: figures.closedCount, tone: 'text-emerald-500' },
+    { caption: 'Clients Enregistrés', value: figures.clientCount, tone: 'text-blue-500' },
+    { caption: 'Total Heures Terrain', value: figures.fieldTime, tone: 'text-purple-500' },
+  ];
+  const tabs: DashboardTab<TabId>[] = [
+    { id: 'overview', label: 'Supervision des Bons' },
+    { id: 'clients', label: `Répertoire Clients (${clients.length})` },
+    {
+      id: 'accounts',
+      label: `Gestion des Comptes (${accounts.length})`,
+      icon: <UserPlus aria-hidden className="size-4 shrink-0" />,
+    },
+  ];
+
+  return (
+    <section aria-labelledby="dashboard-title" className="space-y-5 px-4 py-5">
+      <header className="flex flex-col gap-4 sm:flex-row sm:items-end sm:justify-between">
+        <div className="min-w-0 space-y-1">
+          <p className="flex items-center gap-1.5 text-sm font-semibold text-purple-600 dark:text-purple-400">
+            <ShieldCheck aria-hidden className="size-4" />
+            Administration &amp; Superviseur
+          </p>
+          <h1 id="dashboard-title" className="text-2xl font-bold">
+            Tableau de Bord Gérant
+          </h1>
+          <p className="text-sm text-slate-600 dark:text-slate-400">
+            Supervision globale, gestion des clients et exports comptables
+          </p>
+        </div>
+        <div className="grid grid-cols-2 gap-2 sm:flex">
+          <button
+            type="button"
+            onClick={() => exportCsv(interventions)}
+            className={secondaryButtonClass}
+          >
+            <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
+            Export CSV
+          </button>
+          <button
+            type="button"
+            onClick={() => exportJson(interventions)}
+            className={secondaryButtonClass}
+          >
+            <FileJson aria-hidden className="size-4 text-amber-500" />
+            Export JSON
+          </button>
+        </div>
+      </header>
+
+      <dl className="grid grid-cols-2 gap-3 lg:grid-cols-4">
+        {figureTiles.map((tile) => (
+          <div
+            key={tile.caption}
+            className="flex flex-col justify-between gap-1 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900"
+          >
+            <dt className="text-xs font-medium text-slate-500 dark:text-slate-400">
+              {tile.caption}
+            </dt>
+            <dd className={`text-2xl font-bold ${tile.tone}`}>{tile.value}</dd>
+          </div>
+        ))}
+      </dl>
+
+      <div className="space-y-4">
+        <DashboardTabs
+          tabs={tabs}
+          activeTab={activeTab}
+          onSelect={setActiveTab}
+          tabId={tabId}
+          panelId={panelId}
+        />
+        <div
+          id={panelId(activeTab)}
+          role="tabpanel"
+          aria-labelledby={tabId(activeTab)}
+          tabIndex={0}
+          className="focus-visible:ring-2 focus-visible:ring-purple-400 focus-visible:outline-none"
+        >
+          {activeTab === 'overview' && (
+            <InterventionRegister
+              interventions={interventions}
+              onResetDemo={onResetDemo}
+              onViewSummary={onViewSummary}
+            />
+          )}
+          {activeTab === 'clients' && (
+            <ClientDirectory
+              clients={clients}
+              onOpenNewClient={() => setIsClientDialogOpen(true)}
+            />
+          )}
+          {activeTab === 'accounts' && (
+            <AccountsPanel
+              accounts={accounts}
+              currentUser={currentUser}
+              onOpenCreateAccount={openCreateAccount}
+              onDelete={deleteAccount}
+            />
+          )}
+        </div>
+      </div>
+
+      {isClientDialogOpen && (
+        <NewClientDialog
+          draft={clientDraft}
+          onChange={setClientDraft}
+          onSubmit={submitClient}
+          onClose={closeClientDialog}
+        />
+      )}
+      {isAccountDialogOpen && (
+        <CreateAccountDialog
+          currentUser={currentUser}
+          draft={accountDraft}
+          result={accountResult}
+          isSubmitting={isCreating}
+          onChange={setAccountDraft}
+          onSubmit={submitAccount}
+          onClose={closeAccountDialog}
+        />
+      )}
+    </section>
+  );
+}
