@@ -8,9 +8,8 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 const THEME_COLOR = '#020617';
 
 export const pwaOptions: Partial<VitePWAOptions> = {
-  // A new version installs in the background and waits until every window of the application is
-  // closed: it is taken in at the next start, never while a voucher is being filled in. No
-  // skipWaiting and no clientsClaim, so a first visit runs exactly as it would without a worker.
+  // A new version installs in the background and waits: it is taken in at the next start, or when
+  // the user accepts the offer on the list, never while a voucher is being filled in.
   registerType: 'prompt',
   // main.tsx registers the worker itself once the page has loaded.
   injectRegister: false,
@@ -45,6 +44,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // The main bundle carries the whole application; keep it even if it grows past the default 2 MiB.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     skipWaiting: false,
-    clientsClaim: false,
+    // The first visit is served by the worker as soon as it is installed, so that the screens loaded
+    // on first use are there even if the network goes before they are opened.
+    clientsClaim: true,
   },
 };

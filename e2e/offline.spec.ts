@@ -124,10 +124,9 @@ test('Chromium finds the application installable: manifest, icons and an active 
     await page.evaluate(async (src) => (await fetch(src)).headers.get('content-type'), appleIcon!),
   ).toBe('image/png');
 
-  // The worker activates on the first visit but leaves that page alone; from the next start it
-  // serves the application.
+  // The worker activates on the first visit and serves the application from then on.
   expect(await workerActivated(page)).toEqual({ state: 'activated', scope: `${baseURL}/` });
-  expect(await isControlled(page)).toBe(false);
+  await expect.poll(() => isControlled(page)).toBe(true);
   await app.reload();
   expect(await isControlled(page)).toBe(true);
 

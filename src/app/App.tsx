@@ -10,6 +10,8 @@ import { BottomNav } from './BottomNav';
 import { SplashScreen } from './SplashScreen';
 import { InstallBanner } from './InstallBanner';
 import { AppHeader } from './AppHeader';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { UpdateOffer } from './UpdateOffer';
 import { AuthDialog } from '../accounts/AuthDialog';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { InterventionList } from '../fieldwork/list/InterventionList';
@@ -192,52 +194,56 @@ export function App() {
       )}
       {toast && <Toast toast={toast} />}
       <main className={`mx-auto w-full max-w-5xl ${isEditing ? 'pb-28' : 'pb-24'}`}>
-        {/* Keyed by screen, so that leaving a screen unmounts it at once, even while the next loads. */}
-        <Suspense key={currentScreen} fallback={null}>
-          {currentScreen === 'list' && (
-            <InterventionList
-              interventions={interventions}
-              onSelectIntervention={onSelectIntervention}
-              onNewIntervention={onNewIntervention}
-              onViewSummary={onViewSummary}
-              currentRole={session.currentRole}
-            />
-          )}
-          {currentScreen === 'form' && selected && (
-            <InterventionForm
-              key={selected.id}
-              intervention={selected}
-              clients={clients}
-              onSave={onSave}
-              onProceedToSignature={onProceedToSignature}
-              onBack={onBackToList}
-            />
-          )}
-          {currentScreen === 'signature' && selected && (
-            <SignatureScreen
-              key={selected.id}
-              intervention={selected}
-              onValidateAndClose={onValidateAndClose}
-              onBackToEdit={() => setCurrentScreen('form')}
-            />
-          )}
-          {currentScreen === 'summary' && selected && (
-            <VoucherDocument intervention={selected} onBack={onBackToList} />
-          )}
-          {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
-            <ManagementDashboard
-              interventions={interventions}
-              clients={clients}
-              currentUser={session.currentUser}
-              accounts={session.accounts}
-              onAddClient={onAddClient}
-              onCreateAccount={session.onCreateAccount}
-              onDeleteAccount={session.onDeleteAccount}
-              onResetDemo={onResetDemo}
-              onViewSummary={onViewSummary}
-            />
-          )}
-        </Suspense>
+        {currentScreen === 'list' && <UpdateOffer />}
+        {/* Keyed by screen, so that leaving a screen unmounts it at once, even while the next loads,
+            and a failed screen gives way to the next one. */}
+        <ScreenErrorBoundary key={currentScreen}>
+          <Suspense fallback={null}>
+            {currentScreen === 'list' && (
+              <InterventionList
+                interventions={interventions}
+                onSelectIntervention={onSelectIntervention}
+                onNewIntervention={onNewIntervention}
+                onViewSummary={onViewSummary}
+                currentRole={session.currentRole}
+              />
+            )}
+            {currentScreen === 'form' && selected && (
+              <InterventionForm
+                key={selected.id}
+                intervention={selected}
+                clients={clients}
+                onSave={onSave}
+                onProceedToSignature={onProceedToSignature}
+                onBack={onBackToList}
+              />
+            )}
+            {currentScreen === 'signature' && selected && (
+              <SignatureScreen
+                key={selected.id}
+                intervention={selected}
+                onValidateAndClose={onValidateAndClose}
+                onBackToEdit={() => setCurrentScreen('form')}
+              />
+            )}
+            {currentScreen === 'summary' && selected && (
+              <VoucherDocument intervention={selected} onBack={onBackToList} />
+            )}
+            {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
+              <ManagementDashboard
+                interventions={interventions}
+                clients={clients}
+                currentUser={session.currentUser}
+                accounts={session.accounts}
+                onAddClient={onAddClient}
+                onCreateAccount={session.onCreateAccount}
+                onDeleteAccount={session.onDeleteAccount}
+                onResetDemo={onResetDemo}
+                onViewSummary={onViewSummary}
+              />
+            )}
+          </Suspense>
+        </ScreenErrorBoundary>
       </main>
       {!isEditing && (
         <BottomNav
