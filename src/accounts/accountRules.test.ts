@@ -179,6 +179,17 @@ describe('createAccount', () => {
     expect(JSON.stringify(accounts)).not.toContain('secret');
   });
 
+  it('stores the identifier as sign-in will read it', () => {
+    const { result } = createAccount(
+      seed,
+      null,
+      request({ username: '\u00a0ｃａｍｉｌｌｅ\u0085' }),
+      'H',
+      NOW,
+    );
+    expect(result.success && result.account.username).toBe('camille');
+  });
+
   it('gives a new id when another account was made in the same millisecond', () => {
     const first = createAccount(seed, null, request(), 'H', NOW).accounts;
     const second = createAccount(first, null, request({ username: 'autre' }), 'H', NOW);
@@ -197,6 +208,36 @@ describe('createAccount', () => {
       admin,
       { username: 'orvan piloux', role: 'admin' as const },
       'L\'identifiant "orvan piloux" existe déjà.',
+    ],
+    [
+      'a look-alike ending in a next-line mark',
+      null,
+      { username: 'gerant\u0085' },
+      'L\'identifiant "gerant" existe déjà.',
+    ],
+    [
+      'a look-alike behind a no-break space',
+      null,
+      { username: '\u00a0Tanguy' },
+      'L\'identifiant "Tanguy" existe déjà.',
+    ],
+    [
+      'a look-alike with a zero-width space',
+      null,
+      { username: 'tanguy\u200b' },
+      'L\'identifiant "tanguy" existe déjà.',
+    ],
+    [
+      'a look-alike in full-width letters',
+      null,
+      { username: 'ｇｅｒａｎｔ' },
+      'L\'identifiant "gerant" existe déjà.',
+    ],
+    [
+      'an identifier of invisible marks only',
+      null,
+      { username: '\u200b\u0085' },
+      'Veuillez remplir tous les champs obligatoires.',
     ],
     [
       'a manager asking for admin',

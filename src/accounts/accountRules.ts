@@ -2,6 +2,7 @@
 import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
 import { clockId } from '../model/ids';
 import { verifyPassword } from './passwordHash';
+import { cleanIdentifier, normalizeIdentifier } from './identifier';
 
 export const SUPER_ADMIN_USERNAME = 'Orvan Piloux';
 
@@ -36,15 +37,6 @@ export const DASHBOARD_REFUSAL =
 /** The management area is for managers and administrators only. */
 export function canOpenDashboard(user: Account | null): boolean {
   return user !== null && (user.role === 'admin' || user.role === 'gerant');
-}
-
-/** Every Unicode space and line break at either end; trim() alone keeps U+0085 (next line). */
-const EDGE_SPACE = /^[\s\p{White_Space}]+|[\s\p{White_Space}]+$/gu;
-
-/** Identifiers compare without surrounding white space and letter case, in any locale. */
-export function normalizeIdentifier(text: string): string {
-  // toLowerCase() applies the full Unicode mapping and ignores the device's locale.
-  return text.replace(EDGE_SPACE, '').toLowerCase();
 }
 
 /**
@@ -120,9 +112,10 @@ export function creationRefusal(
 ): string | null {
   const refusal = roleRefusal(requester, request.role);
   if (refusal) return refusal;
-  const wanted = request.username.toLowerCase();
-  if (accounts.some((a) => a.username.toLowerCase() === wanted)) {
-    return `L'identifiant "${request.username}" existe déjà.`;
+  const wanted = normalizeIdentifier(request.username);
+  if (!wanted) return 'Veuillez remplir tous les champs obligatoires.';
+  if (accounts.some((a) => normalizeIdentifier(a.username) === wanted)) {
+    return `L'identifiant "${cleanIdentifier(request.username)}" existe déjà.`;
   }
   return null;
 }
@@ -144,7 +137,7 @@ export function createAccount(
   if (refusal) return { accounts: [...accounts], result: { success: false, message: refusal } };
   const account: Account = {
     id: clockId('acc-', now.getTime(), new Set(accounts.map((a) => a.id))),
-    username: request.username,
+    username: cleanIdentifier(request.username),
     passwordHash,
     name: request.name,
     role: request.role,
