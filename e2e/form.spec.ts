@@ -232,12 +232,13 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
   );
 });
 
-test('"Retour" after an unsaved edit drops it', async ({ app }) => {
+test('"Retour" after an unsaved edit, once confirmed, drops it', async ({ app }) => {
   const { page } = await app.start();
   const before = await storedVoucher(page, 'BI-2026-0042');
   await openVoucher(page, 'BI-2026-0042');
   await page.getByLabel("Intitulé de l'intervention").fill('Titre jamais enregistré');
   await page.getByRole('button', { name: '+1h' }).click();
+  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { name: 'Interventions du Jour' })).toBeVisible();
   await expect(page.getByText('Titre jamais enregistré')).toHaveCount(0);

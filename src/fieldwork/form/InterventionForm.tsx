@@ -8,6 +8,7 @@ import {
   addMaterial,
   adjustDuration,
   buildRecord,
+  hasUnsavedChanges,
   initialFormState,
   insertTemplate,
   removeById,
@@ -22,6 +23,9 @@ import { DurationSection } from './DurationSection';
 import { PhotoSection } from './PhotoSection';
 import { MaterialSection } from './MaterialSection';
 import { FormBottomBar } from './FormBottomBar';
+import { useBeforeUnload } from '../../ui/useBeforeUnload';
+
+export const DISCARD_CHANGES_QUESTION = 'Abandonner les modifications non enregistrées ?';
 
 export interface InterventionFormProps {
   intervention: Intervention;
@@ -38,7 +42,9 @@ export function InterventionForm({
   onProceedToSignature,
   onBack,
 }: InterventionFormProps) {
-  const [form, setForm] = useState<FormState>(() => initialFormState(intervention, clients));
+  // What was last handed to onSave (or loaded), against which unsaved changes are told.
+  const [saved, setSaved] = useState<FormState>(() => initialFormState(intervention, clients));
+  const [form, setForm] = useState<FormState>(saved);
   const [photoType, setPhotoType] = useState<PhotoType>('before');
   const [materialName, setMaterialName] = useState(EMPTY_MATERIAL_ENTRY.name);
   const [quantityText, setQuantityText] = useState(String(EMPTY_MATERIAL_ENTRY.quantity));
@@ -56,9 +62,18 @@ export function InterventionForm({
   const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
   const record = () => buildRecord(intervention, form, clients, new Date());
 
+  const isDirty = hasUnsavedChanges(saved, form);
+  useBeforeUnload(isDirty);
+
   const saveDraft = (event: FormEvent) => {
     event.preventDefault();
     onSave(record());
+    setSaved(form);
+  };
+
+  const leave = () => {
+    if (isDirty && !window.confirm(DISCARD_CHANGES_QUESTION)) return;
+    onBack();
   };
 
   const proceedToSignature = () => {
@@ -102,7 +117,7 @@ export function InterventionForm({
 
   return (
     <form noValidate onSubmit={saveDraft} className="space-y-4 px-3 sm:px-4">
-      <FormTopBar voucherId={intervention.id} onBack={onBack} onSign={proceedToSignature} />
+      <FormTopBar voucherId={intervention.id} onBack={leave} onSign={proceedToSignature} />
       <ClientSection
         clients={clients}
         clientId={form.clientId}

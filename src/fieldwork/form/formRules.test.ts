@@ -10,6 +10,7 @@ import {
   buildRecord,
   clientOptionLabel,
   formatHeadingTime,
+  hasUnsavedChanges,
   initialFormState,
   insertTemplate,
   removeById,
@@ -309,5 +310,29 @@ describe('clientOptionLabel', () => {
     [TILLEULS, 'Résidence Les Tilleuls - Créteil'],
   ])('%#: %s', (client, expected) => {
     expect(clientOptionLabel(client)).toBe(expected);
+  });
+});
+
+describe('hasUnsavedChanges', () => {
+  const saved = initialFormState(VOUCHER, DIRECTORY);
+  const extraMaterial: Material = { id: 'm-1', name: 'Joint', quantity: 1, unit: 'pcs' };
+
+  it.each<[string, (s: typeof saved) => typeof saved, boolean]>([
+    ['nothing touched', (s) => s, false],
+    ['the same texts typed again', (s) => ({ ...s, title: `${s.title}` }), false],
+    ['a title', (s) => ({ ...s, title: `${s.title} bis` }), true],
+    ['another client', (s) => ({ ...s, clientId: 'cli-03' }), true],
+    ['a category', (s) => ({ ...s, category: 'Électricité' }), true],
+    ['a description', (s) => ({ ...s, description: 'Fuite réparée' }), true],
+    ['the minutes', (s) => ({ ...s, minutes: s.minutes + 30 }), true],
+    ['a material added', (s) => ({ ...s, materials: [...s.materials, extraMaterial] }), true],
+    ['a material removed', (s) => ({ ...s, materials: s.materials.slice(1) }), true],
+    [
+      'the lists copied but unchanged',
+      (s) => ({ ...s, photos: [...s.photos], materials: [...s.materials] }),
+      false,
+    ],
+  ])('%s', (_, edit, expected) => {
+    expect(hasUnsavedChanges(saved, edit(saved))).toBe(expected);
   });
 });

@@ -222,3 +222,23 @@ export function buildRecord(
     updatedAt: now.toISOString(),
   };
 }
+
+/** Both lists hold the same records in the same order; edits always build new records. */
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}
+
+/** Whether the form holds changes that leaving it now would lose. */
+export function hasUnsavedChanges(saved: FormState, current: FormState): boolean {
+  return (
+    saved.title !== current.title ||
+    saved.clientId !== current.clientId ||
+    saved.category !== current.category ||
+    saved.priority !== current.priority ||
+    saved.description !== current.description ||
+    saved.hours !== current.hours ||
+    saved.minutes !== current.minutes ||
+    !sameItems(saved.photos, current.photos) ||
+    !sameItems(saved.materials, current.materials)
+  );
+}

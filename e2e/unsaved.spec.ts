@@ -1,0 +1,78 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const QUESTION = 'Abandonner les modifications non enregistrées ?';
+const formHeading = (page: Page) => page.getByText("Saisie d'Intervention");
+
+async function openVoucher(page: Page, id: string) {
+  await page
+    .getByRole('article')
+    .filter({ hasText: id })
+    .getByRole('button', { name: 'Remplir / Signer' })
+    .click();
+  await expect(formHeading(page)).toBeVisible();
+}
+
+/** Answers every question the page asks with `accept`, and records what was asked. */
+function answerDialogs(page: Page, accept: boolean) {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type() === 'beforeunload' ? 'beforeunload' : dialog.message());
+    void (accept ? dialog.accept() : dialog.dismiss());
+  });
+  return asked;
+}
+
+test('"Retour" with no change leaves at once, without a question', async ({ app }) => {
+  const { page } = await app.start();
+  const asked = answerDialogs(page, true);
+  await openVoucher(page, 'BI-2026-0043');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(formHeading(page)).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
+
+test('"Retour" with unsaved changes asks, and a no keeps the form and its texts', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  const asked = answerDialogs(page, false);
+  await openVoucher(page, 'BI-2026-0043');
+  const description = page.getByLabel('Description des travaux');
+  await description.fill('Compresseur remplacé');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  expect(asked).toEqual([QUESTION]);
+  await expect(formHeading(page)).toBeVisible();
+  await expect(description).toHaveValue('Compresseur remplacé');
+});
+
+test('"Retour" with unsaved changes and a yes leaves without storing them', async ({ app }) => {
+  const { page } = await app.start();
+  const asked = answerDialogs(page, true);
+  await openVoucher(page, 'BI-2026-0043');
+  await page.getByLabel('Description des travaux').fill('Compresseur remplacé');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  expect(asked).toEqual([QUESTION]);
+  await expect(formHeading(page)).toHaveCount(0);
+  expect(await app.stored('quivel_and_dor_interventions_v1')).not.toContain('Compresseur');
+});
+
+test('after "Enregistrer Brouillon" nothing is left unsaved', async ({ app }) => {
+  const { page } = await app.start();
+  const asked = answerDialogs(page, true);
+  await openVoucher(page, 'BI-2026-0043');
+  await page.getByLabel('Description des travaux').fill('Compresseur remplacé');
+  await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(formHeading(page)).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
+
+test('closing the page with unsaved changes asks the browser first', async ({ app }) => {
+  const { page } = await app.start();
+  const asked = answerDialogs(page, false);
+  await openVoucher(page, 'BI-2026-0043');
+  await page.getByLabel('Description des travaux').fill('Compresseur remplacé');
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => asked).toEqual(['beforeunload']);
+});
