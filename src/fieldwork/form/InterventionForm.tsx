@@ -23,9 +23,9 @@ import { DurationSection } from './DurationSection';
 import { PhotoSection } from './PhotoSection';
 import { MaterialSection } from './MaterialSection';
 import { FormBottomBar } from './FormBottomBar';
-import { useBeforeUnload } from '../../ui/useBeforeUnload';
+import { confirmLeave, useLeaveGuard } from '../../ui/leaveGuard';
 
-export const DISCARD_CHANGES_QUESTION = 'Abandonner les modifications non enregistrées ?';
+const DISCARD_CHANGES_QUESTION = 'Abandonner les modifications non enregistrées ?';
 
 export interface InterventionFormProps {
   intervention: Intervention;
@@ -63,7 +63,7 @@ export function InterventionForm({
   const record = () => buildRecord(intervention, form, clients, new Date());
 
   const isDirty = hasUnsavedChanges(saved, form);
-  useBeforeUnload(isDirty);
+  useLeaveGuard(isDirty, DISCARD_CHANGES_QUESTION);
 
   const saveDraft = (event: FormEvent) => {
     event.preventDefault();
@@ -72,8 +72,7 @@ export function InterventionForm({
   };
 
   const leave = () => {
-    if (isDirty && !window.confirm(DISCARD_CHANGES_QUESTION)) return;
-    onBack();
+    if (confirmLeave()) onBack();
   };
 
   const proceedToSignature = () => {
