@@ -145,7 +145,8 @@ export function startStroke(pointerId: number, point: PadPoint, pen: Pen): Strok
 
 /** Draws straight segments through the points, in the stroke's own pen; gives the moved stroke. */
 export function extendStroke({ context }: PadSurface, stroke: Stroke, points: PadPoint[]): Stroke {
-  if (points.length === 0) return stroke;
+  const last = points.at(-1);
+  if (!last) return stroke;
   context.beginPath();
   context.strokeStyle = stroke.pen.color;
   context.lineWidth = stroke.pen.width;
@@ -154,5 +155,5 @@ export function extendStroke({ context }: PadSurface, stroke: Stroke, points: Pa
   context.moveTo(stroke.last.x, stroke.last.y);
   for (const point of points) context.lineTo(point.x, point.y);
   context.stroke();
-  return { ...stroke, last: points[points.length - 1] };
+  return { ...stroke, last };
 }
