@@ -30,6 +30,22 @@ describe('formatDate', () => {
   ])('%j gives %j', (value, expected) => {
     expect(formatDate(value)).toBe(expected);
   });
+
+  // West of UTC, midnight UTC is still the day before: a calendar date must not follow it.
+  const ZONES = ['Europe/Paris', 'America/Guadeloupe', 'Pacific/Tahiti', 'Pacific/Kiritimati'];
+  it.each(ZONES)('shows a calendar date as its own day in %s', (zone) => {
+    expect(formatDate('2026-12-24', zone)).toBe('24 déc. 2026');
+    expect(formatDate('2026-01-01', zone)).toBe('01 janv. 2026');
+  });
+
+  it.each([
+    ['2026-12-24T02:00:00.000Z', 'Europe/Paris', '24 déc. 2026'],
+    ['2026-12-24T02:00:00.000Z', 'America/Guadeloupe', '23 déc. 2026'],
+    ['2026-12-24T09:00:00.000Z', 'Pacific/Tahiti', '23 déc. 2026'],
+    ['2026-12-31T23:30:00.000Z', 'Pacific/Kiritimati', '01 janv. 2027'],
+  ])('shows the timestamp %s on its day in %s', (timestamp, zone, expected) => {
+    expect(formatDate(timestamp, zone)).toBe(expected);
+  });
 });
 
 describe('formatDuration', () => {

@@ -1,4 +1,7 @@
-/** French display formats. Dates shown on screen follow the device's local time zone. */
+/**
+ * French display formats. Instants are shown in the device's local time zone; a calendar date is a
+ * day, not an instant, and reads the same in every zone.
+ */
 
 const DATE_TIME = new Intl.DateTimeFormat('fr-FR', {
   day: '2-digit',
@@ -10,11 +13,19 @@ const DATE_TIME = new Intl.DateTimeFormat('fr-FR', {
   hourCycle: 'h23',
 });
 
-const SHORT_DATE = new Intl.DateTimeFormat('fr-FR', {
+const SHORT_DATE_OPTIONS: Intl.DateTimeFormatOptions = {
   day: '2-digit',
   month: 'short',
   year: 'numeric',
+};
+const SHORT_DATE = new Intl.DateTimeFormat('fr-FR', SHORT_DATE_OPTIONS);
+/** A calendar date is parsed as midnight UTC, so it is read back in UTC to keep its own day. */
+const SHORT_CALENDAR_DATE = new Intl.DateTimeFormat('fr-FR', {
+  ...SHORT_DATE_OPTIONS,
+  timeZone: 'UTC',
 });
+
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const LONG_DAY = new Intl.DateTimeFormat('fr-FR', {
   weekday: 'long',
@@ -37,12 +48,22 @@ export function formatDateTime(
   return `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}:${p.second}`;
 }
 
-/** "05 janv. 2026"; a calendar date alone stands for midnight UTC of that day. */
-export function formatDate(value?: string | null): string {
+function shortDateFormat(value: string, timeZone: string | undefined): Intl.DateTimeFormat {
+  if (CALENDAR_DATE.test(value)) return SHORT_CALENDAR_DATE;
+  return timeZone
+    ? new Intl.DateTimeFormat('fr-FR', { ...SHORT_DATE_OPTIONS, timeZone })
+    : SHORT_DATE;
+}
+
+/**
+ * "05 janv. 2026": a calendar date as that very day; a timestamp as its day in `timeZone`, the
+ * device's own zone unless one is given.
+ */
+export function formatDate(value?: string | null, timeZone?: string): string {
   if (!value) return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  const p = partsOf(SHORT_DATE, date);
+  const p = partsOf(shortDateFormat(value, timeZone), date);
   return `${p.day} ${p.month} ${p.year}`;
 }
 
