@@ -114,12 +114,13 @@ describe('unreadable values', () => {
       id: 'BI-2026-1234',
       title: '',
       durationHours: 2,
-      durationMinutes: 30,
       photos: [],
       materials: [],
       client: { name: '', city: '' },
       legacyNote: 'gardé',
     });
+    // No minutes are made up: the screens count none, the form offers its own starting value.
+    expect(voucher).not.toHaveProperty('durationMinutes');
   });
 
   it.each([

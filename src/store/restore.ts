@@ -19,11 +19,19 @@ function count(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** An optional text that holds anything else is left out, as if it had never been written. */
-function withoutNonText<T extends object>(record: T, keys: readonly (keyof T & string)[]): T {
+/** A field that holds a value of another kind is left out, as if it had never been written. */
+function withoutOtherKinds<T extends object>(
+  record: T,
+  kind: 'string' | 'number',
+  keys: readonly (keyof T & string)[],
+): T {
   const kept = { ...record };
-  for (const key of keys) if (key in kept && typeof kept[key] !== 'string') delete kept[key];
+  for (const key of keys) if (key in kept && typeof kept[key] !== kind) delete kept[key];
   return kept;
+}
+
+function withoutNonText<T extends object>(record: T, keys: readonly (keyof T & string)[]): T {
+  return withoutOtherKinds(record, 'string', keys);
 }
 
 function restoreClient(raw: unknown): Client {
@@ -102,8 +110,6 @@ function restoreIntervention(raw: Raw): Intervention {
     scheduledDate: text(raw.scheduledDate),
     workDescription: text(raw.workDescription),
     durationHours: count(raw.durationHours, 0),
-    // A voucher stored without minutes opens with half an hour, as the form offers.
-    durationMinutes: count(raw.durationMinutes, 30),
     photos: restorePhotos(raw.photos),
     materials: restoreMaterials(raw.materials),
     createdAt: text(raw.createdAt),
@@ -111,7 +117,10 @@ function restoreIntervention(raw: Raw): Intervention {
   } as Intervention;
   if (isObject(raw.signature)) restored.signature = restoreSignature(raw.signature);
   else delete restored.signature;
-  return withoutNonText(restored, ['scheduledTime', 'completedAt']);
+  // Minutes stay absent when none were stored: every display counts them 0, while the form opens
+  // such a voucher on its half hour.
+  const withMinutes = withoutOtherKinds(restored, 'number', ['durationMinutes']);
+  return withoutNonText(withMinutes, ['scheduledTime', 'completedAt']);
 }
 
 function listOfObjects(value: unknown): Raw[] | null {
