@@ -1,7 +1,8 @@
 /**
- * One restore step for stored lists: a value that is not a list of objects is unreadable (null);
- * otherwise each record keeps every field it has, known or not, and gains only the fallbacks that
- * the screens need to render it. Records are never dropped.
+ * One restore step for stored lists: a value that is not a list is unreadable (null); an element
+ * that is not a record is set aside and counted, so the caller can keep a copy and say so; every
+ * record keeps every field it has, known or not, and gains only the fallbacks that the screens
+ * need to render it.
  */
 import type { Account, Client, Intervention, Material, Photo, Signature } from '../model/records';
 
@@ -123,16 +124,24 @@ function restoreIntervention(raw: Raw): Intervention {
   return withoutNonText(withMinutes, ['scheduledTime', 'completedAt']);
 }
 
-function listOfObjects(value: unknown): Raw[] | null {
-  return Array.isArray(value) && value.every(isObject) ? value : null;
+export interface RestoredList<T> {
+  records: T[];
+  /** How many stored elements were not records and were left out. */
+  setAside: number;
 }
 
-export function restoreInterventions(value: unknown): Intervention[] | null {
-  return listOfObjects(value)?.map(restoreIntervention) ?? null;
+function restoreList<T>(value: unknown, restoreOne: (raw: Raw) => T): RestoredList<T> | null {
+  if (!Array.isArray(value)) return null;
+  const records = value.filter(isObject).map(restoreOne);
+  return { records, setAside: value.length - records.length };
 }
 
-export function restoreClients(value: unknown): Client[] | null {
-  return listOfObjects(value)?.map(restoreClient) ?? null;
+export function restoreInterventions(value: unknown): RestoredList<Intervention> | null {
+  return restoreList(value, restoreIntervention);
+}
+
+export function restoreClients(value: unknown): RestoredList<Client> | null {
+  return restoreList(value, restoreClient);
 }
 
 function restoreAccount(raw: Raw): Account {
@@ -148,8 +157,8 @@ function restoreAccount(raw: Raw): Account {
   return withoutNonText(restored, ['createdBy']);
 }
 
-export function restoreAccounts(value: unknown): Account[] | null {
-  return listOfObjects(value)?.map(restoreAccount) ?? null;
+export function restoreAccounts(value: unknown): RestoredList<Account> | null {
+  return restoreList(value, restoreAccount);
 }
 
 export function restoreCurrentUser(value: unknown): Account | null {
