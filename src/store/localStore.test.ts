@@ -42,19 +42,22 @@ function memoryStorage() {
 let mem: ReturnType<typeof memoryStorage>;
 let logger: {
   error: Mock<(message: string, error: unknown) => void>;
+  warn: Mock<(message: string, detail: unknown) => void>;
 };
+/** Every random draw gives voucher number 1999, so that a renumbering is known in advance. */
 const open = () =>
   createLocalStore(
     () => mem.storage,
     seed,
     logger,
     () => NOW,
+    () => 0.1111,
   );
 const backupKeys = () => [...mem.data.keys()].filter((k) => k.includes('.illisible.'));
 
 beforeEach(() => {
   mem = memoryStorage();
-  logger = { error: vi.fn() };
+  logger = { error: vi.fn(), warn: vi.fn() };
 });
 
 describe('first start', () => {
@@ -282,6 +285,45 @@ describe('damaged lists', () => {
     store.saveCurrentUser(null);
     expect(mem.data.get(backupKey(STORAGE_KEYS.CURRENT_USER, NOW))).toBe('{oops');
     expect(mem.data.has(STORAGE_KEYS.CURRENT_USER)).toBe(false);
+  });
+});
+
+describe('repeated voucher numbers', () => {
+  it('gives a repeated number a free one of the same form, keeps both and logs it', () => {
+    const list = [
+      stored('BI-2026-1001', 'premier'),
+      stored('BI-2026-1001', 'second'),
+      stored('BI-2026-1999', 'déjà pris'),
+      stored('BI-2026-1001', 'troisième'),
+    ];
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify(list));
+    const loaded = open().loadInterventions();
+    // The draw gives 1999, which is taken, so the numbers walk on to the next free ones.
+    expect(loaded.map((v) => [v.id, v.title])).toEqual([
+      ['BI-2026-1001', 'premier'],
+      ['BI-2026-2000', 'second'],
+      ['BI-2026-1999', 'déjà pris'],
+      ['BI-2026-2001', 'troisième'],
+    ]);
+    expect(logger.warn.mock.calls).toEqual([
+      [
+        'Renumbered a stored voucher whose number was already taken:',
+        'BI-2026-1001 -> BI-2026-2000',
+      ],
+      [
+        'Renumbered a stored voucher whose number was already taken:',
+        'BI-2026-1001 -> BI-2026-2001',
+      ],
+    ]);
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(loaded);
+  });
+
+  it('leaves a list of distinct numbers as stored', () => {
+    const raw = JSON.stringify([A, B]);
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+    open().loadInterventions();
+    expect(logger.warn).not.toHaveBeenCalled();
+    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
   });
 });
 

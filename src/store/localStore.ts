@@ -7,6 +7,7 @@
  * through, so that a full store is shown to the user.
  */
 import type { Account, Client, Intervention } from '../model/records';
+import type { RandomSource } from '../model/ids';
 import type { SeedData } from './seed';
 import { SUPER_ADMIN_USERNAME } from './seed';
 import {
@@ -14,6 +15,7 @@ import {
   restoreClients,
   restoreCurrentUser,
   restoreInterventions,
+  withUniqueNumbers,
   type RestoredList,
 } from './restore';
 
@@ -29,6 +31,7 @@ export type SaveResult = { ok: true } | { ok: false; reason: 'quota' | 'unavaila
 
 export interface Logger {
   error: (message: string, error: unknown) => void;
+  warn: (message: string, detail: unknown) => void;
 }
 
 export interface LocalStore {
@@ -75,13 +78,14 @@ export function mergeResults(...results: SaveResult[]): SaveResult {
 
 /**
  * `storage` is a getter: merely touching localStorage throws where the browser forbids it. `now`
- * stamps the backup keys.
+ * stamps the backup keys and the year of a renumbered voucher.
  */
 export function createLocalStore(
   storage: () => Storage,
   seed: SeedData,
   logger: Logger = console,
   now: () => Date = () => new Date(),
+  random: RandomSource = Math.random,
 ): LocalStore {
   /** Stored texts that were not read whole, by key, until a copy of each is kept. */
   const uncopied = new Map<string, string>();
@@ -153,14 +157,26 @@ export function createLocalStore(
     write(STORAGE_KEYS.CLIENTS, JSON.stringify(list), 'Failed to save clients:');
 
   return {
-    loadInterventions: () =>
-      loadList(
+    loadInterventions() {
+      const loaded = loadList(
         STORAGE_KEYS.INTERVENTIONS,
         restoreInterventions,
         seed.interventions,
         'Failed to load interventions from localStorage:',
         'Failed to save interventions:',
-      ),
+      );
+      const { records, renumbered } = withUniqueNumbers(loaded, now(), random);
+      if (renumbered.length === 0) return records;
+      for (const { from, to } of renumbered) {
+        logger.warn(
+          'Renumbered a stored voucher whose number was already taken:',
+          `${from} -> ${to}`,
+        );
+      }
+      // Written at once, so that the new number stays the same from one start to the next.
+      saveInterventions(records);
+      return records;
+    },
     saveInterventions,
     loadClients: () =>
       loadList(

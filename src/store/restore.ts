@@ -5,6 +5,7 @@
  * need to render it.
  */
 import type { Account, Client, Intervention, Material, Photo, Signature } from '../model/records';
+import { generateInterventionId, type RandomSource } from '../model/ids';
 
 type Raw = Record<string, unknown>;
 
@@ -142,6 +143,36 @@ export function restoreInterventions(value: unknown): RestoredList<Intervention>
 
 export function restoreClients(value: unknown): RestoredList<Client> | null {
   return restoreList(value, restoreClient);
+}
+
+export interface Renumbering {
+  from: string;
+  to: string;
+}
+
+/**
+ * Vouchers are found by number, so a number met again further down the list is replaced by a free
+ * one of the same form; the first voucher keeps it and both are kept.
+ */
+export function withUniqueNumbers(
+  list: readonly Intervention[],
+  now: Date,
+  random: RandomSource,
+): { records: Intervention[]; renumbered: Renumbering[] } {
+  const taken = new Set(list.map((v) => v.id));
+  const seen = new Set<string>();
+  const renumbered: Renumbering[] = [];
+  const records = list.map((v) => {
+    if (!seen.has(v.id)) {
+      seen.add(v.id);
+      return v;
+    }
+    const id = generateInterventionId(taken, now, random);
+    taken.add(id);
+    renumbered.push({ from: v.id, to: id });
+    return { ...v, id };
+  });
+  return { records, renumbered };
 }
 
 function restoreAccount(raw: Raw): Account {
