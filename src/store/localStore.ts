@@ -57,7 +57,7 @@ export function backupKey(key: string, now: Date): string {
   return `${key}.illisible.${now.toISOString()}`;
 }
 
-export function setAsideNotice(count: number): string {
+function setAsideNotice(count: number): string {
   return `${count} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`;
 }
 
