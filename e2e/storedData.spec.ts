@@ -1,4 +1,4 @@
-import { test, expect, KEYS, DEFAULT_NOW } from './fixtures';
+import { test, expect, KEYS, DEFAULT_NOW, SPLASH_MS } from './fixtures';
 
 const TODAY = DEFAULT_NOW.slice(0, 10);
 
@@ -17,7 +17,16 @@ test('a voucher list with one damaged element keeps its records through the next
   app,
 }) => {
   const raw = JSON.stringify([stored('BI-2026-1001'), null, stored('BI-2026-1002')]);
-  const { page } = await app.start({ store: { [KEYS.INTERVENTIONS]: raw } });
+  const { page } = app;
+  // The clock stands still, so that the notice and its copy's time stamp wait for the checks.
+  await page.clock.install({ time: new Date(DEFAULT_NOW) });
+  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: KEYS.INTERVENTIONS,
+    value: raw,
+  });
+  await page.goto('/');
+  await app.passSplash();
   await expect(page.getByRole('alert')).toHaveText(
     "1 élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.",
   );
@@ -36,9 +45,8 @@ test('a voucher list with one damaged element keeps its records through the next
     const keys = Object.keys(localStorage).filter((k) => k.startsWith(prefix));
     return keys.map((k) => [k, localStorage.getItem(k)]);
   }, `${KEYS.INTERVENTIONS}.illisible.`);
-  expect(backups).toEqual([
-    [expect.stringMatching(/\.illisible\.2026-12-23T09:\d{2}:\d{2}\.\d{3}Z$/), raw],
-  ]);
+  const afterSplash = new Date(Date.parse(DEFAULT_NOW) + SPLASH_MS).toISOString();
+  expect(backups).toEqual([[`${KEYS.INTERVENTIONS}.illisible.${afterSplash}`, raw]]);
 });
 
 // West of UTC, midnight UTC of a stored date is still the evening before in local time.
