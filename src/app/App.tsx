@@ -76,7 +76,9 @@ export function App() {
     const role = store.loadRole();
     const accounts = store.loadAccounts();
     restore(accounts, store.loadCurrentUser(), role);
-  }, [store, restore]);
+    const notice = store.takeNotice();
+    if (notice) showToast(notice, 'error');
+  }, [store, restore, showToast]);
 
   useEffect(() => {
     document.documentElement.classList.toggle('dark', darkMode);

@@ -21,7 +21,7 @@ function setup() {
   const store = createLocalStore(
     () => localStorage,
     { interventions: [], clients: [], accounts: [admin, manager, technician] },
-    { error: vi.fn() },
+    { error: vi.fn(), warn: vi.fn() },
   );
   const deps = {
     store,

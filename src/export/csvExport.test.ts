@@ -50,6 +50,13 @@ describe('buildCsv', () => {
       'Oui',
     ],
     ['a completed voucher without signature gives Non', { status: 'completed' }, 8, 'Non'],
+    ['a duration stored without minutes counts none', { durationMinutes: undefined }, 7, '1h0m'],
+    [
+      'a negative or fractional duration is written whole',
+      { durationHours: -1, durationMinutes: 90.4 },
+      7,
+      '1h30m',
+    ],
   ])('%s', (_name, changes, column, expected) => {
     const [, line] = lines(buildCsv([voucher(changes)]));
     const fields = line!.split(/;(?=(?:[^"]*"[^"]*")*[^"]*$)/);

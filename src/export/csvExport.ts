@@ -1,6 +1,6 @@
 /** The voucher table for spreadsheets and accounting: UTF-8 with BOM, ";" separated, "\n" lines. */
 import type { Intervention } from '../model/records';
-import { utcDate } from '../model/format';
+import { formatDurationCompact, utcDate } from '../model/format';
 import { saveDownload } from './download';
 
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8';
@@ -37,7 +37,7 @@ function csvLine(v: Intervention): string {
     quoted(v.technicianName),
     v.category,
     v.status,
-    `${v.durationHours}h${v.durationMinutes}m`,
+    formatDurationCompact(v.durationHours, v.durationMinutes),
     v.signature ? 'Oui' : 'Non',
   ].join(';');
 }

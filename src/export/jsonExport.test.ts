@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Intervention } from '../model/records';
 import { sanitizeText } from '../model/text';
 import { buildJson, exportJson, jsonFileName, JSON_MEDIA_TYPE } from './jsonExport';
 import { voucher } from '../test/exportFixtures';
@@ -70,6 +71,15 @@ describe('buildJson', () => {
     const withoutPosition = voucher({}, true);
     delete withoutPosition.signature!.gpsLocation;
     expect(JSON.parse(buildJson([withoutPosition]))[0].signature).not.toHaveProperty('gpsLocation');
+  });
+
+  it.each([
+    ['without minutes', { durationHours: 2, durationMinutes: undefined }, 2, 0],
+    ['negative', { durationHours: -1, durationMinutes: 45 }, 0, 45],
+    ['fractional', { durationHours: 1.5, durationMinutes: 0.4 }, 1, 30],
+  ])('writes a duration stored %s as the whole hours and minutes shown', (_, stored, h, m) => {
+    const [exported] = JSON.parse(buildJson([voucher(stored as Partial<Intervention>)]));
+    expect(exported).toMatchObject({ durationHours: h, durationMinutes: m });
   });
 
   it('keeps a closed voucher ending with its signature and then completedAt', () => {

@@ -1,18 +1,22 @@
 /** The complete voucher records as one JSON array, indented by 2, UTF-8 without BOM. */
 import type { Intervention } from '../model/records';
-import { utcDate } from '../model/format';
+import { normalizeDuration, utcDate } from '../model/format';
 import { unescapeText } from '../model/text';
 import { saveDownload } from './download';
 
 export const JSON_MEDIA_TYPE = 'text/json;charset=utf-8';
 
 /**
- * The voucher as the user typed it: free texts are stored escaped, the file shows their own
- * characters. Replacing existing members keeps every member in its place.
+ * The voucher as the user typed it and as the screens count it: free texts are stored escaped, the
+ * file shows their own characters, and the time spent is the one the dashboard adds up. Replacing
+ * existing members keeps every member in its place.
  */
-function withTypedTexts(v: Intervention): Intervention {
+function exported(v: Intervention): Intervention {
+  const { hours, minutes } = normalizeDuration(v.durationHours, v.durationMinutes);
   return {
     ...v,
+    durationHours: hours,
+    durationMinutes: minutes,
     title: unescapeText(v.title),
     workDescription: unescapeText(v.workDescription),
     materials: v.materials.map((m) => ({ ...m, name: unescapeText(m.name) })),
@@ -27,7 +31,7 @@ function withTypedTexts(v: Intervention): Intervention {
 }
 
 export function buildJson(interventions: readonly Intervention[]): string {
-  return JSON.stringify(interventions.map(withTypedTexts), null, 2);
+  return JSON.stringify(interventions.map(exported), null, 2);
 }
 
 export function jsonFileName(now: Date): string {

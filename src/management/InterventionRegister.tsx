@@ -1,7 +1,7 @@
 import { Eye, RefreshCw } from 'lucide-react';
 import type { Intervention } from '../model/records';
 import { unescapeText } from '../model/text';
-import { registerDuration } from './dashboardFigures';
+import { formatDurationCompact } from '../model/format';
 import { panelClass, secondaryButtonClass } from '../ui/dashboardStyles';
 
 interface InterventionRegisterProps {
@@ -52,7 +52,9 @@ export function InterventionRegister({
                 </div>
                 <div className="flex shrink-0 items-center justify-between gap-3 sm:flex-col sm:items-end sm:gap-1">
                   <div className="flex items-center gap-2 sm:flex-col sm:items-end sm:gap-0.5">
-                    <span className="font-mono text-sm font-semibold">{registerDuration(v)}</span>
+                    <span className="font-mono text-sm font-semibold">
+                      {formatDurationCompact(v.durationHours, v.durationMinutes)}
+                    </span>
                     <span
                       className={`text-xs font-semibold ${isSigned ? 'text-emerald-600 dark:text-emerald-400' : 'text-amber-600 dark:text-amber-400'}`}
                     >

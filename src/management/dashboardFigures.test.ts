@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Intervention } from '../model/records';
-import { dashboardFigures, formatFieldTime, registerDuration } from './dashboardFigures';
+import { dashboardFigures } from './dashboardFigures';
 
 function v(
   status: string,
@@ -16,19 +16,17 @@ function v(
   } as Intervention;
 }
 
-describe('formatFieldTime', () => {
+describe('dashboardFigures', () => {
   it.each([
     [0, '0h0m'],
     [59, '0h59m'],
     [60, '1h0m'],
     [465, '7h45m'],
     [6001, '100h1m'],
-  ])('%i minutes read %s', (minutes, text) => {
-    expect(formatFieldTime(minutes)).toBe(text);
+  ])('a field time of %i minutes reads %s', (minutes, text) => {
+    expect(dashboardFigures([v('pending', 0, minutes)], 0).fieldTime).toBe(text);
   });
-});
 
-describe('dashboardFigures', () => {
   it('reads the seed figures: 4 vouchers, 1 closed, 5 clients, 7h45m', () => {
     const seed = [
       v('in_progress', 1, 30),
@@ -42,6 +40,11 @@ describe('dashboardFigures', () => {
       clientCount: 5,
       fieldTime: '7h45m',
     });
+  });
+
+  it('adds up the durations the register shows, whatever was stored', () => {
+    const stored = [v('pending', -1, 30), v('pending', 1.5, 0), v('pending', 0, 0.4)];
+    expect(dashboardFigures(stored, 0).fieldTime).toBe('2h0m');
   });
 
   it('counts closed vouchers by status, not by signature', () => {
@@ -59,15 +62,5 @@ describe('dashboardFigures', () => {
       clientCount: 0,
       fieldTime: '0h0m',
     });
-  });
-});
-
-describe('registerDuration', () => {
-  it.each([
-    [1, 30, '1h30m'],
-    [2, 0, '2h0m'],
-    [0, 5, '0h5m'],
-  ])('%ih %im reads %s', (h, m, text) => {
-    expect(registerDuration({ durationHours: h, durationMinutes: m })).toBe(text);
   });
 });

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime, formatDuration, formatLongDay, utcDate } from './format';
+import {
+  durationInMinutes,
+  formatDate,
+  formatDateTime,
+  formatDuration,
+  formatDurationCompact,
+  formatDurationPadded,
+  formatDurationSpaced,
+  formatDurationTerse,
+  formatDurationWords,
+  formatLongDay,
+  normalizeDuration,
+  utcDate,
+} from './format';
 
 // The unit tests run with TZ=Europe/Paris (vite.config.ts).
 describe('formatDateTime', () => {
@@ -30,18 +43,69 @@ describe('formatDate', () => {
   ])('%j gives %j', (value, expected) => {
     expect(formatDate(value)).toBe(expected);
   });
+
+  // West of UTC, midnight UTC is still the day before: a calendar date must not follow it.
+  const ZONES = ['Europe/Paris', 'America/Guadeloupe', 'Pacific/Tahiti', 'Pacific/Kiritimati'];
+  it.each(ZONES)('shows a calendar date as its own day in %s', (zone) => {
+    expect(formatDate('2026-12-24', zone)).toBe('24 déc. 2026');
+    expect(formatDate('2026-01-01', zone)).toBe('01 janv. 2026');
+  });
+
+  it.each([
+    ['2026-12-24T02:00:00.000Z', 'Europe/Paris', '24 déc. 2026'],
+    ['2026-12-24T02:00:00.000Z', 'America/Guadeloupe', '23 déc. 2026'],
+    ['2026-12-24T09:00:00.000Z', 'Pacific/Tahiti', '23 déc. 2026'],
+    ['2026-12-31T23:30:00.000Z', 'Pacific/Kiritimati', '01 janv. 2027'],
+  ])('shows the timestamp %s on its day in %s', (timestamp, zone, expected) => {
+    expect(formatDate(timestamp, zone)).toBe(expected);
+  });
 });
 
-describe('formatDuration', () => {
+describe('normalizeDuration', () => {
   it.each([
-    [0, 0, '0 min'],
-    [1, 30, '1h 30min'],
-    [2, 0, '2h'],
-    [0, 45, '45min'],
-    [1, 5, '1h 5min'],
-    [12, 59, '12h 59min'],
-  ])('%i h %i min gives %s', (hours, minutes, expected) => {
-    expect(formatDuration(hours, minutes)).toBe(expected);
+    [1, 30, 1, 30],
+    [undefined, undefined, 0, 0],
+    [2, undefined, 2, 0],
+    [-2, 30, 0, 30],
+    [2, -15, 2, 0],
+    [1.5, 0, 1, 30],
+    [0, 29.6, 0, 30],
+    [0.3333, 0, 0, 20],
+    [0, 135, 2, 15],
+    ['2', null, 0, 0],
+    [Number.NaN, Number.POSITIVE_INFINITY, 0, 0],
+  ])('stored %j h %j min reads %i h %i min', (hours, minutes, h, m) => {
+    expect(normalizeDuration(hours, minutes)).toEqual({ hours: h, minutes: m });
+  });
+
+  it('counts a voucher by what its card shows, so totals add up the shown durations', () => {
+    expect(durationInMinutes({ durationHours: 1.5, durationMinutes: -10 })).toBe(90);
+    expect(durationInMinutes({ durationHours: 0, durationMinutes: 0.4 })).toBe(0);
+  });
+});
+
+describe('duration texts', () => {
+  it.each([
+    [0, 0, ['0 min', '0h 0m', '0h0m', '0h', '0h 00m', '0 heures 0 mins']],
+    [1, 30, ['1h 30min', '1h 30m', '1h30m', '1h30m', '1h 30m', '1 heures 30 mins']],
+    [2, 0, ['2h', '2h 0m', '2h0m', '2h', '2h 00m', '2 heures 0 mins']],
+    [0, 45, ['45min', '0h 45m', '0h45m', '0h45m', '0h 45m', '0 heures 45 mins']],
+    [1, 5, ['1h 5min', '1h 5m', '1h5m', '1h5m', '1h 05m', '1 heures 5 mins']],
+    [12, 59, ['12h 59min', '12h 59m', '12h59m', '12h59m', '12h 59m', '12 heures 59 mins']],
+    // A total handed over in minutes alone carries into the hours.
+    [0, 465, ['7h 45min', '7h 45m', '7h45m', '7h45m', '7h 45m', '7 heures 45 mins']],
+    // Stored garbage reads as whole, non-negative hours and minutes everywhere.
+    [-1, 30.4, ['30min', '0h 30m', '0h30m', '0h30m', '0h 30m', '0 heures 30 mins']],
+  ])('%j h %j min', (hours, minutes, expected) => {
+    const formats = [
+      formatDuration,
+      formatDurationSpaced,
+      formatDurationCompact,
+      formatDurationTerse,
+      formatDurationPadded,
+      formatDurationWords,
+    ];
+    expect(formats.map((format) => format(hours, minutes))).toEqual(expected);
   });
 });
 

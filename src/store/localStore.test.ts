@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { createLocalStore, STORAGE_KEYS } from './localStore';
+import { backupKey, createLocalStore, STORAGE_KEYS } from './localStore';
 import { buildSeed } from './seed';
-import type { Account } from '../model/records';
+import type { Account, Intervention } from '../model/records';
 
 const START = new Date('2026-07-30T06:00:00.000Z');
 const seed = buildSeed(START, {
@@ -9,14 +9,21 @@ const seed = buildSeed(START, {
   seedPasswordHashes: { admin: 'h-admin', gerant: 'h-gerant', technician: 'h-tech' },
 });
 
-/** A store of texts that refuses writes once `full` is set, like a browser store at its quota. */
+/** The instant of the loads and saves, which stamps the backup keys. */
+const NOW = new Date('2026-12-24T06:00:00.000Z');
+
+/**
+ * A store of texts that refuses writes once `full` is set, like a browser store at its quota, or
+ * only the writes of the keys that `refuses` names.
+ */
 function memoryStorage() {
   const data = new Map<string, string>();
   let full = false;
+  let refuses = (_key: string) => false;
   const storage = {
     getItem: (k: string) => data.get(k) ?? null,
     setItem: (k: string, v: string) => {
-      if (full) throw new DOMException('full', 'QuotaExceededError');
+      if (full || refuses(k)) throw new DOMException('full', 'QuotaExceededError');
       data.set(k, v);
     },
     removeItem: (k: string) => void data.delete(k),
@@ -24,16 +31,33 @@ function memoryStorage() {
     key: () => null,
     length: 0,
   } satisfies Storage;
-  return { storage, data, fill: () => (full = true) };
+  return {
+    storage,
+    data,
+    fill: () => (full = true),
+    refuse: (test: (key: string) => boolean) => (refuses = test),
+  };
 }
 
 let mem: ReturnType<typeof memoryStorage>;
-let logger: { error: Mock<(message: string, error: unknown) => void> };
-const open = () => createLocalStore(() => mem.storage, seed, logger);
+let logger: {
+  error: Mock<(message: string, error: unknown) => void>;
+  warn: Mock<(message: string, detail: unknown) => void>;
+};
+/** Every random draw gives voucher number 1999, so that a renumbering is known in advance. */
+const open = () =>
+  createLocalStore(
+    () => mem.storage,
+    seed,
+    logger,
+    () => NOW,
+    () => 0.1111,
+  );
+const backupKeys = () => [...mem.data.keys()].filter((k) => k.includes('.illisible.'));
 
 beforeEach(() => {
   mem = memoryStorage();
-  logger = { error: vi.fn() };
+  logger = { error: vi.fn(), warn: vi.fn() };
 });
 
 describe('first start', () => {
@@ -74,7 +98,6 @@ describe('unreadable values', () => {
     ['an object', '{}'],
     ['null', 'null'],
     ['a number', '42'],
-    ['a list of texts', '["a","b"]'],
   ])('a voucher value that is %s gives the seed, is logged and stays stored', (_, raw) => {
     mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
     expect(open().loadInterventions()).toEqual(seed.interventions);
@@ -114,12 +137,13 @@ describe('unreadable values', () => {
       id: 'BI-2026-1234',
       title: '',
       durationHours: 2,
-      durationMinutes: 30,
       photos: [],
       materials: [],
       client: { name: '', city: '' },
       legacyNote: 'gardé',
     });
+    // No minutes are made up: the screens count none, the form offers its own starting value.
+    expect(voucher).not.toHaveProperty('durationMinutes');
   });
 
   it.each([
@@ -160,6 +184,146 @@ describe('unreadable values', () => {
     const [admin, gerant] = store.loadAccounts();
     expect(admin).not.toHaveProperty('createdBy');
     expect(gerant!.createdBy).toBe('Orvan Piloux');
+  });
+});
+
+const stored = (id: string, title = 'Bon'): Partial<Intervention> => ({ id, title });
+const A = stored('BI-2026-1001');
+const B = stored('BI-2026-1002');
+
+describe('damaged lists', () => {
+  it.each([
+    ['all records', [A, B], ['BI-2026-1001', 'BI-2026-1002'], null],
+    ['one damaged element', [A, null, B], ['BI-2026-1001', 'BI-2026-1002'], 1],
+    ['only damaged elements', [null, 7, 'x'], [], 3],
+  ])('a voucher list of %s keeps every record it can read', (_, list, ids, setAside) => {
+    const raw = JSON.stringify(list);
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+    const store = open();
+    const loaded = store.loadInterventions();
+    expect(loaded.map((v) => v.id)).toEqual(ids);
+    expect(store.takeNotice()).toBe(
+      setAside &&
+        `${setAside} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`,
+    );
+    expect(store.takeNotice()).toBeNull();
+    // Loading writes nothing; the first save keeps a copy of what it replaces.
+    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
+    expect(store.saveInterventions(loaded)).toEqual({ ok: true });
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(loaded);
+    const backup = 'quivel_and_dor_interventions_v1.illisible.2026-12-24T06:00:00.000Z';
+    expect(backupKeys()).toEqual(setAside ? [backup] : []);
+    if (setAside) expect(mem.data.get(backup)).toBe(raw);
+  });
+
+  it.each([
+    ['not a list', '{"id":"BI-2026-1001"}'],
+    ['not JSON', '[{"id":"BI-2026-1001"'],
+  ])(
+    'a voucher value that is %s starts on the seed and is copied before it is replaced',
+    (_, raw) => {
+      mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+      const store = open();
+      expect(store.loadInterventions()).toEqual(seed.interventions);
+      expect(store.takeNotice()).toBeNull();
+      store.saveInterventions([]);
+      expect(mem.data.get(backupKey(STORAGE_KEYS.INTERVENTIONS, NOW))).toBe(raw);
+      expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe('[]');
+    },
+  );
+
+  it('keeps the readable accounts instead of bringing back the seed ones', () => {
+    const raw = JSON.stringify([seed.accounts[0], null, seed.accounts[2]]);
+    mem.data.set(STORAGE_KEYS.ACCOUNTS, raw);
+    const store = open();
+    expect(store.loadAccounts().map((a) => a.id)).toEqual(['acc-admin-01', 'acc-tech-01']);
+    expect(store.takeNotice()).toMatch(/^1 élément\(s\) illisible\(s\)/);
+  });
+
+  it('copies the stored text before putting the super administrator back', () => {
+    const raw = JSON.stringify([seed.accounts[1], 'x']);
+    mem.data.set(STORAGE_KEYS.ACCOUNTS, raw);
+    const list = open().loadAccounts();
+    expect(list.map((a) => a.id)).toEqual(['acc-admin-01', 'acc-gerant-01']);
+    expect(mem.data.get(backupKey(STORAGE_KEYS.ACCOUNTS, NOW))).toBe(raw);
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.ACCOUNTS)!)).toEqual(list);
+  });
+
+  it('counts the elements set aside from every list in one notice', () => {
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify([A, null]));
+    mem.data.set(STORAGE_KEYS.CLIENTS, JSON.stringify([null, seed.clients[0], 5]));
+    const store = open();
+    store.loadInterventions();
+    store.loadClients();
+    expect(store.takeNotice()).toMatch(/^3 élément\(s\)/);
+  });
+
+  it('refuses to overwrite a value whose copy cannot be written, until the copy is made', () => {
+    const raw = JSON.stringify([A, null]);
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+    const store = open();
+    const loaded = store.loadInterventions();
+    mem.refuse((key) => key.includes('.illisible.'));
+    expect(store.saveInterventions(loaded)).toEqual({ ok: false, reason: 'quota' });
+    expect(logger.error).toHaveBeenCalledWith(
+      'Failed to back up an unreadable stored value, left in place:',
+      expect.any(DOMException),
+    );
+    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
+    expect(store.resetDemoData().result).toEqual({ ok: false, reason: 'quota' });
+    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
+
+    mem.refuse(() => false);
+    expect(store.saveInterventions(loaded)).toEqual({ ok: true });
+    expect(mem.data.get(backupKey(STORAGE_KEYS.INTERVENTIONS, NOW))).toBe(raw);
+  });
+
+  it('copies an unreadable signed-in account before a sign-in or sign-out replaces it', () => {
+    mem.data.set(STORAGE_KEYS.CURRENT_USER, '{oops');
+    const store = open();
+    expect(store.loadCurrentUser()).toBeNull();
+    store.saveCurrentUser(null);
+    expect(mem.data.get(backupKey(STORAGE_KEYS.CURRENT_USER, NOW))).toBe('{oops');
+    expect(mem.data.has(STORAGE_KEYS.CURRENT_USER)).toBe(false);
+  });
+});
+
+describe('repeated voucher numbers', () => {
+  it('gives a repeated number a free one of the same form, keeps both and logs it', () => {
+    const list = [
+      stored('BI-2026-1001', 'premier'),
+      stored('BI-2026-1001', 'second'),
+      stored('BI-2026-1999', 'déjà pris'),
+      stored('BI-2026-1001', 'troisième'),
+    ];
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify(list));
+    const loaded = open().loadInterventions();
+    // The draw gives 1999, which is taken, so the numbers walk on to the next free ones.
+    expect(loaded.map((v) => [v.id, v.title])).toEqual([
+      ['BI-2026-1001', 'premier'],
+      ['BI-2026-2000', 'second'],
+      ['BI-2026-1999', 'déjà pris'],
+      ['BI-2026-2001', 'troisième'],
+    ]);
+    expect(logger.warn.mock.calls).toEqual([
+      [
+        'Renumbered a stored voucher whose number was already taken:',
+        'BI-2026-1001 -> BI-2026-2000',
+      ],
+      [
+        'Renumbered a stored voucher whose number was already taken:',
+        'BI-2026-1001 -> BI-2026-2001',
+      ],
+    ]);
+    expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(loaded);
+  });
+
+  it('leaves a list of distinct numbers as stored', () => {
+    const raw = JSON.stringify([A, B]);
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+    open().loadInterventions();
+    expect(logger.warn).not.toHaveBeenCalled();
+    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
   });
 });
 

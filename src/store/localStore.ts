@@ -1,9 +1,13 @@
 /**
  * The device's key-value store: five keys, four JSON values and the role as plain text. Loads never
- * throw: an unreadable value is logged and the seed (or nobody signed in) is used without writing.
- * Saves report whether the write went through, so that a full store is shown to the user.
+ * throw: a list keeps its readable records and leaves out the elements that are not records; a
+ * value that cannot be read at all is logged and the seed (or nobody signed in) is used without
+ * writing. Either way the stored text is copied under a backup key before anything overwrites it,
+ * and a write that cannot make that copy first is refused. Saves report whether the write went
+ * through, so that a full store is shown to the user.
  */
 import type { Account, Client, Intervention } from '../model/records';
+import type { RandomSource } from '../model/ids';
 import type { SeedData } from './seed';
 import { SUPER_ADMIN_USERNAME } from './seed';
 import {
@@ -11,6 +15,8 @@ import {
   restoreClients,
   restoreCurrentUser,
   restoreInterventions,
+  withUniqueNumbers,
+  type RestoredList,
 } from './restore';
 
 export const STORAGE_KEYS = {
@@ -25,6 +31,7 @@ export type SaveResult = { ok: true } | { ok: false; reason: 'quota' | 'unavaila
 
 export interface Logger {
   error: (message: string, error: unknown) => void;
+  warn: (message: string, detail: unknown) => void;
 }
 
 export interface LocalStore {
@@ -39,12 +46,19 @@ export interface LocalStore {
   loadCurrentUser(): Account | null;
   saveCurrentUser(account: Account | null): SaveResult;
   resetDemoData(): { interventions: Intervention[]; clients: Client[]; result: SaveResult };
+  /** What the user must be told about the loads so far, once: null when all was read whole. */
+  takeNotice(): string | null;
 }
 
-class UnreadableValue extends Error {
-  constructor() {
-    super('Stored value is not a list of records');
-  }
+class UnreadableValue extends Error {}
+
+/** Where the text of a value that could not be read whole is kept, beside its own key. */
+export function backupKey(key: string, now: Date): string {
+  return `${key}.illisible.${now.toISOString()}`;
+}
+
+function setAsideNotice(count: number): string {
+  return `${count} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`;
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -62,13 +76,38 @@ export function mergeResults(...results: SaveResult[]): SaveResult {
   return results.find((r) => !r.ok) ?? { ok: true };
 }
 
-/** `storage` is a getter: merely touching localStorage throws where the browser forbids it. */
+/**
+ * `storage` is a getter: merely touching localStorage throws where the browser forbids it. `now`
+ * stamps the backup keys and the year of a renumbered voucher.
+ */
 export function createLocalStore(
   storage: () => Storage,
   seed: SeedData,
   logger: Logger = console,
+  now: () => Date = () => new Date(),
+  random: RandomSource = Math.random,
 ): LocalStore {
+  /** Stored texts that were not read whole, by key, until a copy of each is kept. */
+  const uncopied = new Map<string, string>();
+  let setAsideCount = 0;
+
+  /** Copies the unread text of `key`, if any, before the key is first overwritten. */
+  function keepCopy(key: string): SaveResult {
+    const text = uncopied.get(key);
+    if (text === undefined) return { ok: true };
+    try {
+      storage().setItem(backupKey(key, now()), text);
+      uncopied.delete(key);
+      return { ok: true };
+    } catch (error) {
+      logger.error('Failed to back up an unreadable stored value, left in place:', error);
+      return failure(error);
+    }
+  }
+
   function write(key: string, value: string, message: string): SaveResult {
+    const copied = keepCopy(key);
+    if (!copied.ok) return copied;
     try {
       storage().setItem(key, value);
       return { ok: true };
@@ -80,22 +119,32 @@ export function createLocalStore(
 
   function loadList<T>(
     key: string,
-    restore: (value: unknown) => T[] | null,
+    restore: (value: unknown) => RestoredList<T> | null,
     seedList: readonly T[],
     message: string,
     saveMessage: string,
   ): T[] {
+    let raw: string | null = null;
     try {
-      const raw = storage().getItem(key);
+      raw = storage().getItem(key);
       if (!raw) {
         write(key, JSON.stringify(seedList), saveMessage);
         return [...seedList];
       }
-      const list = restore(JSON.parse(raw));
-      if (!list) throw new UnreadableValue();
-      return list;
+      const restored = restore(JSON.parse(raw));
+      if (!restored) throw new UnreadableValue('Stored value is not a list');
+      if (restored.setAside > 0) {
+        uncopied.set(key, raw);
+        setAsideCount += restored.setAside;
+        logger.error(
+          message,
+          new UnreadableValue(`${restored.setAside} stored element(s) are not records`),
+        );
+      }
+      return restored.records;
     } catch (error) {
       logger.error(message, error);
+      if (raw) uncopied.set(key, raw);
       return [...seedList];
     }
   }
@@ -108,14 +157,26 @@ export function createLocalStore(
     write(STORAGE_KEYS.CLIENTS, JSON.stringify(list), 'Failed to save clients:');
 
   return {
-    loadInterventions: () =>
-      loadList(
+    loadInterventions() {
+      const loaded = loadList(
         STORAGE_KEYS.INTERVENTIONS,
         restoreInterventions,
         seed.interventions,
         'Failed to load interventions from localStorage:',
         'Failed to save interventions:',
-      ),
+      );
+      const { records, renumbered } = withUniqueNumbers(loaded, now(), random);
+      if (renumbered.length === 0) return records;
+      for (const { from, to } of renumbered) {
+        logger.warn(
+          'Renumbered a stored voucher whose number was already taken:',
+          `${from} -> ${to}`,
+        );
+      }
+      // Written at once, so that the new number stays the same from one start to the next.
+      saveInterventions(records);
+      return records;
+    },
     saveInterventions,
     loadClients: () =>
       loadList(
@@ -149,18 +210,22 @@ export function createLocalStore(
     },
     saveAccounts,
     loadCurrentUser() {
+      let raw: string | null = null;
       try {
-        const raw = storage().getItem(STORAGE_KEYS.CURRENT_USER);
+        raw = storage().getItem(STORAGE_KEYS.CURRENT_USER);
         if (!raw) return null;
         const account = restoreCurrentUser(JSON.parse(raw));
-        if (!account) throw new UnreadableValue();
+        if (!account) throw new UnreadableValue('Stored value is not a record');
         return account;
       } catch (error) {
         logger.error('Failed to load current account:', error);
+        if (raw) uncopied.set(STORAGE_KEYS.CURRENT_USER, raw);
         return null;
       }
     },
     saveCurrentUser(account) {
+      const copied = keepCopy(STORAGE_KEYS.CURRENT_USER);
+      if (!copied.ok) return copied;
       try {
         if (account) {
           storage().setItem(STORAGE_KEYS.CURRENT_USER, JSON.stringify(account));
@@ -180,6 +245,11 @@ export function createLocalStore(
       const clients = seed.clients.map((c) => ({ ...c }));
       const result = mergeResults(saveInterventions(interventions), saveClients(clients));
       return { interventions, clients, result };
+    },
+    takeNotice() {
+      const count = setAsideCount;
+      setAsideCount = 0;
+      return count > 0 ? setAsideNotice(count) : null;
     },
   };
 }

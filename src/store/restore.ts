@@ -1,9 +1,11 @@
 /**
- * One restore step for stored lists: a value that is not a list of objects is unreadable (null);
- * otherwise each record keeps every field it has, known or not, and gains only the fallbacks that
- * the screens need to render it. Records are never dropped.
+ * One restore step for stored lists: a value that is not a list is unreadable (null); an element
+ * that is not a record is set aside and counted, so the caller can keep a copy and say so; every
+ * record keeps every field it has, known or not, and gains only the fallbacks that the screens
+ * need to render it.
  */
 import type { Account, Client, Intervention, Material, Photo, Signature } from '../model/records';
+import { generateInterventionId, type RandomSource } from '../model/ids';
 
 type Raw = Record<string, unknown>;
 
@@ -19,11 +21,19 @@ function count(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** An optional text that holds anything else is left out, as if it had never been written. */
-function withoutNonText<T extends object>(record: T, keys: readonly (keyof T & string)[]): T {
+/** A field that holds a value of another kind is left out, as if it had never been written. */
+function withoutOtherKinds<T extends object>(
+  record: T,
+  kind: 'string' | 'number',
+  keys: readonly (keyof T & string)[],
+): T {
   const kept = { ...record };
-  for (const key of keys) if (key in kept && typeof kept[key] !== 'string') delete kept[key];
+  for (const key of keys) if (key in kept && typeof kept[key] !== kind) delete kept[key];
   return kept;
+}
+
+function withoutNonText<T extends object>(record: T, keys: readonly (keyof T & string)[]): T {
+  return withoutOtherKinds(record, 'string', keys);
 }
 
 function restoreClient(raw: unknown): Client {
@@ -102,8 +112,6 @@ function restoreIntervention(raw: Raw): Intervention {
     scheduledDate: text(raw.scheduledDate),
     workDescription: text(raw.workDescription),
     durationHours: count(raw.durationHours, 0),
-    // A voucher stored without minutes opens with half an hour, as the form offers.
-    durationMinutes: count(raw.durationMinutes, 30),
     photos: restorePhotos(raw.photos),
     materials: restoreMaterials(raw.materials),
     createdAt: text(raw.createdAt),
@@ -111,19 +119,60 @@ function restoreIntervention(raw: Raw): Intervention {
   } as Intervention;
   if (isObject(raw.signature)) restored.signature = restoreSignature(raw.signature);
   else delete restored.signature;
-  return withoutNonText(restored, ['scheduledTime', 'completedAt']);
+  // Minutes stay absent when none were stored: every display counts them 0, while the form opens
+  // such a voucher on its half hour.
+  const withMinutes = withoutOtherKinds(restored, 'number', ['durationMinutes']);
+  return withoutNonText(withMinutes, ['scheduledTime', 'completedAt']);
 }
 
-function listOfObjects(value: unknown): Raw[] | null {
-  return Array.isArray(value) && value.every(isObject) ? value : null;
+export interface RestoredList<T> {
+  records: T[];
+  /** How many stored elements were not records and were left out. */
+  setAside: number;
 }
 
-export function restoreInterventions(value: unknown): Intervention[] | null {
-  return listOfObjects(value)?.map(restoreIntervention) ?? null;
+function restoreList<T>(value: unknown, restoreOne: (raw: Raw) => T): RestoredList<T> | null {
+  if (!Array.isArray(value)) return null;
+  const records = value.filter(isObject).map(restoreOne);
+  return { records, setAside: value.length - records.length };
 }
 
-export function restoreClients(value: unknown): Client[] | null {
-  return listOfObjects(value)?.map(restoreClient) ?? null;
+export function restoreInterventions(value: unknown): RestoredList<Intervention> | null {
+  return restoreList(value, restoreIntervention);
+}
+
+export function restoreClients(value: unknown): RestoredList<Client> | null {
+  return restoreList(value, restoreClient);
+}
+
+export interface Renumbering {
+  from: string;
+  to: string;
+}
+
+/**
+ * Vouchers are found by number, so a number met again further down the list is replaced by a free
+ * one of the same form; the first voucher keeps it and both are kept.
+ */
+export function withUniqueNumbers(
+  list: readonly Intervention[],
+  now: Date,
+  random: RandomSource,
+): { records: Intervention[]; renumbered: Renumbering[] } {
+  const taken = new Set(list.map((v) => v.id));
+  const seen = new Set<string>();
+  const renumbered: Renumbering[] = [];
+  const records = list.map((v) => {
+    if (!seen.has(v.id)) {
+      seen.add(v.id);
+      return v;
+    }
+    const id = generateInterventionId(taken, now, random);
+    taken.add(id);
+    renumbered.push({ from: v.id, to: id });
+    return { ...v, id };
+  });
+  return { records, renumbered };
 }
 
 function restoreAccount(raw: Raw): Account {
@@ -139,8 +188,8 @@ function restoreAccount(raw: Raw): Account {
   return withoutNonText(restored, ['createdBy']);
 }
 
-export function restoreAccounts(value: unknown): Account[] | null {
-  return listOfObjects(value)?.map(restoreAccount) ?? null;
+export function restoreAccounts(value: unknown): RestoredList<Account> | null {
+  return restoreList(value, restoreAccount);
 }
 
 export function restoreCurrentUser(value: unknown): Account | null {

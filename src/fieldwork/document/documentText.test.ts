@@ -7,7 +7,6 @@ import {
   photoDescription,
   photoLabel,
   sharePayload,
-  summaryDuration,
 } from './documentText';
 
 const NOW = () => new Date('2026-12-23T09:30:05.000Z');
@@ -140,14 +139,6 @@ describe('small texts', () => {
     { latitude: 0, longitude: 0, shown: '0.0000, 0.0000' },
   ])('writes $latitude, $longitude as $shown', ({ shown, ...location }) => {
     expect(coordinatesText(location)).toBe(shown);
-  });
-
-  it.each([
-    [1, 30, '1h 30m'],
-    [2, 0, '2h 0m'],
-    [0, 5, '0h 5m'],
-  ])('summarises %ih %im as %s', (hours, minutes, shown) => {
-    expect(summaryDuration(hours, minutes)).toBe(shown);
   });
 
   it.each([

@@ -13,11 +13,6 @@ export function coordinatesText({ latitude, longitude }: GpsLocation): string {
   return `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
 }
 
-/** The signature screen's short duration, minutes never padded: "1h 30m", "2h 0m". */
-export function summaryDuration(hours: number, minutes: number): string {
-  return `${hours}h ${minutes}m`;
-}
-
 export function photoLabel(photo: Pick<Photo, 'type'>): string {
   return photo.type === 'before' ? 'Avant' : 'Après';
 }

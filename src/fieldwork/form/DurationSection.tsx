@@ -1,4 +1,4 @@
-import { formatHeadingTime, type Duration } from './formRules';
+import { formatDurationPadded, formatDurationWords, type Duration } from '../../model/format';
 import { NEUTRAL_BUTTON } from '../../ui/styles';
 import { FormSection } from './FormSection';
 
@@ -30,7 +30,7 @@ export function DurationSection({ duration, onAdjust }: DurationSectionProps) {
     <FormSection
       title="3. Temps Passé sur Site"
       subtitle="Heures et minutes d'intervention"
-      aside={formatHeadingTime(duration)}
+      aside={formatDurationPadded(duration.hours, duration.minutes)}
     >
       <div className="flex flex-wrap items-center gap-2 sm:flex-nowrap">
         <div className="flex w-full gap-2 sm:w-auto">
@@ -40,7 +40,7 @@ export function DurationSection({ duration, onAdjust }: DurationSectionProps) {
           aria-live="polite"
           className="order-first w-full rounded-xl bg-slate-100 py-3 text-center text-lg font-bold tabular-nums sm:order-none sm:flex-1 dark:bg-slate-800"
         >
-          {`${duration.hours} heures ${duration.minutes} mins`}
+          {formatDurationWords(duration.hours, duration.minutes)}
         </p>
         <div className="flex w-full gap-2 sm:w-auto">
           {STEPS.slice(2).map(({ delta, label }) => stepButton(delta, label))}

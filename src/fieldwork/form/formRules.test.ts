@@ -9,7 +9,6 @@ import {
   adjustDuration,
   buildRecord,
   clientOptionLabel,
-  formatHeadingTime,
   hasUnsavedChanges,
   initialFormState,
   insertTemplate,
@@ -101,14 +100,6 @@ describe('adjustDuration', () => {
   ])('%ih %im %+i gives %ih %im', (hours, minutes, delta, h, m) => {
     expect(adjustDuration({ hours, minutes }, delta)).toEqual({ hours: h, minutes: m });
   });
-
-  it.each([
-    [1, 5, '1h 05m'],
-    [0, 0, '0h 00m'],
-    [2, 30, '2h 30m'],
-  ])('%ih %im heads the section as %s', (hours, minutes, expected) => {
-    expect(formatHeadingTime({ hours, minutes })).toBe(expected);
-  });
 });
 
 describe('initialFormState', () => {
@@ -136,6 +127,16 @@ describe('initialFormState', () => {
       minutes: 30,
     });
     expect(initialFormState(bare, []).clientId).toBe('');
+  });
+
+  it.each([
+    [2, 0, 2, 0],
+    [-1, 45, 0, 45],
+    [1.5, 10, 1, 40],
+    [0, 75, 1, 15],
+  ])('opens a duration stored as %j h %j min on %i h %i min', (hours, minutes, h, m) => {
+    const stored = { ...VOUCHER, durationHours: hours, durationMinutes: minutes };
+    expect(initialFormState(stored, DIRECTORY)).toMatchObject({ hours: h, minutes: m });
   });
 });
 

@@ -6,6 +6,7 @@
 import type { Client, Intervention, Material, Photo, PhotoType } from '../../model/records';
 import { clockId, importedPhotoId, type RandomSource } from '../../model/ids';
 import { sanitizeText, unescapeText } from '../../model/text';
+import { normalizeDuration, type Duration } from '../../model/format';
 
 export const FORM_CATEGORIES = [
   'Électricité',
@@ -76,8 +77,8 @@ export function initialFormState(
     category: intervention.category || DEFAULT_CATEGORY,
     priority: intervention.priority || DEFAULT_PRIORITY,
     description: unescapeText(intervention.workDescription),
-    hours: intervention.durationHours ?? 0,
-    minutes: typeof minutes === 'number' ? minutes : 30,
+    // Only a voucher stored without minutes opens on half an hour; everything else reads as shown.
+    ...normalizeDuration(intervention.durationHours, typeof minutes === 'number' ? minutes : 30),
     photos: intervention.photos ?? [],
     materials: intervention.materials ?? [],
   };
@@ -99,19 +100,9 @@ export function insertTemplate(description: string, sentence: string): string {
   return description.trim() === '' ? `- ${sentence}` : `${description}\n- ${sentence}`;
 }
 
-export interface Duration {
-  hours: number;
-  minutes: number;
-}
-
 export function adjustDuration({ hours, minutes }: Duration, delta: number): Duration {
   const total = Math.max(0, hours * 60 + minutes + delta);
   return { hours: Math.floor(total / 60), minutes: total % 60 };
-}
-
-/** "1h 05m" at the section heading. */
-export function formatHeadingTime({ hours, minutes }: Duration): string {
-  return `${hours}h ${String(minutes).padStart(2, '0')}m`;
 }
 
 const DEMO_CAPTIONS: Record<PhotoType, string> = {

@@ -1,5 +1,6 @@
 import { CircleCheck, Hourglass } from 'lucide-react';
-import { formatTotalTime, type TodayFigures } from './listFilter';
+import type { TodayFigures } from './listFilter';
+import { formatDurationTerse } from '../../model/format';
 import { PANEL } from '../../ui/styles';
 
 export function FigureTiles({ figures }: { figures: TodayFigures }) {
@@ -17,7 +18,11 @@ export function FigureTiles({ figures }: { figures: TodayFigures }) {
       tone: 'text-emerald-600 dark:text-emerald-400',
       Icon: CircleCheck,
     },
-    { label: 'Temps Cumulé', value: formatTotalTime(figures), tone: '' },
+    {
+      label: 'Temps Cumulé',
+      value: formatDurationTerse(figures.totalHours, figures.totalMins),
+      tone: '',
+    },
   ];
   return (
     <dl className="grid grid-cols-2 gap-3 sm:grid-cols-4">

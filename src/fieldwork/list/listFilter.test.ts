@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Client, Intervention } from '../../model/records';
 import { sanitizeText } from '../../model/text';
+import { formatDurationTerse } from '../../model/format';
 import {
   DEFAULT_LIST_FILTER,
   categoryOptions,
   filterInterventions,
-  formatTotalTime,
   todayFigures,
   type ListFilter,
 } from './listFilter';
@@ -133,7 +133,17 @@ describe('todayFigures', () => {
         durationMinutes: m % 60,
       }),
     );
-    expect(formatTotalTime(todayFigures(list, TODAY))).toBe(expected);
+    const { totalHours, totalMins } = todayFigures(list, TODAY);
+    expect(formatDurationTerse(totalHours, totalMins)).toBe(expected);
+  });
+
+  it('adds up the durations the cards show, whatever was stored', () => {
+    const list = [
+      voucher({ id: 'BI-2026-2001', durationHours: -1, durationMinutes: 30 }),
+      voucher({ id: 'BI-2026-2002', durationHours: 1.5, durationMinutes: 0 }),
+      { ...voucher({ id: 'BI-2026-2003', durationHours: 1 }), durationMinutes: undefined },
+    ] as unknown as Intervention[];
+    expect(todayFigures(list, TODAY)).toMatchObject({ totalHours: 3, totalMins: 0 });
   });
 
   it('gives zeros for an empty list', () => {

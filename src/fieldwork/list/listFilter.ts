@@ -4,6 +4,7 @@
  */
 import { isClosed, type Intervention, type Status } from '../../model/records';
 import { lowerCase, unescapeText } from '../../model/text';
+import { durationInMinutes } from '../../model/format';
 
 export interface ListFilter {
   status: 'all' | Status;
@@ -37,7 +38,7 @@ export function todayFigures(list: readonly Intervention[], todayDate: string): 
     todayCount += 1;
     if (v.status === 'pending' || v.status === 'in_progress') pending += 1;
     if (isClosed(v)) completed += 1;
-    minutes += v.durationHours * 60 + v.durationMinutes;
+    minutes += durationInMinutes(v);
   }
   return {
     todayCount,
@@ -46,11 +47,6 @@ export function todayFigures(list: readonly Intervention[], todayDate: string): 
     totalHours: Math.floor(minutes / 60),
     totalMins: minutes % 60,
   };
-}
-
-/** "7h45m", "3h", "0h". */
-export function formatTotalTime({ totalHours, totalMins }: TodayFigures): string {
-  return totalMins > 0 ? `${totalHours}h${totalMins}m` : `${totalHours}h`;
 }
 
 /** Every category text once, in order of first appearance, compared exactly. */

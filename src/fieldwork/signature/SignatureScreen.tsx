@@ -11,11 +11,11 @@ import {
   UserCheck,
 } from 'lucide-react';
 import { isClosed, type Intervention } from '../../model/records';
-import { formatDateTime } from '../../model/format';
+import { formatDateTime, formatDurationSpaced } from '../../model/format';
 import { unescapeText } from '../../model/text';
 import { validateAndClose } from './closeVoucher';
 import { celebrate } from './celebrate';
-import { coordinatesText, summaryDuration } from '../document/documentText';
+import { coordinatesText } from '../document/documentText';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
 import { usePosition } from './usePosition';
 import { useSignaturePad } from './useSignaturePad';
@@ -136,7 +136,7 @@ export function SignatureScreen({
               Durée d&apos;intervention :
             </dt>
             <dd className="font-semibold">
-              {summaryDuration(intervention.durationHours, intervention.durationMinutes)}
+              {formatDurationSpaced(intervention.durationHours, intervention.durationMinutes)}
             </dd>
           </div>
         </dl>

@@ -1,0 +1,67 @@
+import { test, expect, KEYS, DEFAULT_NOW, SPLASH_MS } from './fixtures';
+
+const TODAY = DEFAULT_NOW.slice(0, 10);
+
+interface StoredVoucher {
+  id: string;
+}
+
+const stored = (id: string) => ({
+  id,
+  title: `Bon ${id}`,
+  scheduledDate: TODAY,
+  status: 'pending',
+});
+
+test('a voucher list with one damaged element keeps its records through the next save', async ({
+  app,
+}) => {
+  const raw = JSON.stringify([stored('BI-2026-1001'), null, stored('BI-2026-1002')]);
+  const { page } = app;
+  // The clock stands still, so that the notice and its copy's time stamp wait for the checks.
+  await page.clock.install({ time: new Date(DEFAULT_NOW) });
+  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: KEYS.INTERVENTIONS,
+    value: raw,
+  });
+  await page.goto('/');
+  await app.passSplash();
+  await expect(page.getByRole('alert')).toHaveText(
+    "1 élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.",
+  );
+  await expect(page.getByRole('heading', { name: /^Bon BI-2026-100/ })).toHaveText([
+    'Bon BI-2026-1001',
+    'Bon BI-2026-1002',
+  ]);
+  await expect(page.getByText('BI-2026-0042')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Bon d'intervention BI-2026-\d{4} créé !$/);
+  const vouchers = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
+  expect(vouchers!.slice(1).map((v) => v.id)).toEqual(['BI-2026-1001', 'BI-2026-1002']);
+
+  const backups = await page.evaluate((prefix) => {
+    const keys = Object.keys(localStorage).filter((k) => k.startsWith(prefix));
+    return keys.map((k) => [k, localStorage.getItem(k)]);
+  }, `${KEYS.INTERVENTIONS}.illisible.`);
+  const afterSplash = new Date(Date.parse(DEFAULT_NOW) + SPLASH_MS).toISOString();
+  expect(backups).toEqual([[`${KEYS.INTERVENTIONS}.illisible.${afterSplash}`, raw]]);
+});
+
+// West of UTC, midnight UTC of a stored date is still the evening before in local time.
+for (const timezoneId of ['America/Guadeloupe', 'Pacific/Tahiti']) {
+  test.describe(`in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('the cards and the document show the stored dates', async ({ app }) => {
+      const { page } = await app.start();
+      const cards = page.getByRole('article');
+      await expect(cards).toHaveCount(4);
+      for (const card of await cards.all()) await expect(card).toContainText('23 déc. 2026 •');
+
+      await page.getByRole('button', { name: 'Consulter le Bon' }).click();
+      await expect(page.getByText('Date : 23 déc. 2026')).toBeVisible();
+    });
+  });
+}
