@@ -4,10 +4,10 @@ import {
   JPEG_ADDRESS,
   JPEG_UNPADDED_ADDRESS,
   PNG_ADDRESS,
-  usePicturePlatform,
+  stubPicturePlatform,
 } from '../test/pictureFixtures';
 
-beforeEach(usePicturePlatform);
+beforeEach(stubPicturePlatform);
 afterEach(() => vi.unstubAllGlobals());
 
 describe('dataAddressToBlob', () => {

@@ -8,7 +8,7 @@ import {
   JPEG_ADDRESS,
   JPEG_UNPADDED_ADDRESS,
   PNG_ADDRESS,
-  usePicturePlatform,
+  stubPicturePlatform,
 } from '../test/pictureFixtures';
 
 function photo(id: string, url: string): Photo {
@@ -21,7 +21,7 @@ async function openStore(): Promise<PictureStore> {
   return opened.store;
 }
 
-beforeEach(usePicturePlatform);
+beforeEach(stubPicturePlatform);
 afterEach(() => vi.unstubAllGlobals());
 
 describe('data address → Blob in IndexedDB → data address', () => {

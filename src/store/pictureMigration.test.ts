@@ -11,7 +11,7 @@ import { openPictureStore, type PictureStore } from './pictureStore';
 import { blobToDataAddress } from './dataAddress';
 import type { Intervention, Photo } from '../model/records';
 import { voucher } from '../test/exportFixtures';
-import { JPEG_ADDRESS, PNG_ADDRESS, usePicturePlatform } from '../test/pictureFixtures';
+import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureFixtures';
 
 const NOW = Date.parse('2026-07-30T08:00:00.000Z');
 const SAMPLE = '/samples/pompe-avant.jpg';
@@ -77,7 +77,7 @@ describe('withPictureAddresses', () => {
 });
 
 describe('movePicturesToStore', () => {
-  beforeEach(usePicturePlatform);
+  beforeEach(stubPicturePlatform);
   afterEach(() => vi.unstubAllGlobals());
 
   it('stores each inline picture once and points every record at it', async () => {
@@ -137,7 +137,7 @@ describe('unreferencedPictureIds', () => {
 });
 
 describe('removeUnreferencedPictures', () => {
-  beforeEach(usePicturePlatform);
+  beforeEach(stubPicturePlatform);
   afterEach(() => vi.unstubAllGlobals());
 
   it('removes what no voucher refers to once its grace period is over', async () => {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { PICTURE_DB_NAME, openPictureStore, type PictureStore } from './pictureStore';
 import { dataAddressToBlob } from './dataAddress';
 import { isPictureRef } from '../model/pictureRef';
-import { JPEG_ADDRESS, PNG_ADDRESS, usePicturePlatform } from '../test/pictureFixtures';
+import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureFixtures';
 
 const NOW = Date.parse('2026-07-30T08:00:00.000Z');
 
 let logger: { error: Mock<(message: string, error: unknown) => void> };
 
 beforeEach(async () => {
-  await usePicturePlatform();
+  await stubPicturePlatform();
   logger = { error: vi.fn() };
 });
 afterEach(() => vi.unstubAllGlobals());

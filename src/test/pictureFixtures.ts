@@ -18,7 +18,7 @@ export const JPEG_ADDRESS = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/
 export const JPEG_UNPADDED_ADDRESS = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD//gADgP/Z';
 
 /** Node's Blob and an empty IndexedDB for the coming test; undone by `vi.unstubAllGlobals()`. */
-export async function usePicturePlatform(): Promise<void> {
+export async function stubPicturePlatform(): Promise<void> {
   // Imported at run time: the app's type settings leave Node's own modules out.
   const { Blob: NodeBlob } = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
   vi.stubGlobal('Blob', NodeBlob);
