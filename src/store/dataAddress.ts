@@ -6,7 +6,7 @@
 
 const BASE64_MARK = ';base64';
 
-/** Characters per `String.fromCharCode` call: well under the engines' argument limits. */
+/** Bytes per `String.fromCharCode` call: a whole photo spread at once exceeds the argument limits. */
 const CHUNK = 0x8000;
 
 function toBase64(bytes: Uint8Array): string {

@@ -11,7 +11,7 @@ import { vi } from 'vitest';
 export const PNG_ADDRESS =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-/** A JPEG's start and end markers around a comment: 26 bytes, base64 ending with one "=". */
+/** A JPEG's markers, JFIF header and a short comment: 26 bytes, base64 ending with one "=". */
 export const JPEG_ADDRESS = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD//gAC/9k=';
 
 /** The same with one byte more: 27 bytes, base64 without padding. */
