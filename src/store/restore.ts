@@ -97,7 +97,7 @@ function restoreSignature(raw: Raw): Signature {
   return restored;
 }
 
-function restoreIntervention(raw: Raw): Intervention {
+export function restoreIntervention(raw: Raw): Intervention {
   const restored = {
     ...raw,
     id: text(raw.id),
