@@ -6,11 +6,14 @@ import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureF
 
 const NOW = Date.parse('2026-07-30T08:00:00.000Z');
 
-let logger: { error: Mock<(message: string, error: unknown) => void> };
+let logger: {
+  error: Mock<(message: string, error: unknown) => void>;
+  warn: Mock<(message: string, detail: unknown) => void>;
+};
 
 beforeEach(async () => {
   await stubPicturePlatform();
-  logger = { error: vi.fn() };
+  logger = { error: vi.fn(), warn: vi.fn() };
 });
 afterEach(() => vi.unstubAllGlobals());
 

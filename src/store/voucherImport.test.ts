@@ -90,7 +90,6 @@ describe('parseVoucherExport reads an export', () => {
       id: 'BI-2026-1234',
       title: '',
       durationHours: 2,
-      durationMinutes: 30,
       photos: [],
       materials: [],
       client: { name: '' },
