@@ -28,7 +28,7 @@ const VoucherDocument = lazy(() =>
 
 export function App() {
   const [store] = useState(openAppStore);
-  const { toast, showToast } = useToast();
+  const { toast, showToast, clearFailure, dismissToast } = useToast();
 
   // Stored lists.
   const [interventions, setInterventions] = useState<Intervention[]>([]);
@@ -49,8 +49,9 @@ export function App() {
       const failure = storageFailureMessage(result);
       if (failure) showToast(failure, 'error');
       else if (successText) showToast(successText);
+      else clearFailure();
     },
-    [showToast],
+    [showToast, clearFailure],
   );
 
   const onSignedIn = useCallback((account: Account) => {
@@ -190,7 +191,7 @@ export function App() {
           onCreateAccount={session.onCreateAccount}
         />
       )}
-      {toast && <Toast toast={toast} />}
+      {toast && <Toast key={toast.id} toast={toast} onDismiss={dismissToast} />}
       <main className={`mx-auto w-full max-w-5xl ${isEditing ? 'pb-28' : 'pb-24'}`}>
         {/* Keyed by screen, so that leaving a screen unmounts it at once, even while the next loads. */}
         <Suspense key={currentScreen} fallback={null}>
