@@ -37,6 +37,11 @@ export interface Change {
   toast?: string;
   /** Why the operation was refused: shown as a failure, and nothing is written. */
   refusal?: string;
+  /**
+   * A refused write normally leaves the change in memory for the rest of the run. This one is
+   * dropped instead, and the caller shows the failure where the user acts.
+   */
+  isDroppedWhenRefused?: boolean;
 }
 
 /** `Extra` carries what the caller needs back, such as the number of a new voucher. */

@@ -41,7 +41,10 @@ export const restoreSession: Operation = ({ lists, session }) => {
   return { session: { currentUser, currentRole: currentUser.role } };
 };
 
-/** Appends the new account, or hands back the refusal with the list unchanged. */
+/**
+ * Appends the new account. A list that the store refused is not kept: the account would be gone
+ * at the next start, so the form is told instead.
+ */
 export const addAccount =
   (
     request: AccountRequest,
@@ -51,7 +54,11 @@ export const addAccount =
   ({ lists, session }) => {
     const outcome = createAccount(lists.accounts, session.currentUser, request, passwordHash, now);
     if (!outcome.result.success) return { result: outcome.result };
-    return { result: outcome.result, lists: { accounts: outcome.accounts } };
+    return {
+      result: outcome.result,
+      lists: { accounts: outcome.accounts },
+      isDroppedWhenRefused: true,
+    };
   };
 
 /** Removes an account; removing the signed-in one ends its session. */

@@ -70,6 +70,13 @@ describe('useAppData', () => {
     ['a success with its text', { lists: { clients: [] }, toast: 'Fait' }, false, ['Fait'], false],
     ['a success without text', { lists: { clients: [] } }, false, null, true],
     ['a refused write', { lists: { clients: [] }, toast: 'Fait' }, true, [FULL, 'error'], false],
+    [
+      'a refused write its caller shows',
+      { lists: { clients: [] }, isDroppedWhenRefused: true },
+      true,
+      null,
+      false,
+    ],
     ['a refused operation', { refusal: 'Non' }, false, ['Non', 'error'], false],
   ])('reports %s', (_, change, isFull, toast, clearsFailure) => {
     const { perform, refuse, toast: controls } = setup();
@@ -80,10 +87,15 @@ describe('useAppData', () => {
     expect(controls.clearFailure).toHaveBeenCalledTimes(clearsFailure ? 1 : 0);
   });
 
-  it('keeps a refused change in memory and says it was refused', () => {
+  it('keeps a refused change in memory, unless it is to be dropped, and says it was refused', () => {
     const { perform, data, refuse } = setup();
     refuse(STORAGE_KEYS.CLIENTS);
     expect(perform({ lists: { clients: [] } }).result).toEqual({ ok: false, reason: 'quota' });
     expect(data().lists.clients).toEqual([]);
+
+    refuse(STORAGE_KEYS.ACCOUNTS);
+    const dropped = perform({ lists: { accounts: [] }, isDroppedWhenRefused: true });
+    expect(dropped.result).toEqual({ ok: false, reason: 'quota' });
+    expect(data().lists.accounts).toBe(seed.accounts);
   });
 });

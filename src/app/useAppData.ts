@@ -48,10 +48,9 @@ export function useAppData(localStore: LocalStore, { showToast, clearFailure }: 
       }
       const result = write(change, localStore);
       if (!result) return { change, result: { ok: true } };
-      // A refused write leaves the change in memory for the rest of the run.
-      put(applyChange(current.current, change));
+      if (result.ok || !change.isDroppedWhenRefused) put(applyChange(current.current, change));
       if (!result.ok) {
-        showToast(storageFailureMessage(result), 'error');
+        if (!change.isDroppedWhenRefused) showToast(storageFailureMessage(result), 'error');
       } else if (change.toast) {
         showToast(change.toast);
       } else {

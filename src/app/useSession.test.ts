@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { Account, AccountRequest } from '../model/records';
 import { STORAGE_KEYS } from '../store/localStore';
 import { refusingStore } from '../test/refusingStore';
-import { loadAppData } from './appStore';
+import { loadAppData, storageFailureMessage } from './appStore';
 import { restoreSession } from './sessionOperations';
 import { useAppData } from './useAppData';
 import { useSession } from './useSession';
@@ -110,6 +110,22 @@ describe('useSession', () => {
     const list = stored(STORAGE_KEYS.ACCOUNTS)!;
     expect(JSON.parse(list)).toHaveLength(4);
     expect(list).not.toContain('Secret du chantier');
+  });
+
+  it('reports a creation that the full store refused, and does not keep the account', async () => {
+    const { app, stored, refuse, toast } = start();
+    act(() => app().onLogin(manager));
+    const before = stored(STORAGE_KEYS.ACCOUNTS);
+    refuse(STORAGE_KEYS.ACCOUNTS);
+    const result = await act(() => app().onCreateAccount(request));
+    expect(result).toEqual({
+      success: false,
+      message: storageFailureMessage({ ok: false, reason: 'quota' }),
+    });
+    expect(app().lists.accounts).toEqual([admin, manager, technician]);
+    expect(stored(STORAGE_KEYS.ACCOUNTS)).toBe(before);
+    // The form shows the failure where the user acts; no toast repeats it.
+    expect(toast.showToast).not.toHaveBeenCalledWith(expect.anything(), 'error');
   });
 
   it('refuses what the signed-in account may not grant, whatever the form sent', async () => {

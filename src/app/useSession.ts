@@ -8,6 +8,7 @@ import { hashPassword } from '../accounts/passwordHash';
 import { creationRefusal } from '../accounts/accountRules';
 import type { AppData } from './appData';
 import type { Perform } from './useAppData';
+import { storageFailureMessage } from './appStore';
 import { addAccount, removeAccount, signIn, signOut } from './sessionOperations';
 
 interface SessionDeps {
@@ -48,7 +49,9 @@ export function useSession({
       const refusal = creationRefusal(lists.accounts, session.currentUser, request);
       if (refusal) return { success: false, message: refusal };
       const passwordHash = await hashPassword(request.password);
-      return perform(addAccount(request, passwordHash, now())).change.result;
+      const { change, result } = perform(addAccount(request, passwordHash, now()));
+      if (!result.ok) return { success: false, message: storageFailureMessage(result) };
+      return change.result;
     },
     [read, perform, now],
   );
