@@ -35,6 +35,8 @@ const VoucherDocument = lazy(() =>
   import('../fieldwork/document/VoucherDocument').then((m) => ({ default: m.VoucherDocument })),
 );
 
+const VOUCHER_SCREENS: readonly ScreenId[] = ['form', 'signature', 'summary'];
+
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
   const { toast, dismissToast, ...toastControls } = useToast();
@@ -123,6 +125,8 @@ export function App() {
   if (showSplash) return <SplashScreen onComplete={onComplete} />;
 
   const selected = selectedIntervention(lists.interventions, selectedInterventionId);
+  // A voucher screen without its voucher would stay blank: the list is shown instead.
+  if (VOUCHER_SCREENS.includes(currentScreen) && !selected) setCurrentScreen('list');
   const isEditing = currentScreen === 'form' || currentScreen === 'signature';
 
   return (

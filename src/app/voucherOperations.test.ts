@@ -77,15 +77,12 @@ describe('replaceIntervention', () => {
 
 describe('selectedIntervention', () => {
   it.each([
-    ['BI-2026-0044', 'BI-2026-0044'],
-    ['BI-2026-9999', 'BI-2026-0042'],
-    [null, 'BI-2026-0042'],
-  ])('with %j selected gives %s', (selected, expected) => {
-    expect(selectedIntervention(seed.interventions, selected)?.id).toBe(expected);
-  });
-
-  it('gives none for an empty list', () => {
-    expect(selectedIntervention([], 'BI-2026-0042')).toBeUndefined();
+    ['BI-2026-0044', seed.interventions, 'BI-2026-0044'],
+    ['BI-2026-9999', seed.interventions, undefined],
+    [null, seed.interventions, undefined],
+    ['BI-2026-0042', [], undefined],
+  ])('with %j selected gives %s, never another voucher', (selected, list, expected) => {
+    expect(selectedIntervention(list, selected)?.id).toBe(expected);
   });
 });
 

@@ -52,12 +52,12 @@ export function replaceIntervention(
   return list.map((v) => (v.id === record.id ? record : v));
 }
 
-/** The selected voucher, else the first of the list, else none. */
+/** The voucher with the selected id; none for an unknown id, never another voucher. */
 export function selectedIntervention(
   list: readonly Intervention[],
   selectedId: string | null,
 ): Intervention | undefined {
-  return list.find((v) => v.id === selectedId) ?? list[0];
+  return selectedId === null ? undefined : list.find((v) => v.id === selectedId);
 }
 
 /** A new voucher at the head of the list; the change names it so that App can open it. */
