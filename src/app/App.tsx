@@ -102,11 +102,8 @@ export function App() {
     openVoucher(closed.id, 'summary');
   };
   const onAddClient = (client: Client) => perform(addClient(client));
+  // The dashboard asks for the confirmation before it calls this.
   const onResetDemo = () => {
-    if (
-      !window.confirm("Réinitialiser les bons d'intervention avec les données de démonstration ?")
-    )
-      return;
     perform(resetDemo(seed));
     setCurrentScreen('list');
   };
