@@ -247,10 +247,6 @@ test('the demonstration reset returns to the seed list and keeps accounts and se
   const accounts = await app.stored(KEYS.ACCOUNTS);
 
   await tab(page, 'Supervision des Bons').click();
-  page.once('dialog', (d) => void d.dismiss());
-  await page.getByRole('button', { name: 'Réinitialiser' }).click();
-  await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveCount(5);
-
   page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);

@@ -1,8 +1,17 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
-import type { SaveResult } from '../store/localStore';
-import { openAppStore, storageFailureMessage } from './appStore';
-import { createIntervention, replaceIntervention, selectedIntervention } from './voucherOperations';
+import { loadAppData, openAppStore } from './appStore';
+import {
+  addClient,
+  newIntervention,
+  proceedToSignature,
+  resetDemo,
+  saveDraft,
+  selectedIntervention,
+  validateAndClose,
+} from './voucherOperations';
+import { restoreSession } from './sessionOperations';
+import { useAppData } from './useAppData';
 import { useToast } from './useToast';
 import { useSession } from './useSession';
 import { Toast } from './Toast';
@@ -28,13 +37,15 @@ const VoucherDocument = lazy(() =>
   import('../fieldwork/document/VoucherDocument').then((m) => ({ default: m.VoucherDocument })),
 );
 
-export function App() {
-  const [store] = useState(openAppStore);
-  const { toast, showToast } = useToast();
+const VOUCHER_SCREENS: readonly ScreenId[] = ['form', 'signature', 'summary'];
 
-  // Stored lists.
-  const [interventions, setInterventions] = useState<Intervention[]>([]);
-  const [clients, setClients] = useState<Client[]>([]);
+export function App() {
+  const [{ store, seed }] = useState(openAppStore);
+  const { toast, dismissToast, ...toastControls } = useToast();
+
+  // Stored lists and session: changed only through `perform`, which stores and reports each change.
+  const { lists, session, read, load, perform } = useAppData(store, toastControls);
+  const { showToast } = toastControls;
 
   // Screen state, never stored.
   const [showSplash, setShowSplash] = useState(true);
@@ -44,16 +55,6 @@ export function App() {
   const [authNotice, setAuthNotice] = useState<string | null>(null);
   const [currentScreen, setCurrentScreen] = useState<ScreenId>('list');
   const [selectedInterventionId, setSelectedInterventionId] = useState<string | null>(null);
-
-  /** Shows the outcome of a write: its success text, or what the user must know when it failed. */
-  const report = useCallback(
-    (result: SaveResult, successText?: string) => {
-      const failure = storageFailureMessage(result);
-      if (failure) showToast(failure, 'error');
-      else if (successText) showToast(successText);
-    },
-    [showToast],
-  );
 
   const onSignedIn = useCallback((account: Account) => {
     setIsAuthModalOpen(false);
@@ -65,20 +66,15 @@ export function App() {
     setCurrentScreen((screen) => (screen === 'admin' ? 'list' : screen));
   }, []);
 
-  const session = useSession({ store, report, showToast, onSignedIn, onSignedOut });
-  const { restore } = session;
+  const accountOperations = useSession({ read, perform, onSignedIn, onSignedOut });
 
   // The data are read once, right after the splash is first on screen.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a one-time load from the store
-    setInterventions(store.loadInterventions());
-    setClients(store.loadClients());
-    const role = store.loadRole();
-    const accounts = store.loadAccounts();
-    restore(accounts, store.loadCurrentUser(), role);
+    load(loadAppData(store));
+    perform(restoreSession);
     const notice = store.takeNotice();
     if (notice) showToast(notice, 'error');
-  }, [store, restore, showToast]);
+  }, [store, load, perform, showToast]);
 
   useEffect(() => {
     document.documentElement.classList.toggle('dark', darkMode);
@@ -90,67 +86,31 @@ export function App() {
     window.scrollTo({ top: 0, behavior: isMotionReduced ? 'instant' : 'smooth' });
   }, [currentScreen]);
 
-  const storeInterventions = (next: Intervention[], successText?: string) => {
-    setInterventions(next);
-    report(store.saveInterventions(next), successText);
+  const openVoucher = (id: string, screen: ScreenId) => {
+    setSelectedInterventionId(id);
+    setCurrentScreen(screen);
   };
 
   const onNewIntervention = () => {
-    const voucher = createIntervention(interventions, clients);
-    storeInterventions([voucher, ...interventions], `Bon d'intervention ${voucher.id} créé !`);
-    setSelectedInterventionId(voucher.id);
-    setCurrentScreen('form');
+    const { change } = perform(newIntervention(new Date(), Math.random));
+    openVoucher(change.voucher.id, 'form');
   };
-
-  const onSelectIntervention = (id: string) => {
-    setSelectedInterventionId(id);
-    setCurrentScreen('form');
-  };
-
-  const onViewSummary = (id: string) => {
-    setSelectedInterventionId(id);
-    setCurrentScreen('summary');
-  };
-
-  const onSave = (record: Intervention) => {
-    storeInterventions(
-      replaceIntervention(interventions, record),
-      "Brouillon d'intervention sauvegardé !",
-    );
-  };
-
+  const onSelectIntervention = (id: string) => openVoucher(id, 'form');
+  const onViewSummary = (id: string) => openVoucher(id, 'summary');
+  const onSave = (record: Intervention) => perform(saveDraft(record));
   const onProceedToSignature = (record: Intervention) => {
-    // The form has just handed the same record to onSave: this lands the same list again.
-    storeInterventions(replaceIntervention(interventions, record));
-    setSelectedInterventionId(record.id);
-    setCurrentScreen('signature');
+    perform(proceedToSignature(record));
+    openVoucher(record.id, 'signature');
   };
-
   const onValidateAndClose = (closed: Intervention) => {
-    storeInterventions(
-      replaceIntervention(interventions, closed),
-      `Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
-    );
-    setSelectedInterventionId(closed.id);
-    setCurrentScreen('summary');
+    perform(validateAndClose(closed));
+    openVoucher(closed.id, 'summary');
   };
-
-  const onAddClient = (client: Client) => {
-    const next = [...clients, client];
-    setClients(next);
-    report(store.saveClients(next), `Client ${client.name} ajouté au répertoire !`);
-  };
-
+  const onAddClient = (client: Client) => perform(addClient(client));
+  // The dashboard asks for the confirmation before it calls this.
   const onResetDemo = () => {
-    if (
-      !window.confirm("Réinitialiser les bons d'intervention avec les données de démonstration ?")
-    )
-      return;
-    const reset = store.resetDemoData();
-    setInterventions(reset.interventions);
-    setClients(reset.clients);
+    perform(resetDemo(seed));
     setCurrentScreen('list');
-    report(reset.result, 'Données de démonstration réinitialisées');
   };
 
   const onShowAdmin = () => {
@@ -166,7 +126,9 @@ export function App() {
 
   if (showSplash) return <SplashScreen onComplete={onComplete} />;
 
-  const selected = selectedIntervention(interventions, selectedInterventionId);
+  const selected = selectedIntervention(lists.interventions, selectedInterventionId);
+  // A voucher screen without its voucher would stay blank: the list is shown instead.
+  if (VOUCHER_SCREENS.includes(currentScreen) && !selected) setCurrentScreen('list');
   const isEditing = currentScreen === 'form' || currentScreen === 'signature';
 
   return (
@@ -180,7 +142,7 @@ export function App() {
           setIsAuthModalOpen(true);
         }}
         onToggleDarkMode={() => setDarkMode((d) => !d)}
-        onLogout={session.onLogout}
+        onLogout={accountOperations.onLogout}
       />
       {isAuthModalOpen && (
         <AuthDialog
@@ -188,13 +150,13 @@ export function App() {
           onClose={() => setIsAuthModalOpen(false)}
           notice={authNotice}
           currentUser={session.currentUser}
-          accounts={session.accounts}
-          onLogin={session.onLogin}
-          onLogout={session.onLogout}
-          onCreateAccount={session.onCreateAccount}
+          accounts={lists.accounts}
+          onLogin={accountOperations.onLogin}
+          onLogout={accountOperations.onLogout}
+          onCreateAccount={accountOperations.onCreateAccount}
         />
       )}
-      {toast && <Toast toast={toast} />}
+      {toast && <Toast key={toast.id} toast={toast} onDismiss={dismissToast} />}
       <main className={`mx-auto w-full max-w-5xl ${isEditing ? 'pb-28' : 'pb-24'}`}>
         {currentScreen === 'list' && <UpdateOffer />}
         {/* Keyed by screen, so that leaving a screen unmounts it at once, even while the next loads,
@@ -203,7 +165,7 @@ export function App() {
           <Suspense fallback={null}>
             {currentScreen === 'list' && (
               <InterventionList
-                interventions={interventions}
+                interventions={lists.interventions}
                 onSelectIntervention={onSelectIntervention}
                 onNewIntervention={onNewIntervention}
                 onViewSummary={onViewSummary}
@@ -214,7 +176,7 @@ export function App() {
               <InterventionForm
                 key={selected.id}
                 intervention={selected}
-                clients={clients}
+                clients={lists.clients}
                 onSave={onSave}
                 onProceedToSignature={onProceedToSignature}
                 onBack={onBackToList}
@@ -233,13 +195,13 @@ export function App() {
             )}
             {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
               <ManagementDashboard
-                interventions={interventions}
-                clients={clients}
+                interventions={lists.interventions}
+                clients={lists.clients}
                 currentUser={session.currentUser}
-                accounts={session.accounts}
+                accounts={lists.accounts}
                 onAddClient={onAddClient}
-                onCreateAccount={session.onCreateAccount}
-                onDeleteAccount={session.onDeleteAccount}
+                onCreateAccount={accountOperations.onCreateAccount}
+                onDeleteAccount={accountOperations.onDeleteAccount}
                 onResetDemo={onResetDemo}
                 onViewSummary={onViewSummary}
               />

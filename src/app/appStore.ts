@@ -1,20 +1,44 @@
 import { createLocalStore, type LocalStore, type SaveResult } from '../store/localStore';
-import { buildSeed } from '../store/seed';
+import { buildSeed, type SeedData } from '../store/seed';
 import { SAMPLE_PHOTO_URLS, SEED_PASSWORD_HASHES } from '../model/settings';
+import type { AppData } from './appData';
+
+export interface AppStore {
+  store: LocalStore;
+  /** Written by a first start and again by the demonstration reset, dated from the run's start. */
+  seed: SeedData;
+}
 
 /** The store of this run, with the seed built from the instant the app started. */
-export function openAppStore(start: Date = new Date()): LocalStore {
+export function openAppStore(start: Date = new Date()): AppStore {
   const seed = buildSeed(start, {
     samplePhotoUrls: SAMPLE_PHOTO_URLS,
     seedPasswordHashes: SEED_PASSWORD_HASHES,
   });
-  return createLocalStore(() => window.localStorage, seed);
+  return { store: createLocalStore(() => window.localStorage, seed), seed };
 }
 
+/**
+ * Everything stored, read once at start in the store's order. The session is as stored; it is
+ * checked against the account list afterwards (restoreSession).
+ */
+export function loadAppData(store: LocalStore): AppData {
+  const interventions = store.loadInterventions();
+  const clients = store.loadClients();
+  const role = store.loadRole();
+  const accounts = store.loadAccounts();
+  const currentUser = store.loadCurrentUser();
+  return {
+    lists: { interventions, clients, accounts },
+    session: { currentUser, currentRole: currentUser?.role ?? role },
+  };
+}
+
+export type StorageFailure = Extract<SaveResult, { ok: false }>;
+
 /** What the user is told, in place of the success message, when a write did not go through. */
-export function storageFailureMessage(result: SaveResult): string | null {
-  if (result.ok) return null;
-  return result.reason === 'quota'
+export function storageFailureMessage(failure: StorageFailure): string {
+  return failure.reason === 'quota'
     ? "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée."
     : "Stockage de l'appareil indisponible : la dernière modification n'a pas pu être enregistrée.";
 }

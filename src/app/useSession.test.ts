@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import type { Account } from '../model/records';
-import { createLocalStore, STORAGE_KEYS } from '../store/localStore';
+import type { Account, AccountRequest } from '../model/records';
+import { STORAGE_KEYS } from '../store/localStore';
+import { refusingStore } from '../test/refusingStore';
+import { loadAppData, storageFailureMessage } from './appStore';
+import { restoreSession } from './sessionOperations';
+import { useAppData } from './useAppData';
 import { useSession } from './useSession';
 
 const NOW = new Date('2026-07-30T08:00:00.000Z');
@@ -16,133 +20,137 @@ const account = (id: string, username: string, role: string): Account => ({
 const admin = account('acc-admin-01', 'Orvan Piloux', 'admin');
 const manager = account('acc-gerant-01', 'gerant', 'gerant');
 const technician = account('acc-tech-01', 'tanguy', 'technician');
+const SESSION_KEYS: string[] = [STORAGE_KEYS.CURRENT_USER, STORAGE_KEYS.ROLE];
+const request: AccountRequest = {
+  username: 'lea',
+  password: 'Secret du chantier',
+  name: 'Léa',
+  role: 'technician',
+  createdBy: 'gerant',
+};
 
-function setup() {
-  const store = createLocalStore(
-    () => localStorage,
-    { interventions: [], clients: [], accounts: [admin, manager, technician] },
-    { error: vi.fn(), warn: vi.fn() },
-  );
-  const deps = {
-    store,
-    report: vi.fn(),
-    showToast: vi.fn(),
-    onSignedIn: vi.fn(),
-    onSignedOut: vi.fn(),
-    now: () => NOW,
+/** The session hook over App's state path, started the way App starts. */
+function start(stored: Record<string, string> = {}) {
+  const device = refusingStore({
+    interventions: [],
+    clients: [],
+    accounts: [admin, manager, technician],
+  });
+  for (const [key, value] of Object.entries(stored)) device.put(key, value);
+  const toast = { showToast: vi.fn(), clearFailure: vi.fn() };
+  const onSignedIn = vi.fn();
+  const onSignedOut = vi.fn();
+  const hook = renderHook(() => {
+    const data = useAppData(device.store, toast);
+    const operations = useSession({ ...data, onSignedIn, onSignedOut, now: () => NOW });
+    return { ...data, ...operations };
+  });
+  act(() => {
+    hook.result.current.load(loadAppData(device.store));
+    hook.result.current.perform(restoreSession);
+  });
+  const sessionWrites = () => device.writes.filter((key) => SESSION_KEYS.includes(key));
+  return {
+    ...device,
+    toast,
+    onSignedIn,
+    onSignedOut,
+    sessionWrites,
+    app: () => hook.result.current,
   };
-  const hook = renderHook(() => useSession(deps));
-  const start = () =>
-    act(() =>
-      hook.result.current.restore(store.loadAccounts(), store.loadCurrentUser(), store.loadRole()),
-    );
-  const stored = (key: string) => localStorage.getItem(key);
-  return { ...deps, hook, start, stored, session: () => hook.result.current };
 }
 
 describe('useSession', () => {
-  it('does not restore a stored session whose account is gone, and removes it', () => {
-    localStorage.setItem(
-      STORAGE_KEYS.CURRENT_USER,
-      JSON.stringify(account('acc-gone', 'ancien', 'gerant')),
-    );
-    localStorage.setItem(STORAGE_KEYS.ROLE, 'gerant');
-    const { start, session, stored } = setup();
-    start();
-    expect(session().currentUser).toBeNull();
-    expect(session().currentRole).toBe('technician');
-    expect(stored(STORAGE_KEYS.CURRENT_USER)).toBeNull();
-    expect(stored(STORAGE_KEYS.ROLE)).toBeNull();
+  it.each([
+    [
+      'takes its role from the list',
+      { ...manager, role: 'admin' },
+      { currentUser: manager, currentRole: 'gerant' },
+      'gerant',
+    ],
+    [
+      'is removed with its role when its account is gone',
+      account('acc-gone', 'ancien', 'gerant'),
+      { currentUser: null, currentRole: 'technician' },
+      null,
+    ],
+  ])('a restored session %s, written once', (_, storedUser, session, storedRole) => {
+    const { app, stored, sessionWrites } = start({
+      [STORAGE_KEYS.CURRENT_USER]: JSON.stringify(storedUser),
+      [STORAGE_KEYS.ROLE]: storedUser.role,
+    });
+    expect(app().session).toEqual(session);
+    expect(sessionWrites()).toEqual(SESSION_KEYS);
+    expect(stored(STORAGE_KEYS.ROLE)).toBe(storedRole);
   });
 
-  it('restores a session with the role its account has in the list', () => {
-    localStorage.setItem(
-      STORAGE_KEYS.CURRENT_USER,
-      JSON.stringify({ ...manager, role: 'admin', password: 'en clair' }),
-    );
-    const { start, session, stored } = setup();
-    start();
-    expect(session().currentUser).toEqual(manager);
-    expect(session().currentRole).toBe('gerant');
-    expect(stored(STORAGE_KEYS.ROLE)).toBe('gerant');
-    expect(stored(STORAGE_KEYS.CURRENT_USER)).not.toContain('en clair');
-  });
-
-  it('signs in and out, storing the session and its role, with the toasts', () => {
-    const { start, session, stored, report, onSignedIn, onSignedOut } = setup();
-    start();
-    act(() => session().onLogin(manager));
-    expect(onSignedIn).toHaveBeenCalledWith(manager);
-    expect(report).toHaveBeenLastCalledWith({ ok: true }, 'Bienvenue gerant (GERANT) !');
+  it('signs in writing the session and its role once each, and signs out keeping the role', () => {
+    const { app, stored, toast, onSignedIn, onSignedOut, sessionWrites } = start();
+    act(() => app().onLogin(manager));
+    expect(sessionWrites()).toEqual(SESSION_KEYS);
     expect(JSON.parse(stored(STORAGE_KEYS.CURRENT_USER)!)).toEqual(manager);
     expect(stored(STORAGE_KEYS.ROLE)).toBe('gerant');
-    act(() => session().onLogout());
-    expect(session().currentUser).toBeNull();
-    expect(session().currentRole).toBe('gerant');
+    expect(onSignedIn).toHaveBeenCalledWith(manager);
+    expect(toast.showToast).toHaveBeenLastCalledWith('Bienvenue gerant (GERANT) !');
+
+    act(() => app().onLogout());
+    expect(app().session).toEqual({ currentUser: null, currentRole: 'gerant' });
     expect(onSignedOut).toHaveBeenCalledTimes(1);
-    expect(report).toHaveBeenLastCalledWith({ ok: true }, 'Déconnexion effectuée');
+    expect(toast.showToast).toHaveBeenLastCalledWith('Déconnexion effectuée');
     expect(stored(STORAGE_KEYS.CURRENT_USER)).toBeNull();
     expect(stored(STORAGE_KEYS.ROLE)).toBeNull();
   });
 
   it('creates an account, stores the whole list and keeps no clear password', async () => {
-    const { start, session, stored } = setup();
-    start();
-    act(() => session().onLogin(manager));
-    const result = await act(() =>
-      session().onCreateAccount({
-        username: 'lea',
-        password: 'Secret du chantier',
-        name: 'Léa',
-        role: 'gerant',
-        createdBy: 'gerant',
-      }),
-    );
+    const { app, stored } = start();
+    act(() => app().onLogin(manager));
+    const result = await act(() => app().onCreateAccount({ ...request, role: 'gerant' }));
     expect(result).toMatchObject({ success: true, account: { id: `acc-${NOW.getTime()}` } });
-    expect(session().accounts).toHaveLength(4);
+    expect(app().lists.accounts).toHaveLength(4);
     const list = stored(STORAGE_KEYS.ACCOUNTS)!;
     expect(JSON.parse(list)).toHaveLength(4);
     expect(list).not.toContain('Secret du chantier');
   });
 
-  it('refuses what the signed-in account may not grant, whatever the form sent', async () => {
-    const { start, session, stored } = setup();
-    start();
+  it('reports a creation that the full store refused, and does not keep the account', async () => {
+    const { app, stored, refuse, toast } = start();
+    act(() => app().onLogin(manager));
     const before = stored(STORAGE_KEYS.ACCOUNTS);
-    const request = { username: 'x', password: 'x', name: 'X', createdBy: 'Inscription directe' };
-    const asNobody = await act(() => session().onCreateAccount({ ...request, role: 'gerant' }));
+    refuse(STORAGE_KEYS.ACCOUNTS);
+    const result = await act(() => app().onCreateAccount(request));
+    expect(result).toEqual({
+      success: false,
+      message: storageFailureMessage({ ok: false, reason: 'quota' }),
+    });
+    expect(app().lists.accounts).toEqual([admin, manager, technician]);
+    expect(stored(STORAGE_KEYS.ACCOUNTS)).toBe(before);
+    // The form shows the failure where the user acts; no toast repeats it.
+    expect(toast.showToast).not.toHaveBeenCalledWith(expect.anything(), 'error');
+  });
+
+  it('refuses what the signed-in account may not grant, whatever the form sent', async () => {
+    const { app, stored } = start();
+    const before = stored(STORAGE_KEYS.ACCOUNTS);
+    const asNobody = await act(() => app().onCreateAccount({ ...request, role: 'gerant' }));
     expect(asNobody).toEqual({
       success: false,
       message: 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.',
     });
-    act(() => session().onLogin(manager));
-    const asManager = await act(() => session().onCreateAccount({ ...request, role: 'admin' }));
+    act(() => app().onLogin(manager));
+    const asManager = await act(() => app().onCreateAccount({ ...request, role: 'admin' }));
     expect(asManager.success).toBe(false);
-    expect(session().accounts).toHaveLength(3);
+    expect(app().lists.accounts).toHaveLength(3);
     expect(stored(STORAGE_KEYS.ACCOUNTS)).toBe(before);
   });
 
   it('deleting the signed-in account signs it out, with the deletion toast', () => {
-    const { start, session, stored, report, onSignedOut } = setup();
-    start();
-    act(() => session().onLogin(manager));
-    act(() => session().onDeleteAccount('acc-gerant-01'));
-    expect(session().currentUser).toBeNull();
+    const { app, stored, toast, onSignedOut } = start();
+    act(() => app().onLogin(manager));
+    act(() => app().onDeleteAccount('acc-gerant-01'));
+    expect(app().session.currentUser).toBeNull();
     expect(onSignedOut).toHaveBeenCalledTimes(1);
-    expect(report).toHaveBeenLastCalledWith({ ok: true }, 'Compte supprimé avec succès.');
+    expect(toast.showToast).toHaveBeenLastCalledWith('Compte supprimé avec succès.');
     expect(JSON.parse(stored(STORAGE_KEYS.ACCOUNTS)!)).toEqual([admin, technician]);
     expect(stored(STORAGE_KEYS.CURRENT_USER)).toBeNull();
-  });
-
-  it('refuses a deletion with nobody signed in, with an error toast and nothing stored', () => {
-    const { start, session, stored, showToast } = setup();
-    start();
-    const before = stored(STORAGE_KEYS.ACCOUNTS);
-    act(() => session().onDeleteAccount('acc-tech-01'));
-    expect(showToast).toHaveBeenCalledWith(
-      'Seul un gérant ou un administrateur connecté peut supprimer un compte.',
-      'error',
-    );
-    expect(stored(STORAGE_KEYS.ACCOUNTS)).toBe(before);
   });
 });

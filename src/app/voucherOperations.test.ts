@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createIntervention, replaceIntervention, selectedIntervention } from './voucherOperations';
+import {
+  addClient,
+  createIntervention,
+  newIntervention,
+  proceedToSignature,
+  replaceIntervention,
+  resetDemo,
+  saveDraft,
+  selectedIntervention,
+  validateAndClose,
+} from './voucherOperations';
 import { buildSeed } from '../store/seed';
+import type { AppData, Operation } from './appData';
 
 const seed = buildSeed(new Date('2026-07-30T06:00:00.000Z'), {
   samplePhotoUrls: ['/a.svg', '/b.svg', '/c.svg'],
@@ -66,14 +77,100 @@ describe('replaceIntervention', () => {
 
 describe('selectedIntervention', () => {
   it.each([
-    ['BI-2026-0044', 'BI-2026-0044'],
-    ['BI-2026-9999', 'BI-2026-0042'],
-    [null, 'BI-2026-0042'],
-  ])('with %j selected gives %s', (selected, expected) => {
-    expect(selectedIntervention(seed.interventions, selected)?.id).toBe(expected);
-  });
-
-  it('gives none for an empty list', () => {
-    expect(selectedIntervention([], 'BI-2026-0042')).toBeUndefined();
+    ['BI-2026-0044', seed.interventions, 'BI-2026-0044'],
+    ['BI-2026-9999', seed.interventions, undefined],
+    [null, seed.interventions, undefined],
+    ['BI-2026-0042', [], undefined],
+  ])('with %j selected gives %s, never another voucher', (selected, list, expected) => {
+    expect(selectedIntervention(list, selected)?.id).toBe(expected);
   });
 });
+
+describe('voucher and client operations', () => {
+  const data: AppData = {
+    lists: { interventions: seed.interventions, clients: seed.clients, accounts: seed.accounts },
+    session: { currentUser: seed.accounts[1]!, currentRole: 'gerant' },
+  };
+  const edited = { ...seed.interventions[2]!, title: 'Pompe remplacée' };
+  const client = { ...seed.clients[0]!, id: 'cli-06', name: 'Garage du Centre' };
+  const emptied: AppData = { ...data, lists: { ...data.lists, interventions: [], clients: [] } };
+
+  // `null`: the operation leaves that list alone, so it is not written.
+  it.each<{
+    name: string;
+    operation: Operation;
+    before: AppData;
+    vouchers: string[] | null;
+    clients: string[] | null;
+    toast?: string;
+  }>([
+    {
+      name: 'saveDraft',
+      operation: saveDraft(edited),
+      before: data,
+      vouchers: ids(seed.interventions),
+      clients: null,
+      toast: "Brouillon d'intervention sauvegardé !",
+    },
+    {
+      name: 'proceedToSignature',
+      operation: proceedToSignature(edited),
+      before: data,
+      vouchers: ids(seed.interventions),
+      clients: null,
+    },
+    {
+      name: 'validateAndClose',
+      operation: validateAndClose(edited),
+      before: data,
+      vouchers: ids(seed.interventions),
+      clients: null,
+      toast: 'Bon BI-2026-0044 validé, signé et clôturé avec succès ! 🎉',
+    },
+    {
+      name: 'addClient',
+      operation: addClient(client),
+      before: data,
+      vouchers: null,
+      clients: [...ids(seed.clients), 'cli-06'],
+      toast: 'Client Garage du Centre ajouté au répertoire !',
+    },
+    {
+      name: 'resetDemo',
+      operation: resetDemo(seed),
+      before: emptied,
+      vouchers: ids(seed.interventions),
+      clients: ids(seed.clients),
+      toast: 'Données de démonstration réinitialisées',
+    },
+  ])(
+    '$name changes only its lists, with its toast',
+    ({ operation, before, vouchers, clients, toast }) => {
+      const change = operation(before);
+      expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(vouchers);
+      expect(change.lists?.clients?.map((c) => c.id) ?? null).toEqual(clients);
+      expect(change.lists?.accounts).toBeUndefined();
+      expect(change.session).toBeUndefined();
+      expect(change.toast).toBe(toast);
+    },
+  );
+
+  it.each([
+    ['saveDraft', saveDraft],
+    ['proceedToSignature', proceedToSignature],
+    ['validateAndClose', validateAndClose],
+  ])('%s puts the record in place of the voucher with its id', (_, operation) => {
+    expect(operation(edited)(data).lists?.interventions?.[2]).toBe(edited);
+  });
+
+  it('puts a new voucher at the head of the list and names it', () => {
+    const change = newIntervention(new Date('2026-07-30T08:15:00.000Z'), () => 0.5)(data);
+    expect(change.voucher.id).toBe('BI-2026-5500');
+    expect(change.lists?.interventions).toEqual([change.voucher, ...seed.interventions]);
+    expect(change.toast).toBe("Bon d'intervention BI-2026-5500 créé !");
+  });
+});
+
+function ids(list: readonly { id: string }[]): string[] {
+  return list.map((item) => item.id);
+}

@@ -1,0 +1,66 @@
+import { test, expect, KEYS } from './fixtures';
+
+const FULL = "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.";
+
+test('a failure shown 3 s after an outcome is still shown 4 s later, until it is closed', async ({
+  app,
+  page,
+}) => {
+  // The device refuses voucher writes once the test says so, as a full store would.
+  await page.addInitScript((key) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key && 'isStoreFull' in window) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, name, value);
+    };
+  }, KEYS.INTERVENTIONS);
+  await app.start();
+
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Bon d'intervention BI-\d{4}-\d{4} créé !$/);
+  await page.clock.runFor(3000);
+  await page.evaluate(() => Object.assign(window, { isStoreFull: true }));
+  await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  const failure = page.getByRole('alert');
+  await expect(failure).toHaveText(FULL);
+
+  // The outcome's timer fires meanwhile, at 3.5 s; it clears its own toast only.
+  await page.clock.runFor(4000);
+  await expect(failure).toHaveText(FULL);
+  await failure.getByRole('button', { name: 'Fermer' }).click();
+  await expect(failure).toHaveCount(0);
+});
+
+test('an account that the full store refused is reported in the form and not listed', async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+  await page
+    .getByRole('dialog', { name: 'Espace Authentification' })
+    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
+    .click();
+  await page.getByRole('tab', { name: 'Gestion des Comptes (3)' }).click();
+  await page.getByRole('button', { name: 'Créer un Compte' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
+  await dialog.getByLabel('Nom Complet / Prénom *').fill('Julie Marchand');
+  await dialog.getByLabel('Identifiant de connexion *').fill('jmarchand');
+  await dialog.getByLabel('Mot de passe *').fill('Chantier 2026');
+  const stored = await app.stored(KEYS.ACCOUNTS);
+
+  await app.fillStore();
+  await dialog.getByRole('button', { name: 'Enregistrer le Compte' }).click();
+  await expect(dialog.getByText(FULL)).toBeVisible();
+  await expect(dialog.getByText(/créé avec succès/)).toHaveCount(0);
+  // The texts stay, so that the user can try again once there is room.
+  await expect(dialog.getByLabel('Nom Complet / Prénom *')).toHaveValue('Julie Marchand');
+  await expect(dialog.getByLabel('Identifiant de connexion *')).toHaveValue('jmarchand');
+
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByRole('tab', { name: 'Gestion des Comptes (3)' })).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByText('Julie Marchand')).toHaveCount(0);
+  expect(await app.stored(KEYS.ACCOUNTS)).toBe(stored);
+});

@@ -1,0 +1,75 @@
+/** The account operations that App carries out, over the rules of accountRules. */
+import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
+import {
+  createAccount,
+  deleteAccount,
+  restoreSession as sessionFromList,
+  sessionRecord,
+  welcomeMessage,
+} from '../accounts/accountRules';
+import type { Operation, Session } from './appData';
+
+/** Stores the account with its role, once each: one session write per sign-in. */
+export const signIn =
+  (account: Account): Operation =>
+  () => {
+    const currentUser = sessionRecord(account);
+    return {
+      session: { currentUser, currentRole: currentUser.role },
+      toast: welcomeMessage(currentUser),
+    };
+  };
+
+const signedOut = (session: Session): Session => ({ ...session, currentUser: null });
+
+export const signOut: Operation = ({ session }) => ({
+  session: signedOut(session),
+  toast: 'Déconnexion effectuée',
+});
+
+/**
+ * The session read at start, checked against the account list: it takes the account as the list
+ * holds it, and a session whose account is gone is removed with its role. Written only when it
+ * differs from what is stored.
+ */
+export const restoreSession: Operation = ({ lists, session }) => {
+  const stored = session.currentUser;
+  if (!stored) return {};
+  const currentUser = sessionFromList(lists.accounts, stored);
+  if (!currentUser) return { session: { currentUser: null, currentRole: 'technician' } };
+  if (JSON.stringify(currentUser) === JSON.stringify(stored)) return {};
+  return { session: { currentUser, currentRole: currentUser.role } };
+};
+
+/**
+ * Appends the new account. A list that the store refused is not kept: the account would be gone
+ * at the next start, so the form is told instead.
+ */
+export const addAccount =
+  (
+    request: AccountRequest,
+    passwordHash: string,
+    now: Date,
+  ): Operation<{ result: CreateAccountResult }> =>
+  ({ lists, session }) => {
+    const outcome = createAccount(lists.accounts, session.currentUser, request, passwordHash, now);
+    if (!outcome.result.success) return { result: outcome.result };
+    return {
+      result: outcome.result,
+      lists: { accounts: outcome.accounts },
+      isDroppedWhenRefused: true,
+    };
+  };
+
+/** Removes an account; removing the signed-in one ends its session. */
+export const removeAccount =
+  (id: string): Operation =>
+  ({ lists, session }) => {
+    const outcome = deleteAccount(lists.accounts, session.currentUser, id);
+    if (!outcome.ok) return { refusal: outcome.message };
+    return {
+      lists: { accounts: outcome.accounts },
+      ...(outcome.signsOut && { session: signedOut(session) }),
+      toast: 'Compte supprimé avec succès.',
+    };
+  };
