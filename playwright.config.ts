@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const port = Number(process.env.E2E_PORT || 4310);
+// Without E2E_PORT the preview server takes a free port itself; the runner reads it from the
+// server's first line into E2E_PORT, which the workers it starts afterwards inherit.
+const port = process.env.E2E_PORT || '0';
 const outDir = process.env.QD_OUT_DIR || 'dist';
 
 export default defineConfig({
@@ -9,7 +11,8 @@ export default defineConfig({
   outputDir: process.env.E2E_RESULTS || 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try has a fault to mend, not to hide.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   use: {
@@ -25,7 +28,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --outDir ${outDir}`,
-    url: `http://127.0.0.1:${port}`,
+    wait: { stdout: /http:\/\/127\.0\.0\.1:(?<e2e_port>\d+)/ },
     reuseExistingServer: false,
     timeout: 60_000,
   },
