@@ -14,7 +14,10 @@ export default defineConfig({
   // A test that passes only on a second try has a fault to mend, not to hide.
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
-  timeout: 30_000,
+  // Waits end on the state they wait for; these bounds only stop a stuck test, and leave room for
+  // a machine busy with other builds (a full-strength password hash alone can take seconds).
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'fr-FR',
