@@ -25,5 +25,7 @@ export default defineConfig(async () => ({
     include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Form tests type key by key; on a machine busy with other builds that alone can pass 5 s.
+    testTimeout: 20_000,
   },
 }));

@@ -3,15 +3,18 @@ import { buildDeployment } from './deployment';
 import defaults from './deployment.defaults.json' with { type: 'json' };
 import { verifyPassword } from '../src/accounts/passwordHash';
 
+/** A cheap count: these tests are about the settings, not the hash's cost. */
+const FAST = 1_000;
+
 describe('buildDeployment', () => {
   it('hashes the default passwords with a salt of their own and keeps none in clear', async () => {
-    const built = await buildDeployment({});
+    const built = await buildDeployment({}, FAST);
     const text = JSON.stringify(built);
     for (const password of Object.values(defaults.initialPasswords)) {
       expect(text).not.toContain(password);
     }
     const { admin, gerant } = built.seedPasswordHashes;
-    expect(admin).toMatch(/^pbkdf2-sha256\$600000\$/);
+    expect(admin).toMatch(/^pbkdf2-sha256\$1000\$/);
     expect(admin.split('$')[2]).not.toBe(gerant.split('$')[2]);
     expect(await verifyPassword(defaults.initialPasswords.admin, admin)).toBe(true);
     expect(built.samplePhotoUrls).toEqual(defaults.samplePhotoUrls);
@@ -19,12 +22,15 @@ describe('buildDeployment', () => {
   });
 
   it('takes the settings from the environment', async () => {
-    const built = await buildDeployment({
-      QD_GERANT_PASSWORD: 'Autre mot de passe',
-      QD_SAMPLE_PHOTO_URLS:
-        'https://img.example/1.jpg, https://img.example/2.jpg,https://img.example/3.jpg',
-      QD_DEMO_QUICK_ACCESS: 'false',
-    });
+    const built = await buildDeployment(
+      {
+        QD_GERANT_PASSWORD: 'Autre mot de passe',
+        QD_SAMPLE_PHOTO_URLS:
+          'https://img.example/1.jpg, https://img.example/2.jpg,https://img.example/3.jpg',
+        QD_DEMO_QUICK_ACCESS: 'false',
+      },
+      FAST,
+    );
     expect(await verifyPassword('Autre mot de passe', built.seedPasswordHashes.gerant)).toBe(true);
     expect(built.samplePhotoUrls).toEqual([
       'https://img.example/1.jpg',
@@ -35,7 +41,7 @@ describe('buildDeployment', () => {
   });
 
   it('refuses a photo setting that does not hold three addresses', async () => {
-    await expect(buildDeployment({ QD_SAMPLE_PHOTO_URLS: 'a.jpg,b.jpg' })).rejects.toThrow(
+    await expect(buildDeployment({ QD_SAMPLE_PHOTO_URLS: 'a.jpg,b.jpg' }, FAST)).rejects.toThrow(
       'QD_SAMPLE_PHOTO_URLS',
     );
   });

@@ -22,16 +22,17 @@ function samplePhotoUrls(env: Env): [string, string, string] {
   return given as [string, string, string];
 }
 
-export async function buildDeployment(env: Env): Promise<BuiltDeployment> {
+/** Without `iterations` the seed hashes take the password hash's own count, as every build does. */
+export async function buildDeployment(env: Env, iterations?: number): Promise<BuiltDeployment> {
   const passwords = {
     admin: env.QD_ADMIN_PASSWORD || defaults.initialPasswords.admin,
     gerant: env.QD_GERANT_PASSWORD || defaults.initialPasswords.gerant,
     technician: env.QD_TECHNICIAN_PASSWORD || defaults.initialPasswords.technician,
   };
   const [admin, gerant, technician] = await Promise.all([
-    hashPassword(passwords.admin),
-    hashPassword(passwords.gerant),
-    hashPassword(passwords.technician),
+    hashPassword(passwords.admin, iterations),
+    hashPassword(passwords.gerant, iterations),
+    hashPassword(passwords.technician, iterations),
   ]);
   return {
     seedPasswordHashes: { admin, gerant, technician },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS } from './fixtures';
+import { test, expect, KEYS, ACCOUNT_PAUSE_MS } from './fixtures';
 import defaults from '../config/deployment.defaults.json' with { type: 'json' };
 
 const PASSWORDS = defaults.initialPasswords;
@@ -93,8 +93,10 @@ test.describe('quick access', () => {
   ]) {
     test(`"${title}" signs in with its toast and lands on its screen`, async ({ app }) => {
       const { page } = await app.start();
+      await app.stopClock();
       await quickAccess(page, title);
       await expect(page.getByRole('status')).toHaveText(toast);
+      await app.startClock();
       await expect(dashboard(page)).toHaveCount(isManager ? 1 : 0);
       await expect(accountButton(page)).toHaveText(`${name}${label}`);
       const session = await app.storedJson<StoredAccount>(KEYS.CURRENT_USER);
@@ -109,9 +111,11 @@ test('the form signs in with the default password, identifier in capitals and sp
 }) => {
   const { page } = await app.start();
   await openDialog(page);
+  await app.stopClock();
   await signInWithForm(page, '  GERANT ', PASSWORDS.gerant);
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('Bienvenue Basile Oudry (Gérant) (GERANT) !');
+  await app.startClock();
   await expect(dashboard(page)).toBeVisible();
 });
 
@@ -139,6 +143,7 @@ test('a registration while nobody is signed in creates a technician and signs it
   await form.getByLabel('Nom Complet / Prénom *').fill('  Camille Durand ');
   await form.getByLabel('Identifiant de connexion *').fill('camille.durand');
   await form.getByLabel('Mot de passe *').fill('   ');
+  await app.stopClock();
   await form.getByRole('button', { name: 'Créer et Enregistrer le Compte' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('Bienvenue Camille Durand (TECHNICIAN) !');
@@ -155,9 +160,12 @@ test('a registration while nobody is signed in creates a technician and signs it
   expect(accounts![3]!.id).toMatch(/^acc-\d+$/);
   expect((await app.storedJson<StoredAccount>(KEYS.CURRENT_USER))?.id).toBe(accounts![3]!.id);
 
-  // The spaces-only password was kept as typed: the new account signs in with it.
+  // The spaces-only password was kept as typed: the new account signs in with it. The pause
+  // after the registration is over first, or it would close the dialog opened again here.
+  await page.clock.runFor(ACCOUNT_PAUSE_MS);
   await openDialog(page);
   await dialog(page).getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('status')).toHaveText('Déconnexion effectuée');
   await signInWithForm(page, 'Camille.Durand', '   ');
   await expect(page.getByRole('status')).toHaveText('Bienvenue Camille Durand (TECHNICIAN) !');
 });
@@ -235,6 +243,7 @@ test('the session survives a reload; signing out on the dashboard goes to the li
   await expect(dialog(page).getByText('Super Admin', { exact: true })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Créer un Compte' }).click();
   await expect(registerForm(page).getByRole('radio')).toHaveCount(3);
+  await app.stopClock();
   await dialog(page).getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('status')).toHaveText('Déconnexion effectuée');
   await expect(registerForm(page).getByRole('radio')).toHaveCount(1);
@@ -284,6 +293,7 @@ test('focus moves into the dialog, stays inside it and Escape closes it', async 
 test('no default password is in clear in the built files or in the store', async ({ app }) => {
   const { page } = await app.start();
   await openDialog(page);
+  await app.stopClock();
   await signInWithForm(page, 'tanguy', PASSWORDS.technician);
   await expect(page.getByRole('status')).toHaveText('Bienvenue Tanguy Morvel (TECHNICIAN) !');
 

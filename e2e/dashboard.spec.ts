@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
-import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { test, expect, KEYS, ACCOUNT_PAUSE_MS, type AppDriver } from './fixtures';
 
 interface StoredVoucher {
   id: string;
@@ -120,6 +120,7 @@ test('a client given only a name gets the defaults and is offered in the voucher
   await page.getByRole('button', { name: 'Ajouter un Client' }).click();
   const dialog = page.getByRole('dialog', { name: 'Nouveau Client' });
   await dialog.getByLabel('Nom du client *').fill('  Garage du Centre  ');
+  await app.stopClock();
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
 
   await expect(dialog).toHaveCount(0);
@@ -167,13 +168,16 @@ test('a manager creates a technician, sees it last, and deletes it only when con
   await dialog.getByLabel('Nom Complet / Prénom *').fill(' Julie Marchand ');
   await dialog.getByLabel('Identifiant de connexion *').fill('jmarchand');
   await dialog.getByLabel('Mot de passe *').fill('Chantier 2026');
+  await app.stopClock();
   await dialog.getByRole('button', { name: 'Enregistrer le Compte' }).click();
   await expect(dialog.getByRole('status')).toHaveText(
     'Compte Julie Marchand (technician) créé avec succès !',
   );
   await expect(dialog.getByLabel('Nom Complet / Prénom *')).toHaveValue('');
   await expect(tab(page, 'Gestion des Comptes (4)')).toBeVisible();
-  await page.clock.runFor(1200);
+  await page.clock.runFor(ACCOUNT_PAUSE_MS - 1);
+  await expect(dialog.getByRole('status')).toBeVisible();
+  await page.clock.runFor(1);
   await expect(dialog).toHaveCount(0);
 
   const cards = page.getByRole('tabpanel').getByRole('listitem');
@@ -239,6 +243,8 @@ test('the demonstration reset returns to the seed list and keeps accounts and se
   await app.reload();
   await page.getByRole('button', { name: 'Gérance' }).click();
   await tab(page, 'Répertoire Clients (5)').click();
+  // Whichever toast timer clears what, the client's toast cannot cut the reset's short.
+  await app.stopClock();
   await page.getByRole('button', { name: 'Ajouter un Client' }).click();
   await page.getByLabel('Nom du client *').fill('Client éphémère');
   await page.getByLabel('Nom du client *').press('Enter');

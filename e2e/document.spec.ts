@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
-import { drawSignature, pad, validateButton } from './signing';
+import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
 
 const SEED_SIGNED = 'BI-2026-0044';
 
@@ -124,6 +124,7 @@ test('printed to an A4 PDF the sheet keeps its texts and signature and drops the
     .getByRole('button', { name: 'Remplir / Signer' })
     .click();
   await page.getByRole('button', { name: 'Passer à la Signature' }).click();
+  await signatureScreenShown(page);
   const padBox = (await pad(page).boundingBox())!;
   await drawSignature(page);
   await validateButton(page).click();

@@ -3,6 +3,10 @@
  * (fr-FR, Europe/Paris unless a test sets `timezoneId`), with the clock under the test's control.
  *
  *   const { page } = await app.start({ now: '2026-07-30T08:00:00.000Z', store: { [KEYS.ROLE]: 'gerant' } });
+ *
+ * The page's clock runs with real time from the end of the splash on. A test that checks what a
+ * timer ends (a toast, the pause after an account creation) stops it before the action that
+ * starts the timer, so that the outcome stays on screen until the test moves the clock itself.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
@@ -17,6 +21,14 @@ export const KEYS = {
 /** The moment most tests run at: a weekday morning in Paris. */
 export const DEFAULT_NOW = '2026-12-23T09:30:00.000Z';
 export const SPLASH_MS = 1800;
+/** The pause before a dialog closes after an account creation. */
+export const ACCOUNT_PAUSE_MS = 1200;
+
+/**
+ * How far `stopClock` moves the clock before it stops: beyond every timer the app starts (none
+ * lasts more than a few seconds) and beyond any delay between reading the clock and stopping it.
+ */
+const STOP_AHEAD_MS = 60_000;
 
 export interface StartOptions {
   /** The instant the clock is set to before the app loads. */
@@ -49,6 +61,22 @@ export class AppDriver {
     await expect(
       this.page.getByRole('navigation', { name: 'Navigation principale' }),
     ).toBeVisible();
+  }
+
+  /**
+   * Lets every timer started so far fire, then stops the page's clock: from here on toasts and
+   * pauses end only through `page.clock.runFor`. A screen shown for the first time since the page
+   * loaded is revealed by React on a timer as well, so before opening one the test calls
+   * `startClock`. The clock stays stopped across a reload.
+   */
+  async stopClock() {
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + STOP_AHEAD_MS);
+  }
+
+  /** Lets the page's clock run with real time again, from where it stands. */
+  async startClock() {
+    await this.page.clock.resume();
   }
 
   async reload() {

@@ -169,6 +169,7 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
   await jointRow.getByRole('button', { name: 'Supprimer le matériel' }).click();
   await expect(jointRow).toHaveCount(0);
 
+  await app.stopClock();
   await title.press('Enter');
   await expect(page.getByRole('status')).toHaveText("Brouillon d'intervention sauvegardé !");
   await expect(title).toHaveValue(TYPED_TITLE);
@@ -256,6 +257,7 @@ test('an untouched voucher saves exactly as stored, and Enter in the material na
   await openVoucher(page, 'BI-2026-0042');
   const name = page.getByPlaceholder('Désignation du matériel (ex: Filtre, Joint, Câble...)');
   await name.fill('Filtre G4');
+  await app.stopClock();
   await name.press('Enter');
   await expect(page.getByRole('status')).toHaveText("Brouillon d'intervention sauvegardé !");
   await expect(page.getByRole('listitem').filter({ hasText: 'Filtre G4' })).toHaveCount(0);
@@ -271,6 +273,7 @@ test('a cleared title is saved as "Intervention sur site" while the field stays 
   await openVoucher(page, 'BI-2026-0045');
   const title = page.getByLabel("Intitulé de l'intervention");
   await title.fill('   ');
+  await app.stopClock();
   await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
   await expect(page.getByRole('status')).toHaveText("Brouillon d'intervention sauvegardé !");
   await expect(title).toHaveValue('   ');
@@ -281,6 +284,7 @@ test('"Passer à la Signature" stores the edited voucher and leaves the form', a
   const { page } = await app.start();
   await openVoucher(page, 'BI-2026-0045');
   await page.getByRole('button', { name: '-30m' }).click();
+  await app.stopClock();
   await page.getByRole('button', { name: 'Passer à la Signature' }).click();
   await expect(page.getByRole('status')).toHaveText("Brouillon d'intervention sauvegardé !");
   await expect(page.getByText("Saisie d'Intervention")).toHaveCount(0);
@@ -334,6 +338,16 @@ test('photos and materials added in the same millisecond are removed one by one'
 });
 
 test('a file that is not a picture adds no photo', async ({ app }) => {
+  // Counts the pictures the page has done trying to decode, so that the test knows when both
+  // files have had their turn.
+  await app.page.addInitScript(() => {
+    const decode = HTMLImageElement.prototype.decode;
+    let settled = 0;
+    HTMLImageElement.prototype.decode = function () {
+      return decode.call(this).finally(() => (settled += 1));
+    };
+    Object.defineProperty(window, '__decodesSettled', { get: () => settled });
+  });
   const { page } = await app.start();
   const png = await smallPng(page);
   await openVoucher(page, 'BI-2026-0043');
@@ -341,7 +355,11 @@ test('a file that is not a picture adds no photo', async ({ app }) => {
     { name: 'rapport.png', mimeType: 'image/png', buffer: Buffer.from('pas une image') },
     { name: 'compteur.png', mimeType: 'image/png', buffer: png },
   ]);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __decodesSettled: number }).__decodesSettled),
+    )
+    .toBe(2);
   await expect(page.getByText('1 photo(s)')).toBeVisible();
-  await page.waitForTimeout(300);
   await expect(page.getByRole('figure')).toHaveCount(1);
 });

@@ -28,6 +28,7 @@ test('"Nouveau Bon" stores a new voucher first, with its toast, and a reload kee
   app,
 }) => {
   const { page } = await app.start();
+  await app.stopClock();
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
   const vouchers = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
   const created = vouchers![0]!;
@@ -44,6 +45,7 @@ test('"Nouveau Bon" stores a new voucher first, with its toast, and a reload kee
 test('a full store shows the storage message instead of the success toast', async ({ app }) => {
   const { page } = await app.start();
   await app.fillStore();
+  await app.stopClock();
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
   await expect(page.getByRole('alert')).toHaveText(
     "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.",

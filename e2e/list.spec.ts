@@ -182,6 +182,7 @@ test('an empty voucher list shows zero figures and the empty state, which create
   const { page } = await app.start({ store: { [KEYS.INTERVENTIONS]: '[]' } });
   await expectTiles(page, ['0', '0', '0', '0h']);
   await expect(categoryChoice(page).locator('option')).toHaveText(['Toutes catégories']);
+  await app.stopClock();
   await page.getByRole('button', { name: 'Nouvelle Intervention' }).click();
   const stored = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
   expect(stored).toHaveLength(1);

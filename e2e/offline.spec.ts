@@ -48,6 +48,7 @@ test('after one visit the application starts, creates and saves a voucher with t
 
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
   await page.getByLabel('Description des travaux').fill('Pompe de relevage nettoyée hors réseau');
+  await app.stopClock();
   await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
   await expect(page.getByText("Brouillon d'intervention sauvegardé !")).toBeVisible();
   const stored = await app.storedJson<{ id: string; workDescription: string }[]>(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, KEYS, type AppDriver } from './fixtures';
-import { drawSignature, pad, validateButton } from './signing';
+import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
 
 interface StoredVoucher {
   id: string;
@@ -32,7 +32,7 @@ async function newVoucherToSignature(app: AppDriver, title = 'Remplacement du fi
   const [created] = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? [];
   await page.getByLabel("Intitulé de l'intervention").fill(title);
   await page.getByRole('button', { name: 'Passer à la Signature' }).click();
-  await expect(page.getByRole('heading', { name: 'Validation & Signature' })).toBeVisible();
+  await signatureScreenShown(page);
   return { page, id: created!.id };
 }
 
@@ -65,11 +65,13 @@ test('the whole road: a voucher is filled in, refused twice, signed, closed and 
   await expect(page.getByRole('alert')).toHaveText(SIGNATURE_REQUIRED);
 
   await drawSignature(page);
+  await app.stopClock();
   await validateButton(page).click();
 
   await expect(page.getByRole('status')).toHaveText(
     `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
   );
+  await app.startClock();
   await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
   await expect(page.getByText("Jeanne d'Arc", { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Signature client' })).toBeVisible();
@@ -139,6 +141,7 @@ test('a narrower window wipes the pad and its message; a height change alone kee
   // A phone's address bar sliding away only changes the height: the drawing stays.
   await drawSignature(page);
   await page.setViewportSize({ width: 844, height: 460 });
+  await app.stopClock();
   await validateButton(page).click();
   await expect(page.getByRole('status')).toHaveText(
     `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
@@ -229,6 +232,7 @@ test.describe('on a touch screen', () => {
     await touch('touchEnd', 0, 0);
 
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolledBefore);
+    await app.stopClock();
     await validateButton(page).click();
     await expect(page.getByRole('status')).toHaveText(
       `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,

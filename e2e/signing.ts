@@ -1,7 +1,16 @@
 /** Signing steps shared by the signature and document tests. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const pad = (page: Page) => page.getByLabel('Zone de signature');
+
+/**
+ * Waits for the signature screen and for the page's smooth scroll to its top to come to rest:
+ * a pad measured while the page still moves would be drawn on where it no longer is.
+ */
+export async function signatureScreenShown(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Validation & Signature' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+}
 
 export const validateButton = (page: Page) =>
   page.getByRole('button', { name: "Valider et Clôturer l'Intervention" });

@@ -108,27 +108,47 @@ test('with reduced motion neither the logo nor the bar moves', async ({ page }) 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: new Date(DEFAULT_NOW) });
   await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  // Each time the page restyles something, the logo's drawn width and the width the bar's fill
+  // is given are noted.
+  await page.addInitScript(() => {
+    const seen = { logo: [] as number[], bar: [] as string[] };
+    Object.assign(window, { __seen: seen });
+    new MutationObserver(() => {
+      const logo = document.querySelector('img[alt="Quivel&Dor Logo"]');
+      const fill = document.querySelector<HTMLElement>('[role="progressbar"] > *');
+      if (logo) seen.logo.push(logo.getBoundingClientRect().width);
+      if (fill) seen.bar.push(fill.style.width);
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
   await page.goto('/');
   const logo = page.getByRole('img', { name: 'Quivel&Dor Logo' });
-  await expect(logo).toBeVisible();
-  await page.clock.runFor(20);
-  expect(await logo.evaluate((img) => img.getBoundingClientRect().width)).toBe(112);
-  // Nor does the bar ease: one frame after the 400 ms step it fills its 35 % already.
-  await page.clock.runFor(380);
   const bar = page.getByRole('progressbar', { name: "Démarrage de l'application" });
-  await expect(bar).toHaveAttribute('aria-valuenow', '35');
+  const logoWidth = () => logo.evaluate((img) => img.getBoundingClientRect().width);
   const filledShare = () =>
     bar.evaluate(
       (track) => track.firstElementChild!.getBoundingClientRect().width / track.clientWidth,
     );
-  // A busy machine may need a few frames to commit the step; an eased bar would still be far off.
-  let filled = 0;
-  for (let frame = 0; frame < 3 && Math.abs(filled - 0.35) > 0.005; frame += 1) {
-    await page.waitForTimeout(100);
-    await page.clock.runFor(16);
-    filled = await filledShare();
-  }
-  expect(filled).toBeCloseTo(0.35, 2);
+  // The page draws a frame only when the test lets one pass; each look lets one more through.
+  const afterFrames = (read: () => Promise<number>) =>
+    expect.poll(async () => {
+      await page.clock.runFor(16);
+      return read();
+    });
+
+  await afterFrames(logoWidth).toBe(112);
+  // Straight to the first step, however many frames the logo took.
+  await page.clock.pauseAt(new Date(Date.parse(DEFAULT_NOW) + 400));
+  await expect(bar).toHaveAttribute('aria-valuenow', '35');
+  await afterFrames(filledShare).toBeCloseTo(0.35, 2);
+
+  // Neither was ever drawn between its first and its last size.
+  const seen = await page.evaluate(
+    () => (window as unknown as { __seen: { logo: number[]; bar: string[] } }).__seen,
+  );
+  expect(seen.logo.filter((width) => width !== 112 && Math.abs(width - 0.8 * 112) > 0.5)).toEqual(
+    [],
+  );
+  expect(seen.bar.filter((width) => width !== '0%' && width !== '35%')).toEqual([]);
   await page.clock.runFor(SPLASH_MS);
   await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 // Builds the production bundle and runs the Playwright tests against it in a real Chromium.
-// QD_OUT_DIR and E2E_PORT let several builds be tested side by side; extra arguments go to Playwright.
+// The build is served on a free port, or on E2E_PORT when it is set; QD_OUT_DIR and E2E_RESULTS
+// keep two runs in one checkout apart. Extra arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
 import { AuthDialog, type AuthDialogProps } from './AuthDialog';
@@ -70,9 +70,15 @@ async function fillRegistration(
 describe('sign-in form', () => {
   it('shows that it is working, cannot be sent twice, then signs in and closes', async () => {
     const user = userEvent.setup();
-    // A hash of full strength, so that the check lasts long enough to be seen.
-    const slow = [{ ...manager, passwordHash: await hashPassword('Gerance#2026') }];
-    const { onLogin, onClose } = renderDialog({ accounts: slow });
+    // The key derivation is held until the busy form has been seen and sent once more.
+    const derive = crypto.subtle.deriveBits.bind(crypto.subtle);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(crypto.subtle, 'deriveBits').mockImplementation(async (...args) => {
+      await held;
+      return derive(...args);
+    });
+    const { onLogin, onClose } = renderDialog();
     const form = within(signInForm());
     await user.type(form.getByLabelText('Identifiant'), ' Gerant ');
     await user.type(form.getByLabelText('Mot de passe'), 'Gerance#2026');
@@ -80,8 +86,10 @@ describe('sign-in form', () => {
     const busy = form.getByRole('button', { name: 'Vérification…' });
     expect(busy).toBeDisabled();
     await user.type(form.getByLabelText('Mot de passe'), '{Enter}');
+    expect(onLogin).not.toHaveBeenCalled();
+    release();
     await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
-    expect(onLogin).toHaveBeenCalledWith(slow[0]);
+    expect(onLogin).toHaveBeenCalledWith(accounts[1]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -136,8 +144,7 @@ describe('when the password check itself fails', () => {
 
 describe('registration', () => {
   it('while nobody is signed in: trimmed texts, password as typed, sign-in, closed again after 1200 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     const { onCreateAccount, onLogin, onClose } = renderDialog();
     await user.click(screen.getByRole('button', { name: 'Créer un Compte' }));
     expect(
@@ -146,10 +153,18 @@ describe('registration', () => {
         .map((r) => r.getAttribute('value')),
     ).toEqual(['technician']);
     await fillRegistration(user, '  Camille Durand ', ' camille.durand ', '  ');
-    await user.click(
-      within(registerForm()).getByRole('button', { name: 'Créer et Enregistrer le Compte' }),
-    );
-    await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
+
+    // From the submission on, time moves only when the test says so. user-event and findBy wait
+    // on timeouts of their own, so the rest goes through fireEvent and act.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const submit = within(registerForm()).getByRole('button', {
+      name: 'Créer et Enregistrer le Compte',
+    });
+    await act(async () => fireEvent.click(submit));
+    expect(
+      within(registerForm()).getByText('Compte Camille Durand (technician) créé avec succès !'),
+    ).toBeInTheDocument();
+    expect(onLogin).toHaveBeenCalledTimes(1);
     expect(onCreateAccount).toHaveBeenCalledWith({
       username: 'camille.durand',
       password: '  ',
@@ -157,8 +172,9 @@ describe('registration', () => {
       role: 'technician',
       createdBy: 'Inscription directe',
     });
+    act(() => vi.advanceTimersByTime(1199));
     expect(onClose).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1200);
+    act(() => vi.advanceTimersByTime(1));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

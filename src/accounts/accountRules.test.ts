@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Account, AccountRequest, Role } from '../model/records';
 import {
   canGrantAdmin,
@@ -14,9 +14,9 @@ import {
   sessionRecord,
   welcomeMessage,
 } from './accountRules';
-import { hashPassword, PASSWORD_ITERATIONS } from './passwordHash';
+import { hashPassword } from './passwordHash';
 
-/** Cheap hashes for the rule tables; verifyPassword follows the iterations stored in the hash. */
+/** Cheap hashes for the rule tables; the stand-in check of an unknown identifier costs the same. */
 const FAST = 1_000;
 const NOW = new Date('2026-07-30T08:00:00.000Z');
 const ADMIN_HASH = 'pbkdf2-sha256$1000$AAAA$AAAA';
@@ -65,35 +65,40 @@ describe('findAccountByCredentials', () => {
     ['an unknown identifier', 'inconnu', 'Gerance#2026', null],
     ['an empty identifier', '', '', null],
   ])('%s', async (_case, identifier, password, expectedId) => {
-    const found = await findAccountByCredentials(accounts, identifier, password);
+    const found = await findAccountByCredentials(accounts, identifier, password, FAST);
     expect(found?.id ?? null).toBe(expectedId);
   });
 
   it('takes the first account that matches both identifier and password', async () => {
     const twin = { ...manager, id: 'acc-twin', passwordHash: await hashPassword('Autre', FAST) };
-    const found = await findAccountByCredentials([...accounts, twin], 'GERANT', 'Autre');
+    const found = await findAccountByCredentials([...accounts, twin], 'GERANT', 'Autre', FAST);
     expect(found?.id).toBe('acc-twin');
   });
 
   it('turns a broken stored hash into a refusal, not an error', async () => {
     const broken = [{ ...manager, passwordHash: 'not-a-hash' }];
-    await expect(findAccountByCredentials(broken, 'gerant', 'x')).resolves.toBeNull();
+    await expect(findAccountByCredentials(broken, 'gerant', 'x', FAST)).resolves.toBeNull();
   });
 
-  it('costs about the same time for an unknown identifier, a wrong password and a right one', async () => {
-    const real = [{ ...manager, passwordHash: await hashPassword('Gerance#2026') }];
-    const timed = async (identifier: string, password: string) => {
-      const start = performance.now();
-      await findAccountByCredentials(real, identifier, password);
-      return performance.now() - start;
-    };
-    const right = await timed('gerant', 'Gerance#2026');
-    for (const other of [await timed('inconnu', 'x'), await timed('gerant', 'x')]) {
-      expect(other / right).toBeGreaterThan(0.5);
-      expect(other / right).toBeLessThan(2);
-    }
-    expect(real[0]!.passwordHash).toContain(`$${PASSWORD_ITERATIONS}$`);
-  });
+  it.each([
+    ['a right password', 'gerant', 'Gerance#2026'],
+    ['a wrong password', 'gerant', 'x'],
+    ['an unknown identifier', 'inconnu', 'x'],
+    ['a broken stored hash', 'cassé', 'x'],
+  ])(
+    'does the same work for %s: one derivation at the accounts’ count',
+    async (_case, identifier, password) => {
+      const listed = [
+        ...accounts,
+        { ...technician, id: 'acc-broken', username: 'cassé', passwordHash: 'not-a-hash' },
+      ];
+      const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+      await findAccountByCredentials(listed, identifier, password, FAST);
+      expect(derive.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations)).toEqual([
+        FAST,
+      ]);
+    },
+  );
 });
 
 describe('role rules', () => {

@@ -1,7 +1,7 @@
 /** Account rules, apart from any screen: pure functions over the account list and the session. */
 import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
 import { clockId } from '../model/ids';
-import { verifyPassword } from './passwordHash';
+import { PASSWORD_ITERATIONS, verifyPassword } from './passwordHash';
 import { cleanIdentifier, normalizeIdentifier } from './identifier';
 
 export const SUPER_ADMIN_USERNAME = 'Orvan Piloux';
@@ -41,21 +41,24 @@ export function canOpenDashboard(user: Account | null): boolean {
 
 /**
  * The first account whose identifier matches and whose hash verifies the password as typed.
- * Every candidate is verified (a dummy when there is none) so that an unknown identifier and a
- * wrong password take the same time as a right one.
+ * Every candidate is verified (a dummy of `iterations` when there is none) so that an unknown
+ * identifier and a wrong password take the same time as a right one.
  */
 export async function findAccountByCredentials(
   accounts: readonly Account[],
   identifier: string,
   password: string,
+  iterations: number = PASSWORD_ITERATIONS,
 ): Promise<Account | null> {
   const wanted = normalizeIdentifier(identifier);
   const candidates = accounts.filter((a) => normalizeIdentifier(a.username) === wanted);
   if (candidates.length === 0) {
-    await verifyPassword(password, undefined);
+    await verifyPassword(password, undefined, iterations);
     return null;
   }
-  const checks = await Promise.all(candidates.map((a) => verifyPassword(password, a.passwordHash)));
+  const checks = await Promise.all(
+    candidates.map((a) => verifyPassword(password, a.passwordHash, iterations)),
+  );
   return candidates[checks.indexOf(true)] ?? null;
 }
 

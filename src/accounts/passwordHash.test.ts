@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { hashPassword, PASSWORD_ITERATIONS, verifyPassword } from './passwordHash';
+import { describe, expect, it, vi } from 'vitest';
+import { hashPassword, verifyPassword } from './passwordHash';
 
+/** A cheap count: what these tests check does not depend on the cost. */
 const FAST = 1_000;
+
+function derivedIterations(spy: { mock: { calls: unknown[][] } }): number[] {
+  return spy.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations);
+}
 
 describe('hashPassword', () => {
   it('writes the scheme, the iterations, a 16-byte salt and a 32-byte hash, never the password', async () => {
@@ -20,8 +25,8 @@ describe('hashPassword', () => {
     expect(await verifyPassword('même', b)).toBe(true);
   });
 
-  it('defaults to the full iteration count', async () => {
-    expect(await hashPassword('x')).toContain(`$${PASSWORD_ITERATIONS}$`);
+  it('stores 600,000 iterations when no count is given, as the product does', async () => {
+    expect(await hashPassword('Gerance#2026')).toMatch(/^pbkdf2-sha256\$600000\$/);
   });
 });
 
@@ -37,13 +42,25 @@ describe('verifyPassword', () => {
     expect(await verifyPassword(typed, stored)).toBe(expected);
   });
 
+  it('follows the count the stored hash records, whatever count it is given', async () => {
+    const stored = await hashPassword('x', 1_234);
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    expect(await verifyPassword('x', stored, FAST)).toBe(true);
+    expect(derivedIterations(derive)).toEqual([1_234]);
+  });
+
   it.each([
     ['missing', undefined],
     ['empty', ''],
     ['another scheme', 'bcrypt$10$abc$def'],
     ['zero iterations', 'pbkdf2-sha256$0$AAAA$AAAA'],
     ['broken base64', 'pbkdf2-sha256$1000$@@@$@@@'],
-  ])('refuses a %s stored hash without throwing', async (_case, stored) => {
-    await expect(verifyPassword('x', stored)).resolves.toBe(false);
-  });
+  ])(
+    'refuses a %s stored hash without throwing, after a check of the given cost',
+    async (_case, stored) => {
+      const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+      await expect(verifyPassword('x', stored, FAST)).resolves.toBe(false);
+      expect(derivedIterations(derive)).toEqual([FAST]);
+    },
+  );
 });

@@ -39,6 +39,7 @@ async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iteration
   return new Uint8Array(bits);
 }
 
+/** Hashes with a fresh salt; the text records the iteration count, which a later check follows. */
 export async function hashPassword(
   password: string,
   iterations: number = PASSWORD_ITERATIONS,
@@ -66,11 +67,9 @@ function parseHash(stored: string): ParsedHash | null {
 }
 
 /** A fixed stand-in so that a malformed or missing hash costs as much time as a real check. */
-const DUMMY: ParsedHash = {
-  iterations: PASSWORD_ITERATIONS,
-  salt: new Uint8Array(SALT_BYTES),
-  hash: new Uint8Array(HASH_BITS / 8),
-};
+function standIn(iterations: number): ParsedHash {
+  return { iterations, salt: new Uint8Array(SALT_BYTES), hash: new Uint8Array(HASH_BITS / 8) };
+}
 
 function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   let diff = a.length ^ b.length;
@@ -78,12 +77,17 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
+/**
+ * Checks a typed password against a stored hash, at the iteration count the hash records.
+ * `iterations` is only what the stand-in check costs when there is no readable hash.
+ */
 export async function verifyPassword(
   password: string,
   stored: string | undefined,
+  iterations: number = PASSWORD_ITERATIONS,
 ): Promise<boolean> {
   const parsed = (stored && parseHash(stored)) || null;
-  const target = parsed ?? DUMMY;
+  const target = parsed ?? standIn(iterations);
   const candidate = await derive(password, target.salt, target.iterations);
   return parsed !== null && constantTimeEqual(candidate, target.hash);
 }

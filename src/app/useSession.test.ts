@@ -8,6 +8,13 @@ import { restoreSession } from './sessionOperations';
 import { useAppData } from './useAppData';
 import { useSession } from './useSession';
 
+// The session creates accounts at the product's hash cost; a cheap count keeps these tests about
+// the session, and the stored count is checked where the hash is made.
+vi.mock('../accounts/passwordHash', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../accounts/passwordHash')>();
+  return { ...real, hashPassword: (password: string) => real.hashPassword(password, 1_000) };
+});
+
 const NOW = new Date('2026-07-30T08:00:00.000Z');
 const account = (id: string, username: string, role: string): Account => ({
   id,

@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
 import { ManagementDashboard, type ManagementDashboardProps } from './ManagementDashboard';
 
@@ -15,6 +15,10 @@ function account(username: string, name: string, role: string, createdBy?: strin
     ...(createdBy && { createdBy }),
   };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const admin = account('Orvan Piloux', 'Orvan Piloux', 'admin');
 const manager = account('gerant', 'Basile Oudry (Gérant)', 'gerant', 'Orvan Piloux');
@@ -72,12 +76,15 @@ describe('ManagementDashboard accounts tab', () => {
 
   it('closes the dialog 1200 ms after a success, even one reopened by hand meanwhile', async () => {
     const { user, onCreateAccount } = setup();
-    const timeouts = vi.spyOn(window, 'setTimeout');
     let dialog = await openCreateAccount(user);
     await fill(user, dialog);
     await user.click(within(dialog).getByRole('radio', { name: /Créer compte Administrateur/ }));
-    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer le Compte' }));
 
+    // From the submission on, time moves only when the test says so. user-event waits on
+    // timeouts of its own, so the rest goes through fireEvent and act.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const save = within(dialog).getByRole('button', { name: 'Enregistrer le Compte' });
+    await act(async () => fireEvent.click(save));
     expect(onCreateAccount).toHaveBeenCalledWith({
       name: 'Julie Marchand',
       username: 'jmarchand',
@@ -90,12 +97,13 @@ describe('ManagementDashboard accounts tab', () => {
     );
     expect(within(dialog).getByRole('radio', { name: 'Technicien' })).toBeChecked();
 
-    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
-    dialog = await openCreateAccount(user);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Créer un Compte' }));
+    dialog = screen.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
     expect(within(dialog).queryByRole('status')).toBeNull();
-    const pause = timeouts.mock.calls.find(([, ms]) => ms === 1200);
-    expect(pause).toBeDefined();
-    act(() => (pause![0] as () => void)());
+    act(() => vi.advanceTimersByTime(1199));
+    expect(screen.getByRole('dialog', { name: 'Créer un Nouveau Compte' })).toBe(dialog);
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
