@@ -1,7 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { LoaderCircle, UserPlus } from 'lucide-react';
-import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
-import { grantableRoles, roleRefusal, SUPER_ADMIN_USERNAME } from './accountRules';
+import {
+  SUPER_ADMIN_USERNAME,
+  type Account,
+  type AccountRequest,
+  type CreateAccountResult,
+  type Role,
+} from '../model/records';
+import { grantableRoles, roleRefusal } from './accountRules';
 import { FIELD_CLASS } from '../ui/fieldStyle';
 import { TextField } from '../ui/TextField';
 import { ResultBox, type FormResult } from '../ui/ResultBox';

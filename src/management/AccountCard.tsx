@@ -1,6 +1,6 @@
 import { Shield, Trash2, User } from 'lucide-react';
-import type { Account } from '../model/records';
-import { roleLabel, SUPER_ADMIN_USERNAME } from '../accounts/accountRules';
+import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
+import { roleLabel } from '../accounts/accountRules';
 import { panelClass } from '../ui/dashboardStyles';
 import { roleBadgeClass } from '../accounts/roleStyle';
 

@@ -1,6 +1,5 @@
 import { Shield, UserPlus, Users } from 'lucide-react';
-import type { Account } from '../model/records';
-import { SUPER_ADMIN_USERNAME } from '../accounts/accountRules';
+import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
 import { AccountCard } from './AccountCard';
 import { panelClass, primaryButtonClass } from '../ui/dashboardStyles';
 

@@ -1,5 +1,10 @@
 /** The dashboard's create-account form: its texts, and the request it may send under the role rules. */
-import type { Account, AccountRequest, Role } from '../model/records';
+import {
+  SUPER_ADMIN_USERNAME,
+  type Account,
+  type AccountRequest,
+  type Role,
+} from '../model/records';
 import { grantableRoles } from '../accounts/accountRules';
 
 export interface AccountDraft {
@@ -17,10 +22,8 @@ export const EMPTY_ACCOUNT_DRAFT: AccountDraft = {
 };
 
 export const REQUIRED_FIELDS_MESSAGE = 'Tous les champs marqués * sont requis.';
-export const MANAGER_CANNOT_GRANT_ADMIN =
-  'Un gérant ne possède pas les droits pour créer un Administrateur. Seul Orvan Piloux le peut.';
-export const ONLY_SUPER_ADMIN_GRANTS_ADMIN =
-  "Seul l'Administrateur (Orvan Piloux) peut créer d'autres comptes Administrateur.";
+export const MANAGER_CANNOT_GRANT_ADMIN = `Un gérant ne possède pas les droits pour créer un Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`;
+export const ONLY_SUPER_ADMIN_GRANTS_ADMIN = `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer d'autres comptes Administrateur.`;
 export const ONLY_MANAGERS_GRANT_MANAGER =
   'Seul un Gérant ou un Administrateur peut créer un compte Gérant.';
 

@@ -5,7 +5,7 @@
  */
 import type { Account, Client, Intervention } from '../model/records';
 import type { SeedData } from './seed';
-import { SUPER_ADMIN_USERNAME } from './seed';
+import { SUPER_ADMIN_USERNAME } from '../model/records';
 import {
   restoreAccounts,
   restoreClients,
