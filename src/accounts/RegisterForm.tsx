@@ -8,7 +8,7 @@ import {
   type Role,
 } from '../model/records';
 import { grantableRoles, roleRefusal } from './accountRules';
-import { FIELD_CLASS } from '../ui/fieldStyle';
+import { AUTH_FIELD, AUTH_SUBMIT_BUTTON } from '../ui/styles';
 import { TextField } from '../ui/TextField';
 import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { RoleChoice } from './RoleChoice';
@@ -105,7 +105,7 @@ export function RegisterForm({
         placeholder="Ex: Camille Durand"
         value={name}
         onChange={setName}
-        inputClassName={FIELD_CLASS}
+        inputClassName={AUTH_FIELD}
       />
       <TextField
         label="Identifiant de connexion *"
@@ -117,7 +117,7 @@ export function RegisterForm({
         placeholder="Ex: camille.durand"
         value={username}
         onChange={setUsername}
-        inputClassName={FIELD_CLASS}
+        inputClassName={AUTH_FIELD}
       />
       <TextField
         label="Mot de passe *"
@@ -127,15 +127,11 @@ export function RegisterForm({
         placeholder="Créer un mot de passe"
         value={password}
         onChange={setPassword}
-        inputClassName={FIELD_CLASS}
+        inputClassName={AUTH_FIELD}
       />
       <RoleChoice offered={grantableRoles(currentUser)} value={role} onChange={setRole} />
       {result && <ResultBox result={result} />}
-      <button
-        type="submit"
-        disabled={isSaving}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-xl bg-cyan-600 px-4 font-semibold text-white shadow-lg shadow-cyan-600/20 hover:bg-cyan-500 disabled:cursor-wait disabled:opacity-70"
-      >
+      <button type="submit" disabled={isSaving} className={AUTH_SUBMIT_BUTTON}>
         {isSaving ? (
           <LoaderCircle aria-hidden className="size-5 animate-spin" />
         ) : (

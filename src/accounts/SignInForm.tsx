@@ -2,7 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { KeyRound, LoaderCircle, LogIn, User } from 'lucide-react';
 import type { Account } from '../model/records';
 import { findAccountByCredentials, WRONG_CREDENTIALS } from './accountRules';
-import { FIELD_CLASS } from '../ui/fieldStyle';
+import { AUTH_FIELD, AUTH_SUBMIT_BUTTON } from '../ui/styles';
 import { ResultBox } from '../ui/ResultBox';
 import { useIsMounted } from '../ui/useIsMounted';
 
@@ -62,7 +62,7 @@ export function SignInForm({ accounts, error, onError, onSignedIn }: SignInFormP
             placeholder="Ex: Orvan Piloux"
             value={identifier}
             onChange={(e) => setIdentifier(e.target.value)}
-            className={`${FIELD_CLASS} pl-9`}
+            className={`${AUTH_FIELD} pl-9`}
           />
         </div>
       </div>
@@ -83,16 +83,12 @@ export function SignInForm({ accounts, error, onError, onSignedIn }: SignInFormP
             placeholder="••••••••"
             value={password}
             onChange={(e) => setPassword(e.target.value)}
-            className={`${FIELD_CLASS} pl-9`}
+            className={`${AUTH_FIELD} pl-9`}
           />
         </div>
       </div>
       {error && <ResultBox result={{ success: false, message: error }} />}
-      <button
-        type="submit"
-        disabled={isChecking}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-xl bg-cyan-600 px-4 font-semibold text-white shadow-lg shadow-cyan-600/20 hover:bg-cyan-500 disabled:cursor-wait disabled:opacity-70"
-      >
+      <button type="submit" disabled={isChecking} className={AUTH_SUBMIT_BUTTON}>
         {isChecking ? (
           <LoaderCircle aria-hidden className="size-5 animate-spin" />
         ) : (

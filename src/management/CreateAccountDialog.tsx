@@ -6,7 +6,7 @@ import { ONLY_SUPER_ADMIN_GRANTS_ADMIN, type AccountDraft } from './accountForm'
 import { DashboardDialog } from '../ui/Modal';
 import { TextField } from '../ui/TextField';
 import { RoleTile } from '../accounts/RoleTile';
-import { primaryButtonClass, secondaryButtonClass } from '../ui/dashboardStyles';
+import { PRIMARY_BUTTON, SECONDARY_BUTTON } from '../ui/styles';
 
 export interface AccountFormResult {
   success: boolean;
@@ -155,14 +155,14 @@ export function CreateAccountDialog({
           </p>
         )}
         <div className="flex justify-end gap-2 pt-2">
-          <button type="button" onClick={onClose} className={secondaryButtonClass}>
+          <button type="button" onClick={onClose} className={SECONDARY_BUTTON}>
             Annuler
           </button>
           <button
             type="submit"
             disabled={isSubmitting}
             aria-busy={isSubmitting}
-            className={primaryButtonClass}
+            className={PRIMARY_BUTTON}
           >
             Enregistrer le Compte
           </button>

@@ -18,7 +18,7 @@ import { ClientDirectory } from './ClientDirectory';
 import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog, type AccountFormResult } from './CreateAccountDialog';
-import { secondaryButtonClass } from '../ui/dashboardStyles';
+import { CARD, SECONDARY_BUTTON } from '../ui/styles';
 
 export interface ManagementDashboardProps {
   interventions: readonly Intervention[];
@@ -158,7 +158,7 @@ export function ManagementDashboard({
           <button
             type="button"
             onClick={() => exportCsv(interventions)}
-            className={secondaryButtonClass}
+            className={SECONDARY_BUTTON}
           >
             <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
             Export CSV
@@ -166,7 +166,7 @@ export function ManagementDashboard({
           <button
             type="button"
             onClick={() => exportJson(interventions)}
-            className={secondaryButtonClass}
+            className={SECONDARY_BUTTON}
           >
             <FileJson aria-hidden className="size-4 text-amber-500" />
             Export JSON
@@ -176,10 +176,7 @@ export function ManagementDashboard({
 
       <dl className="grid grid-cols-2 gap-3 lg:grid-cols-4">
         {figureTiles.map((tile) => (
-          <div
-            key={tile.caption}
-            className="flex flex-col justify-between gap-1 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900"
-          >
+          <div key={tile.caption} className={`${CARD} flex flex-col justify-between gap-1`}>
             <dt className="text-xs font-medium text-slate-500 dark:text-slate-400">
               {tile.caption}
             </dt>

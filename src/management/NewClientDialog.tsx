@@ -3,7 +3,7 @@ import { Building2 } from 'lucide-react';
 import type { ClientDraft } from './newClient';
 import { DashboardDialog } from '../ui/Modal';
 import { TextField } from '../ui/TextField';
-import { primaryButtonClass, secondaryButtonClass } from '../ui/dashboardStyles';
+import { PRIMARY_BUTTON, SECONDARY_BUTTON } from '../ui/styles';
 
 interface NewClientDialogProps {
   draft: ClientDraft;
@@ -77,10 +77,10 @@ export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClien
           />
         </div>
         <div className="flex justify-end gap-2 pt-2">
-          <button type="button" onClick={onClose} className={secondaryButtonClass}>
+          <button type="button" onClick={onClose} className={SECONDARY_BUTTON}>
             Annuler
           </button>
-          <button type="submit" className={primaryButtonClass}>
+          <button type="submit" className={PRIMARY_BUTTON}>
             Enregistrer
           </button>
         </div>

@@ -1,5 +1,5 @@
 import { useId, type InputHTMLAttributes } from 'react';
-import { inputClass } from './dashboardStyles';
+import { DASHBOARD_FIELD, LABEL } from './styles';
 
 interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> {
   label: string;
@@ -14,13 +14,13 @@ export function TextField({
   label,
   value,
   onChange,
-  inputClassName = inputClass,
+  inputClassName = DASHBOARD_FIELD,
   ...input
 }: TextFieldProps) {
   const id = useId();
   return (
     <div className="min-w-0 space-y-1">
-      <label htmlFor={id} className="block text-sm font-medium text-slate-700 dark:text-slate-300">
+      <label htmlFor={id} className={LABEL}>
         {label}
       </label>
       <input

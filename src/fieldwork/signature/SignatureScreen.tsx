@@ -13,6 +13,7 @@ import {
 import { isClosed, type Intervention } from '../../model/records';
 import { formatDateTime } from '../../model/format';
 import { unescapeText } from '../../model/text';
+import { CARD, FIELD } from '../../ui/styles';
 import { validateAndClose } from './closeVoucher';
 import { celebrate } from './celebrate';
 import { coordinatesText, summaryDuration } from '../document/documentText';
@@ -37,11 +38,8 @@ const WIDTHS = [
 ] as const;
 const START_PEN: Pen = { color: INKS[0].color, width: 3 };
 
-const card =
-  'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900';
 const cardTitle = 'flex items-center gap-2 text-sm font-bold text-slate-800 dark:text-slate-100';
-const input =
-  'min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-base text-slate-900 placeholder:text-slate-400 focus:border-cyan-500 focus:ring-2 focus:ring-cyan-500/30 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100';
+const input = `${FIELD} min-h-11 disabled:cursor-not-allowed disabled:opacity-60`;
 
 function geolocationService(): Geolocation | undefined {
   return 'geolocation' in navigator ? navigator.geolocation : undefined;
@@ -111,7 +109,7 @@ export function SignatureScreen({
         )}
       </div>
 
-      <div className={card}>
+      <div className={CARD}>
         <h2 className={cardTitle}>
           <CheckCircle2 aria-hidden className="size-4 text-cyan-500" />
           Récapitulatif de l&apos;Intervention
@@ -142,7 +140,7 @@ export function SignatureScreen({
         </dl>
       </div>
 
-      <div className={card}>
+      <div className={CARD}>
         <h2 className={cardTitle}>
           <UserCheck aria-hidden className="size-4 text-cyan-500" />
           Identité du Signataire Client
@@ -187,7 +185,7 @@ export function SignatureScreen({
         </div>
       </div>
 
-      <div className={card}>
+      <div className={CARD}>
         <div className="flex items-start justify-between gap-3">
           <div>
             <h2 className={cardTitle}>
