@@ -3,9 +3,9 @@ import { Lock, ShieldCheck, UserPlus, Users } from 'lucide-react';
 import type { Account, Role } from '../model/records';
 import { canGrantAdmin, grantableRoles } from '../accounts/accountRules';
 import { ONLY_SUPER_ADMIN_GRANTS_ADMIN, type AccountDraft } from './accountForm';
-import { DashboardDialog } from '../ui/Modal';
 import { TextField } from '../ui/TextField';
 import { RoleTile } from '../accounts/RoleTile';
+import { DashboardDialog } from './DashboardDialog';
 import { PRIMARY_BUTTON, SECONDARY_BUTTON } from '../ui/styles';
 
 export interface AccountFormResult {
@@ -46,23 +46,9 @@ export function CreateAccountDialog({
     <DashboardDialog
       title="Créer un Nouveau Compte"
       subtitle="Ajouter un utilisateur Technicien ou Gérant"
+      icon={UserPlus}
       onClose={onClose}
-      icon={
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-purple-600 text-white">
-          <UserPlus aria-hidden className="size-5" />
-        </span>
-      }
-      headerAction={
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Fermer"
-          title="Fermer"
-          className="-m-1 flex size-11 shrink-0 items-center justify-center rounded-xl text-lg text-slate-500 hover:bg-slate-100 focus-visible:ring-2 focus-visible:ring-purple-400 focus-visible:outline-none dark:text-slate-400 dark:hover:bg-slate-800"
-        >
-          ✕
-        </button>
-      }
+      hasCloseButton
     >
       <form onSubmit={submit} className="space-y-3">
         <TextField

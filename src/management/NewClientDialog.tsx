@@ -1,8 +1,8 @@
 import type { FormEvent } from 'react';
 import { Building2 } from 'lucide-react';
 import type { ClientDraft } from './newClient';
-import { DashboardDialog } from '../ui/Modal';
 import { TextField } from '../ui/TextField';
+import { DashboardDialog } from './DashboardDialog';
 import { PRIMARY_BUTTON, SECONDARY_BUTTON } from '../ui/styles';
 
 interface NewClientDialogProps {
@@ -20,15 +20,7 @@ export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClien
     onSubmit();
   };
   return (
-    <DashboardDialog
-      title="Nouveau Client"
-      onClose={onClose}
-      icon={
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-purple-600 text-white">
-          <Building2 aria-hidden className="size-5" />
-        </span>
-      }
-    >
+    <DashboardDialog title="Nouveau Client" icon={Building2} onClose={onClose}>
       <form onSubmit={submit} className="space-y-3">
         <TextField
           label="Nom du client *"
