@@ -1,15 +1,16 @@
 import { useId, useState } from 'react';
-import { LockKeyhole, LogOut, ShieldCheck, X } from 'lucide-react';
+import { LockKeyhole, ShieldCheck, X } from 'lucide-react';
 import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
 import { DEMO_QUICK_ACCESS } from '../model/settings';
-import { roleLabel } from './accountRules';
-import { AuthTabButton } from './AuthTabButton';
-import { roleBadgeClass } from './roleStyle';
-import { SignInForm } from './SignInForm';
-import { QuickAccessPanel } from './QuickAccessPanel';
-import { RegisterForm } from './RegisterForm';
-import type { FormResult } from '../ui/ResultBox';
 import { Modal } from '../ui/Modal';
+import { AccountForm } from './AccountForm';
+import { REGISTRATION_FORM } from './accountFormVariants';
+import { AuthTabButton } from './AuthTabButton';
+import { QuickAccessPanel } from './QuickAccessPanel';
+import { RegistrationRules } from './RegistrationRules';
+import { SignedInStrip } from './SignedInStrip';
+import { SignInForm } from './SignInForm';
+import { useAccountForm } from './useAccountForm';
 
 export interface AuthPanelProps {
   onClose: () => void;
@@ -37,7 +38,13 @@ export function AuthPanel({
   const [tab, setTab] = useState<Tab>('login');
   // Each tab button clears its tab's message; the forms keep their typed texts across tabs.
   const [loginError, setLoginError] = useState<string | null>(null);
-  const [registerResult, setRegisterResult] = useState<FormResult | null>(null);
+  const registration = useAccountForm({
+    variant: REGISTRATION_FORM,
+    currentUser,
+    onCreateAccount,
+    onClose,
+    onLogin,
+  });
   const titleId = useId();
 
   const signIn = (account: Account) => {
@@ -80,32 +87,7 @@ export function AuthPanel({
           </div>
         </div>
 
-        {currentUser && (
-          <div className="mt-4 flex flex-wrap items-center justify-end gap-2 rounded-xl border border-emerald-500/30 bg-emerald-500/10 px-3 py-2 text-sm">
-            <span className="flex min-w-[14rem] flex-1 items-center gap-2">
-              <span className="relative flex size-2.5 shrink-0">
-                <span className="absolute inline-flex size-full animate-ping rounded-full bg-emerald-400 opacity-75" />
-                <span className="relative inline-flex size-2.5 rounded-full bg-emerald-500" />
-              </span>
-              <span className="min-w-0 flex-1 break-words">
-                Connecté en tant que : <strong>{currentUser.name}</strong>
-              </span>
-              <span
-                className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-semibold ${roleBadgeClass(currentUser.role)}`}
-              >
-                {roleLabel(currentUser.role)}
-              </span>
-            </span>
-            <button
-              type="button"
-              onClick={onLogout}
-              className="flex min-h-11 items-center gap-1.5 rounded-lg border border-slate-300 px-2.5 text-xs font-semibold text-slate-700 hover:bg-slate-100 dark:border-slate-600 dark:text-slate-200 dark:hover:bg-slate-800"
-            >
-              <LogOut aria-hidden className="size-4" />
-              Se déconnecter
-            </button>
-          </div>
-        )}
+        {currentUser && <SignedInStrip user={currentUser} onLogout={onLogout} />}
 
         {notice && (
           <p className="mt-4 flex items-start gap-2 rounded-xl border border-amber-500/40 bg-amber-500/10 px-3 py-2 text-sm text-amber-800 dark:text-amber-200">
@@ -132,7 +114,7 @@ export function AuthPanel({
             isActive={tab === 'register'}
             onClick={() => {
               setTab('register');
-              setRegisterResult(null);
+              registration.setResult(null);
             }}
           >
             Créer un Compte
@@ -151,14 +133,9 @@ export function AuthPanel({
           {DEMO_QUICK_ACCESS && <QuickAccessPanel accounts={accounts} onSignIn={signIn} />}
         </div>
         <div hidden={tab !== 'register'}>
-          <RegisterForm
-            currentUser={currentUser}
-            result={registerResult}
-            onResult={setRegisterResult}
-            onCreateAccount={onCreateAccount}
-            onLogin={onLogin}
-            onClose={onClose}
-          />
+          <AccountForm form={registration} currentUser={currentUser}>
+            <RegistrationRules />
+          </AccountForm>
         </div>
       </div>
     </Modal>
