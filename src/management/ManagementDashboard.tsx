@@ -29,6 +29,7 @@ export interface ManagementDashboardProps {
   onAddClient: (client: Client) => void;
   onCreateAccount: (request: AccountRequest) => Promise<CreateAccountResult>;
   onDeleteAccount: (id: string) => void;
+  /** Replaces the vouchers and clients by the demonstration data; asked for only once confirmed. */
   onResetDemo: () => void;
   onViewSummary: (id: string) => void;
 }
@@ -82,6 +83,14 @@ export function ManagementDashboard({
   const deleteAccount = (account: Account) => {
     if (window.confirm(`Supprimer le compte de ${account.name} (${account.username}) ?`)) {
       onDeleteAccount(account.id);
+    }
+  };
+
+  const resetDemo = () => {
+    if (
+      window.confirm("Réinitialiser les bons d'intervention avec les données de démonstration ?")
+    ) {
+      onResetDemo();
     }
   };
 
@@ -166,7 +175,7 @@ export function ManagementDashboard({
           {activeTab === 'overview' && (
             <InterventionRegister
               interventions={interventions}
-              onResetDemo={onResetDemo}
+              onResetDemo={resetDemo}
               onViewSummary={onViewSummary}
             />
           )}
