@@ -124,7 +124,8 @@ describe('when the password check itself fails', () => {
     expect(onLogin).not.toHaveBeenCalled();
   });
 
-  it('the registration form shows a red result and keeps the texts', async () => {
+  it('the registration form shows a red result, keeps the texts and logs the cause', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
     const { onLogin } = renderDialog({
       onCreateAccount: vi.fn(() => Promise.reject(new Error('no secure context'))),
@@ -139,6 +140,7 @@ describe('when the password check itself fails', () => {
       'lucie.carre',
     );
     expect(onLogin).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Failed to create the account:', expect.any(Error));
   });
 });
 
@@ -176,6 +178,24 @@ describe('registration', () => {
     expect(onClose).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('while nobody is signed in: the close timer ends with the dialog, so a reopened one stays', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const { onLogin, onClose, rerender } = renderDialog();
+    await user.click(screen.getByRole('button', { name: 'Créer un Compte' }));
+    await fillRegistration(user, 'Camille Durand', 'camille.durand', 'x');
+    await user.click(
+      within(registerForm()).getByRole('button', { name: 'Créer et Enregistrer le Compte' }),
+    );
+    await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
+    // The sign-in closes the dialog, and the user opens it again at once.
+    rerender({ isOpen: false });
+    rerender({ isOpen: true });
+    vi.advanceTimersByTime(1200);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Espace Authentification' })).toBeInTheDocument();
   });
 
   it('by a signed-in manager: the manager stays, the green message shows and the fields empty', async () => {

@@ -1,77 +1,62 @@
 import { useId } from 'react';
-import { Crown, ShieldCheck, User } from 'lucide-react';
+import { Crown, Lock } from 'lucide-react';
 import type { Role } from '../model/records';
+import { LABEL } from '../ui/styles';
+import type { AccountFormVariant } from './accountFormVariants';
+import { RoleTile } from './RoleTile';
+import { roleBadgeClass } from './roleStyle';
 
 interface RoleChoiceProps {
+  variant: AccountFormVariant;
   /** The roles the signed-in account may grant; the others are not offered. */
   offered: readonly Role[];
   value: Role;
   onChange: (role: Role) => void;
 }
 
-/** Radio tiles: the whole tile is the native radio, kept for keyboard and screen readers. */
-export function RoleChoice({ offered, value, onChange }: RoleChoiceProps) {
+const SHARED_ROLES = ['technician', 'gerant'] as const;
+
+export function RoleChoice({ variant, offered, value, onChange }: RoleChoiceProps) {
   const name = useId();
-  const tile = (isChosen: boolean, chosenTone: string) =>
-    `relative flex min-h-16 cursor-pointer items-center gap-3 rounded-xl border-2 px-3 py-2 transition-colors has-[:focus-visible]:ring-2 has-[:focus-visible]:ring-cyan-500 ${
-      isChosen
-        ? chosenTone
-        : 'border-slate-200 text-slate-600 hover:border-slate-300 dark:border-slate-700 dark:text-slate-300 dark:hover:border-slate-600'
-    }`;
-  const radio = (role: Role) => (
-    <input
-      type="radio"
-      name={name}
-      value={role}
-      checked={value === role}
-      onChange={() => onChange(role)}
-      // Covers the tile, so a tap anywhere on it lands on the radio itself.
-      className="absolute inset-0 z-10 m-0 cursor-pointer appearance-none rounded-xl opacity-0"
-    />
-  );
-  const isManagerOffered = offered.includes('gerant');
+  const shared = SHARED_ROLES.filter((role) => offered.includes(role));
+  const notices = (['gerant', 'admin'] as const).flatMap((role) => {
+    const notice = variant.notices[role];
+    return notice && !offered.includes(role) ? [notice] : [];
+  });
 
   return (
     <fieldset>
-      <legend className="mb-1 block text-sm font-medium">Statut / Rôle attribué *</legend>
-      <div className={`grid gap-2 ${isManagerOffered ? 'grid-cols-2' : 'grid-cols-1'}`}>
-        <label
-          className={tile(
-            value === 'technician',
-            'border-emerald-500 bg-emerald-500/10 text-emerald-800 dark:text-emerald-200',
-          )}
-        >
-          {radio('technician')}
-          <User aria-hidden className="size-5 shrink-0" />
-          <span className="min-w-0">
-            <span className="block text-sm font-semibold">Technicien</span>
-            <span className="block text-xs opacity-80">Saisie &amp; Signature</span>
-          </span>
-        </label>
-        {isManagerOffered && (
-          <label
-            className={tile(
-              value === 'gerant',
-              'border-blue-500 bg-blue-500/10 text-blue-800 dark:text-blue-200',
-            )}
-          >
-            {radio('gerant')}
-            <ShieldCheck aria-hidden className="size-5 shrink-0" />
-            <span className="min-w-0">
-              <span className="block text-sm font-semibold">Gérant</span>
-              <span className="block text-xs opacity-80">Gestion &amp; Supervision</span>
-            </span>
-          </label>
-        )}
+      <legend className={`mb-1 ${LABEL}`}>{variant.roleLegend}</legend>
+      <div className={`grid gap-2 ${shared.length > 1 ? 'grid-cols-2' : 'grid-cols-1'}`}>
+        {shared.map((role) => {
+          const { label, detail, icon: Icon } = variant.tiles[role];
+          return (
+            <RoleTile
+              key={role}
+              name={name}
+              role={role}
+              isChosen={value === role}
+              onChoose={onChange}
+              focusClass={variant.accent.tileFocus}
+            >
+              <Icon aria-hidden className="size-5 shrink-0" />
+              <span className="min-w-0">
+                <span className="block text-sm font-semibold">{label}</span>
+                {detail && <span className="block text-xs opacity-80">{detail}</span>}
+              </span>
+            </RoleTile>
+          );
+        })}
       </div>
       {offered.includes('admin') && (
-        <label
-          className={`mt-2 ${tile(
-            value === 'admin',
-            'border-purple-500 bg-purple-500/10 text-purple-800 dark:text-purple-200',
-          )}`}
+        <RoleTile
+          name={name}
+          role="admin"
+          isChosen={value === 'admin'}
+          onChoose={onChange}
+          focusClass={variant.accent.tileFocus}
+          className="mt-2"
         >
-          {radio('admin')}
           <span
             aria-hidden
             className={`flex size-5 shrink-0 items-center justify-center rounded-full border-2 ${
@@ -80,20 +65,24 @@ export function RoleChoice({ offered, value, onChange }: RoleChoiceProps) {
           >
             {value === 'admin' && <span className="size-2.5 rounded-full bg-purple-500" />}
           </span>
-          <span className="min-w-0 flex-1 text-sm font-semibold">
-            Attribuer Rôle Administrateur Suprême
-          </span>
-          <span className="flex shrink-0 items-center gap-1 rounded-full bg-purple-500/15 px-2 py-0.5 text-[11px] font-semibold text-purple-700 dark:text-purple-300">
+          <span className="min-w-0 flex-1 text-sm font-semibold">{variant.admin.label}</span>
+          <span
+            className={`flex shrink-0 items-center gap-1 rounded-full px-2 py-0.5 text-[11px] font-semibold ${roleBadgeClass('admin')}`}
+          >
             <Crown aria-hidden className="size-3" />
-            Droit SuperAdmin
+            {variant.admin.badge}
           </span>
-        </label>
+        </RoleTile>
       )}
-      {!isManagerOffered && (
-        <p className="mt-2 text-xs text-slate-500 dark:text-slate-400">
-          Un compte Gérant ne peut être créé que par un gérant ou un administrateur connecté.
+      {notices.map((notice) => (
+        <p
+          key={notice}
+          className="mt-2 flex items-center gap-2 rounded-xl bg-slate-100 px-3 py-2 text-xs text-slate-600 dark:bg-slate-800 dark:text-slate-400"
+        >
+          <Lock aria-hidden className="size-4 shrink-0" />
+          {notice}
         </p>
-      )}
+      ))}
     </fieldset>
   );
 }

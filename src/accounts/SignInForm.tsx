@@ -1,9 +1,11 @@
-import { useId, useState, type FormEvent } from 'react';
-import { KeyRound, LoaderCircle, LogIn, User } from 'lucide-react';
+import { useState, type FormEvent } from 'react';
+import { KeyRound, LogIn, User } from 'lucide-react';
 import type { Account } from '../model/records';
 import { findAccountByCredentials, WRONG_CREDENTIALS } from './accountRules';
-import { FIELD_CLASS } from '../ui/fieldStyle';
+import { AUTH_FIELD, AUTH_SUBMIT_BUTTON } from '../ui/styles';
 import { ResultBox } from '../ui/ResultBox';
+import { SubmitButton } from '../ui/SubmitButton';
+import { TextField } from '../ui/TextField';
 import { useIsMounted } from '../ui/useIsMounted';
 
 const CHECK_FAILED: unique symbol = Symbol('check failed');
@@ -21,8 +23,6 @@ export function SignInForm({ accounts, error, onError, onSignedIn }: SignInFormP
   const [password, setPassword] = useState('');
   const [isChecking, setIsChecking] = useState(false);
   const isMounted = useIsMounted();
-  const identifierId = useId();
-  const passwordId = useId();
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
@@ -43,63 +43,39 @@ export function SignInForm({ accounts, error, onError, onSignedIn }: SignInFormP
 
   return (
     <form aria-label="Connexion" onSubmit={onSubmit} className="space-y-3" aria-busy={isChecking}>
-      <div>
-        <label htmlFor={identifierId} className="mb-1 block text-sm font-medium">
-          Identifiant
-        </label>
-        <div className="relative">
-          <User
-            aria-hidden
-            className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
-          />
-          <input
-            id={identifierId}
-            type="text"
-            required
-            autoComplete="username"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="Ex: Orvan Piloux"
-            value={identifier}
-            onChange={(e) => setIdentifier(e.target.value)}
-            className={`${FIELD_CLASS} pl-9`}
-          />
-        </div>
-      </div>
-      <div>
-        <label htmlFor={passwordId} className="mb-1 block text-sm font-medium">
-          Mot de passe
-        </label>
-        <div className="relative">
-          <KeyRound
-            aria-hidden
-            className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
-          />
-          <input
-            id={passwordId}
-            type="password"
-            required
-            autoComplete="current-password"
-            placeholder="••••••••"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            className={`${FIELD_CLASS} pl-9`}
-          />
-        </div>
-      </div>
+      <TextField
+        label="Identifiant"
+        icon={User}
+        required
+        autoComplete="username"
+        autoCapitalize="none"
+        spellCheck={false}
+        placeholder="Ex: Orvan Piloux"
+        value={identifier}
+        onChange={setIdentifier}
+        inputClassName={AUTH_FIELD}
+      />
+      <TextField
+        label="Mot de passe"
+        icon={KeyRound}
+        type="password"
+        required
+        autoComplete="current-password"
+        placeholder="••••••••"
+        value={password}
+        onChange={setPassword}
+        inputClassName={AUTH_FIELD}
+      />
       {error && <ResultBox result={{ success: false, message: error }} />}
-      <button
-        type="submit"
-        disabled={isChecking}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-xl bg-cyan-600 px-4 font-semibold text-white shadow-lg shadow-cyan-600/20 hover:bg-cyan-500 disabled:cursor-wait disabled:opacity-70"
+      <SubmitButton
+        isBusy={isChecking}
+        busyLabel="Vérification…"
+        icon={LogIn}
+        iconClassName="size-5"
+        className={AUTH_SUBMIT_BUTTON}
       >
-        {isChecking ? (
-          <LoaderCircle aria-hidden className="size-5 animate-spin" />
-        ) : (
-          <LogIn aria-hidden className="size-5" />
-        )}
-        {isChecking ? 'Vérification…' : 'Se Connecter'}
-      </button>
+        Se Connecter
+      </SubmitButton>
     </form>
   );
 }

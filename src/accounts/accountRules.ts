@@ -1,10 +1,14 @@
 /** Account rules, apart from any screen: pure functions over the account list and the session. */
-import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
+import {
+  SUPER_ADMIN_USERNAME,
+  type Account,
+  type AccountRequest,
+  type CreateAccountResult,
+  type Role,
+} from '../model/records';
 import { clockId } from '../model/ids';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwordHash';
 import { cleanIdentifier, normalizeIdentifier } from './identifier';
-
-export const SUPER_ADMIN_USERNAME = 'Orvan Piloux';
 
 /** The one text for every failed sign-in, so that it says nothing of which part was wrong. */
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';

@@ -1,7 +1,7 @@
 import { Shield, Trash2, User } from 'lucide-react';
-import type { Account } from '../model/records';
-import { roleLabel, SUPER_ADMIN_USERNAME } from '../accounts/accountRules';
-import { panelClass } from '../ui/dashboardStyles';
+import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
+import { roleLabel } from '../accounts/accountRules';
+import { CARD } from '../ui/styles';
 import { roleBadgeClass } from '../accounts/roleStyle';
 
 interface AccountCardProps {
@@ -20,7 +20,7 @@ export function AccountCard({ account, onDelete }: AccountCardProps) {
   const RoleIcon = account.role === 'admin' ? Shield : User;
   const isSuperAdmin = account.username === SUPER_ADMIN_USERNAME;
   return (
-    <li className={`${panelClass} space-y-3`}>
+    <li className={`${CARD} space-y-3`}>
       <div className="flex items-start gap-3">
         <span
           className={`flex size-11 shrink-0 items-center justify-center rounded-xl ${roleTileClass(account.role)}`}

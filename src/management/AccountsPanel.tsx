@@ -1,8 +1,7 @@
 import { Shield, UserPlus, Users } from 'lucide-react';
-import type { Account } from '../model/records';
-import { SUPER_ADMIN_USERNAME } from '../accounts/accountRules';
+import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
 import { AccountCard } from './AccountCard';
-import { panelClass, primaryButtonClass } from '../ui/dashboardStyles';
+import { CARD, PRIMARY_BUTTON } from '../ui/styles';
 
 interface AccountsPanelProps {
   accounts: readonly Account[];
@@ -19,7 +18,7 @@ export function AccountsPanel({
 }: AccountsPanelProps) {
   return (
     <div className="space-y-3">
-      <div className={`${panelClass} flex flex-wrap items-center justify-between gap-3`}>
+      <div className={`${CARD} flex flex-wrap items-center justify-between gap-3`}>
         <div className="min-w-0 space-y-1">
           <h2 className="flex items-center gap-2 text-base font-bold">
             <Users aria-hidden className="size-5 text-purple-500" />
@@ -33,7 +32,7 @@ export function AccountsPanel({
             ({currentUser?.role ?? 'admin'})
           </p>
         </div>
-        <button type="button" onClick={onOpenCreateAccount} className={primaryButtonClass}>
+        <button type="button" onClick={onOpenCreateAccount} className={PRIMARY_BUTTON}>
           <UserPlus aria-hidden className="size-4" />
           Créer un Compte
         </button>

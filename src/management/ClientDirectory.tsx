@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import type { Client } from '../model/records';
-import { panelClass, primaryButtonClass } from '../ui/dashboardStyles';
+import { CARD, PRIMARY_BUTTON } from '../ui/styles';
 
 interface ClientDirectoryProps {
   clients: readonly Client[];
@@ -12,14 +12,14 @@ export function ClientDirectory({ clients, onOpenNewClient }: ClientDirectoryPro
     <div className="space-y-3">
       <div className="flex flex-wrap items-center justify-between gap-2">
         <h2 className="text-base font-bold">Clients de l&apos;Entreprise</h2>
-        <button type="button" onClick={onOpenNewClient} className={primaryButtonClass}>
+        <button type="button" onClick={onOpenNewClient} className={PRIMARY_BUTTON}>
           <Plus aria-hidden className="size-4" />
           Ajouter un Client
         </button>
       </div>
       <ul className="grid gap-3 sm:grid-cols-2">
         {clients.map((client, index) => (
-          <li key={`${client.id}-${index}`} className={`${panelClass} space-y-1`}>
+          <li key={`${client.id}-${index}`} className={`${CARD} space-y-1`}>
             <p className="font-bold break-words">{client.name}</p>
             {client.company && (
               <p className="text-sm break-words text-slate-500 dark:text-slate-400">

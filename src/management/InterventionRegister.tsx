@@ -2,7 +2,7 @@ import { Eye, RefreshCw } from 'lucide-react';
 import type { Intervention } from '../model/records';
 import { unescapeText } from '../model/text';
 import { formatDurationCompact } from '../model/format';
-import { panelClass, secondaryButtonClass } from '../ui/dashboardStyles';
+import { CARD, SECONDARY_BUTTON } from '../ui/styles';
 
 interface InterventionRegisterProps {
   interventions: readonly Intervention[];
@@ -17,10 +17,10 @@ export function InterventionRegister({
   onViewSummary,
 }: InterventionRegisterProps) {
   return (
-    <div className={panelClass}>
+    <div className={CARD}>
       <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
         <h2 className="text-base font-bold">Registre Général des Interventions</h2>
-        <button type="button" onClick={onResetDemo} className={secondaryButtonClass}>
+        <button type="button" onClick={onResetDemo} className={SECONDARY_BUTTON}>
           <RefreshCw aria-hidden className="size-4" />
           Réinitialiser
         </button>
@@ -65,7 +65,7 @@ export function InterventionRegister({
                     type="button"
                     onClick={() => onViewSummary(v.id)}
                     aria-describedby={rowId}
-                    className={secondaryButtonClass}
+                    className={SECONDARY_BUTTON}
                   >
                     <Eye aria-hidden className="size-4" />
                     Voir le Bon

@@ -166,6 +166,21 @@ describe('ManagementDashboard accounts tab', () => {
   });
 });
 
+describe('ManagementDashboard demonstration reset', () => {
+  it.each([
+    ['asks, and resets on yes', true, 1],
+    ['asks, and leaves everything on no', false, 0],
+  ])('%s', async (_case, answer, resets) => {
+    const asked = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+    const { user, props } = setup();
+    await user.click(screen.getByRole('button', { name: 'Réinitialiser' }));
+    expect(asked).toHaveBeenCalledWith(
+      "Réinitialiser les bons d'intervention avec les données de démonstration ?",
+    );
+    expect(props.onResetDemo).toHaveBeenCalledTimes(resets);
+  });
+});
+
 describe('ManagementDashboard tabs', () => {
   it.each(['Supervision des Bons', 'Répertoire Clients (0)', 'Gestion des Comptes (3)'])(
     'shows the panel of "%s", the only panel a tab points to',

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FileJson, FileSpreadsheet, ShieldCheck, UserPlus } from 'lucide-react';
 import type {
   Account,
@@ -9,16 +9,17 @@ import type {
 } from '../model/records';
 import { exportCsv } from '../export/csvExport';
 import { exportJson } from '../export/jsonExport';
+import { DASHBOARD_ACCOUNT_FORM } from '../accounts/accountFormVariants';
+import { useAccountForm } from '../accounts/useAccountForm';
 import { dashboardFigures } from './dashboardFigures';
 import { buildNewClient, EMPTY_CLIENT_DRAFT } from './newClient';
-import { accountRequestFor, EMPTY_ACCOUNT_DRAFT } from './accountForm';
 import { DashboardTabs, type DashboardTab } from './DashboardTabs';
 import { InterventionRegister } from './InterventionRegister';
 import { ClientDirectory } from './ClientDirectory';
 import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
-import { CreateAccountDialog, type AccountFormResult } from './CreateAccountDialog';
-import { secondaryButtonClass } from '../ui/dashboardStyles';
+import { CreateAccountDialog } from './CreateAccountDialog';
+import { CARD, SECONDARY_BUTTON } from '../ui/styles';
 
 export interface ManagementDashboardProps {
   interventions: readonly Intervention[];
@@ -28,14 +29,12 @@ export interface ManagementDashboardProps {
   onAddClient: (client: Client) => void;
   onCreateAccount: (request: AccountRequest) => Promise<CreateAccountResult>;
   onDeleteAccount: (id: string) => void;
+  /** Replaces the vouchers and clients by the demonstration data; asked for only once confirmed. */
   onResetDemo: () => void;
   onViewSummary: (id: string) => void;
 }
 
 type TabId = 'overview' | 'clients' | 'accounts';
-
-/** How long the success box stays before the create-account dialog closes by itself. */
-const ACCOUNT_CREATED_PAUSE_MS = 1200;
 
 const tabId = (id: TabId) => `dashboard-tab-${id}`;
 const panelId = (id: TabId) => `dashboard-panel-${id}`;
@@ -55,28 +54,21 @@ export function ManagementDashboard({
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
-  const [accountDraft, setAccountDraft] = useState(EMPTY_ACCOUNT_DRAFT);
-  const [accountResult, setAccountResult] = useState<AccountFormResult | null>(null);
-  const [isCreating, setIsCreating] = useState(false);
-
-  // The pause after a creation is never cut short by closing the dialog by hand; it ends with the
-  // screen, and a creation that completes after the screen was left is dropped.
-  const isShown = useRef(true);
-  const timers = useRef<number[]>([]);
-  useEffect(() => {
-    isShown.current = true;
-    const pending = timers.current;
-    return () => {
-      isShown.current = false;
-      pending.forEach((timer) => window.clearTimeout(timer));
-    };
-  }, []);
 
   const closeClientDialog = useCallback(() => setIsClientDialogOpen(false), []);
   const closeAccountDialog = useCallback(() => setIsAccountDialogOpen(false), []);
 
+  // Kept here rather than in the dialog: closing it keeps the texts, and the pause after a
+  // creation is not cut short by closing it by hand, only by leaving the screen.
+  const accountForm = useAccountForm({
+    variant: DASHBOARD_ACCOUNT_FORM,
+    currentUser,
+    onCreateAccount,
+    onClose: closeAccountDialog,
+  });
+
   const openCreateAccount = () => {
-    setAccountResult(null);
+    accountForm.setResult(null);
     setIsAccountDialogOpen(true);
   };
 
@@ -88,37 +80,17 @@ export function ManagementDashboard({
     setClientDraft(EMPTY_CLIENT_DRAFT);
   };
 
-  const submitAccount = async () => {
-    setAccountResult(null);
-    const check = accountRequestFor(accountDraft, currentUser);
-    if (!check.ok) {
-      setAccountResult({ success: false, message: check.message });
-      return;
-    }
-    setIsCreating(true);
-    let result: CreateAccountResult;
-    try {
-      result = await onCreateAccount(check.request);
-    } catch (error) {
-      console.error('Failed to create the account:', error);
-      result = { success: false, message: "Le compte n'a pas pu être créé. Réessayez." };
-    }
-    if (!isShown.current) return;
-    setIsCreating(false);
-    setAccountResult({ success: result.success, message: result.message });
-    if (!result.success) return;
-    setAccountDraft(EMPTY_ACCOUNT_DRAFT);
-    timers.current.push(
-      window.setTimeout(() => {
-        setIsAccountDialogOpen(false);
-        setAccountResult(null);
-      }, ACCOUNT_CREATED_PAUSE_MS),
-    );
-  };
-
   const deleteAccount = (account: Account) => {
     if (window.confirm(`Supprimer le compte de ${account.name} (${account.username}) ?`)) {
       onDeleteAccount(account.id);
+    }
+  };
+
+  const resetDemo = () => {
+    if (
+      window.confirm("Réinitialiser les bons d'intervention avec les données de démonstration ?")
+    ) {
+      onResetDemo();
     }
   };
 
@@ -158,7 +130,7 @@ export function ManagementDashboard({
           <button
             type="button"
             onClick={() => exportCsv(interventions)}
-            className={secondaryButtonClass}
+            className={SECONDARY_BUTTON}
           >
             <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
             Export CSV
@@ -166,7 +138,7 @@ export function ManagementDashboard({
           <button
             type="button"
             onClick={() => exportJson(interventions)}
-            className={secondaryButtonClass}
+            className={SECONDARY_BUTTON}
           >
             <FileJson aria-hidden className="size-4 text-amber-500" />
             Export JSON
@@ -176,10 +148,7 @@ export function ManagementDashboard({
 
       <dl className="grid grid-cols-2 gap-3 lg:grid-cols-4">
         {figureTiles.map((tile) => (
-          <div
-            key={tile.caption}
-            className="flex flex-col justify-between gap-1 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900"
-          >
+          <div key={tile.caption} className={`${CARD} flex flex-col justify-between gap-1`}>
             <dt className="text-xs font-medium text-slate-500 dark:text-slate-400">
               {tile.caption}
             </dt>
@@ -206,7 +175,7 @@ export function ManagementDashboard({
           {activeTab === 'overview' && (
             <InterventionRegister
               interventions={interventions}
-              onResetDemo={onResetDemo}
+              onResetDemo={resetDemo}
               onViewSummary={onViewSummary}
             />
           )}
@@ -237,12 +206,8 @@ export function ManagementDashboard({
       )}
       {isAccountDialogOpen && (
         <CreateAccountDialog
+          form={accountForm}
           currentUser={currentUser}
-          draft={accountDraft}
-          result={accountResult}
-          isSubmitting={isCreating}
-          onChange={setAccountDraft}
-          onSubmit={submitAccount}
           onClose={closeAccountDialog}
         />
       )}

@@ -1,9 +1,43 @@
-import type { FormEvent } from 'react';
+import type { FormEvent, InputHTMLAttributes } from 'react';
 import { Building2 } from 'lucide-react';
 import type { ClientDraft } from './newClient';
-import { DashboardDialog } from '../ui/Modal';
 import { TextField } from '../ui/TextField';
-import { primaryButtonClass, secondaryButtonClass } from '../ui/dashboardStyles';
+import { SubmitButton } from '../ui/SubmitButton';
+import { DASHBOARD_FIELD, PRIMARY_BUTTON, SECONDARY_BUTTON } from '../ui/styles';
+import { DashboardDialog } from './DashboardDialog';
+
+interface ClientField extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
+  key: keyof ClientDraft;
+  label: string;
+}
+
+/** The fields row by row: postal code and city share a line, and so do phone and contact. */
+const ROWS: readonly (readonly ClientField[])[] = [
+  [{ key: 'name', label: 'Nom du client *', placeholder: 'Pharmacie du Parc', required: true }],
+  [{ key: 'company', label: 'Raison sociale (optionnel)', placeholder: 'Pharmacie Parc SAS' }],
+  [
+    {
+      key: 'address',
+      label: 'Adresse',
+      placeholder: '24 avenue Mozart',
+      autoComplete: 'street-address',
+    },
+  ],
+  [
+    {
+      key: 'postalCode',
+      label: 'Code postal',
+      placeholder: '75016',
+      inputMode: 'numeric',
+      autoComplete: 'postal-code',
+    },
+    { key: 'city', label: 'Ville', placeholder: 'Paris' },
+  ],
+  [
+    { key: 'phone', label: 'Téléphone', placeholder: '01 45 00 11 22', type: 'tel' },
+    { key: 'contact', label: 'Contact Référent', placeholder: 'Mme Lefèvre' },
+  ],
+];
 
 interface NewClientDialogProps {
   draft: ClientDraft;
@@ -13,76 +47,36 @@ interface NewClientDialogProps {
 }
 
 export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClientDialogProps) {
-  const set = (field: keyof ClientDraft) => (value: string) =>
-    onChange({ ...draft, [field]: value });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
   };
+  const field = ({ key, ...input }: ClientField) => (
+    <TextField
+      key={key}
+      {...input}
+      value={draft[key]}
+      onChange={(value) => onChange({ ...draft, [key]: value })}
+      inputClassName={DASHBOARD_FIELD}
+    />
+  );
   return (
-    <DashboardDialog
-      title="Nouveau Client"
-      onClose={onClose}
-      icon={
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-purple-600 text-white">
-          <Building2 aria-hidden className="size-5" />
-        </span>
-      }
-    >
+    <DashboardDialog title="Nouveau Client" icon={Building2} onClose={onClose}>
       <form onSubmit={submit} className="space-y-3">
-        <TextField
-          label="Nom du client *"
-          required
-          placeholder="Pharmacie du Parc"
-          value={draft.name}
-          onChange={set('name')}
-        />
-        <TextField
-          label="Raison sociale (optionnel)"
-          placeholder="Pharmacie Parc SAS"
-          value={draft.company}
-          onChange={set('company')}
-        />
-        <TextField
-          label="Adresse"
-          placeholder="24 avenue Mozart"
-          autoComplete="street-address"
-          value={draft.address}
-          onChange={set('address')}
-        />
-        <div className="grid grid-cols-2 gap-3">
-          <TextField
-            label="Code postal"
-            placeholder="75016"
-            inputMode="numeric"
-            autoComplete="postal-code"
-            value={draft.postalCode}
-            onChange={set('postalCode')}
-          />
-          <TextField label="Ville" placeholder="Paris" value={draft.city} onChange={set('city')} />
-        </div>
-        <div className="grid grid-cols-2 gap-3">
-          <TextField
-            label="Téléphone"
-            type="tel"
-            placeholder="01 45 00 11 22"
-            value={draft.phone}
-            onChange={set('phone')}
-          />
-          <TextField
-            label="Contact Référent"
-            placeholder="Mme Lefèvre"
-            value={draft.contact}
-            onChange={set('contact')}
-          />
-        </div>
+        {ROWS.map((row) =>
+          row.length === 1 ? (
+            field(row[0]!)
+          ) : (
+            <div key={row[0]!.key} className="grid grid-cols-2 gap-3">
+              {row.map(field)}
+            </div>
+          ),
+        )}
         <div className="flex justify-end gap-2 pt-2">
-          <button type="button" onClick={onClose} className={secondaryButtonClass}>
+          <button type="button" onClick={onClose} className={SECONDARY_BUTTON}>
             Annuler
           </button>
-          <button type="submit" className={primaryButtonClass}>
-            Enregistrer
-          </button>
+          <SubmitButton className={PRIMARY_BUTTON}>Enregistrer</SubmitButton>
         </div>
       </form>
     </DashboardDialog>

@@ -89,6 +89,9 @@ export interface Account {
   createdBy?: string;
 }
 
+/** The identifier of the super administrator, whose account the system always holds. */
+export const SUPER_ADMIN_USERNAME = 'Orvan Piloux';
+
 export interface AccountRequest {
   username: string;
   password: string;

@@ -9,7 +9,7 @@
 import type { Account, Client, Intervention } from '../model/records';
 import type { RandomSource } from '../model/ids';
 import type { SeedData } from './seed';
-import { SUPER_ADMIN_USERNAME } from './seed';
+import { SUPER_ADMIN_USERNAME } from '../model/records';
 import {
   restoreAccounts,
   restoreClients,

@@ -1,5 +1,6 @@
 /** The demonstration data a device starts from; built once per run from the start instant. */
 import type { Account, Client, Intervention } from '../model/records';
+import { SUPER_ADMIN_USERNAME } from '../model/records';
 import { utcDate } from '../model/format';
 
 export interface SeedSettings {
@@ -12,8 +13,6 @@ export interface SeedData {
   clients: Client[];
   accounts: Account[];
 }
-
-export const SUPER_ADMIN_USERNAME = 'Orvan Piloux';
 
 const HOUR = 3_600_000;
 

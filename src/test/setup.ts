@@ -6,3 +6,24 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
 });
+
+// jsdom knows <dialog> but not its methods. Enough of a modal dialog for the components: the open
+// state, focus on the first control when it opens and back on the opener when it closes.
+const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+const openers = new WeakMap<HTMLDialogElement, Element | null>();
+
+if (typeof HTMLDialogElement.prototype.showModal !== 'function') {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    if (this.open) throw new DOMException('The dialog is already open.', 'InvalidStateError');
+    openers.set(this, document.activeElement);
+    this.open = true;
+    this.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  };
+  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+    if (!this.open) return;
+    this.open = false;
+    const opener = openers.get(this);
+    if (opener instanceof HTMLElement) opener.focus();
+    this.dispatchEvent(new Event('close'));
+  };
+}

@@ -1,59 +1,43 @@
-import { useCallback, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useFocusTrap } from './useFocusTrap';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-interface DashboardDialogProps {
-  title: string;
-  /** Closing keeps what was typed; Escape does the same as the dialog's own close buttons. */
+interface ModalProps {
+  /** The id of the heading that names the dialog. */
+  titleId: string;
+  /** Escape calls it, like the dialog's own close buttons; the owner then unmounts the dialog. */
   onClose: () => void;
-  /** Drawn before the title, e.g. an icon. */
-  icon?: ReactNode;
-  subtitle?: string;
-  /** Drawn at the right of the title, e.g. a close button. */
-  headerAction?: ReactNode;
+  /** The panel's look; the dimmed, blurred backdrop is the same for every dialog. */
+  className: string;
   children: ReactNode;
 }
 
-/** A modal over the whole window: keyboard focus stays inside and returns to the opener on close. */
-export function DashboardDialog({
-  title,
-  onClose,
-  icon,
-  subtitle,
-  headerAction,
-  children,
-}: DashboardDialogProps) {
-  const titleId = useId();
-  const ref = useRef<HTMLDivElement>(null);
-  // The trap runs once per opening; it reaches the latest close handler through this ref.
-  const closeRef = useRef(onClose);
+/**
+ * A modal dialog over the whole window, shown while it is mounted. The native modal dialog makes
+ * the rest of the page inert, keeps Tab inside and gives focus back to the opener on close.
+ */
+export function Modal({ titleId, onClose, className, children }: ModalProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+
+  // A layout effect, so that the dialog is closed (and focus handed back) before it leaves the page.
   useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
-  const onEscape = useCallback(() => closeRef.current(), []);
-  useFocusTrap(ref, onEscape);
+    const dialog = ref.current;
+    if (!dialog) return undefined;
+    dialog.showModal();
+    return () => dialog.close();
+  }, []);
 
   return (
-    <div className="fixed inset-0 z-40 flex items-end justify-center overflow-y-auto bg-slate-950/70 p-3 backdrop-blur-sm sm:items-center sm:p-6">
-      <div
-        ref={ref}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className="my-auto w-full max-w-lg rounded-2xl border border-slate-200 bg-white p-5 text-slate-900 shadow-2xl focus:outline-none dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
-      >
-        <div className="mb-4 flex items-start gap-3">
-          {icon}
-          <div className="min-w-0 flex-1">
-            <h2 id={titleId} className="text-lg font-bold">
-              {title}
-            </h2>
-            {subtitle && <p className="text-sm text-slate-500 dark:text-slate-400">{subtitle}</p>}
-          </div>
-          {headerAction}
-        </div>
-        {children}
-      </div>
-    </div>
+    <dialog
+      ref={ref}
+      role="dialog"
+      aria-labelledby={titleId}
+      onCancel={(event) => {
+        // The browser would close the dialog by itself and leave React's open state behind.
+        event.preventDefault();
+        onClose();
+      }}
+      className={`m-auto backdrop:bg-slate-950/70 backdrop:backdrop-blur-sm ${className}`}
+    >
+      {children}
+    </dialog>
   );
 }

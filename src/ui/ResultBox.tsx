@@ -1,5 +1,6 @@
 import { CheckCircle2, TriangleAlert } from 'lucide-react';
 
+/** What a form shows under its fields after a submission. */
 export interface FormResult {
   success: boolean;
   message: string;
@@ -10,8 +11,7 @@ export function ResultBox({ result }: { result: FormResult }) {
   const Icon = result.success ? CheckCircle2 : TriangleAlert;
   return (
     <div
-      // A live region rather than a status role, which the toast already holds.
-      aria-live={result.success ? 'polite' : 'assertive'}
+      role={result.success ? 'status' : 'alert'}
       className={`flex items-start gap-2 rounded-xl border px-3 py-2 text-sm ${
         result.success
           ? 'border-emerald-500/40 bg-emerald-500/10 text-emerald-800 dark:text-emerald-200'

@@ -1,8 +1,10 @@
-import { ArrowLeft, BadgeCheck, Check, Clock, MapPin, Printer, Share2 } from 'lucide-react';
+import { BadgeCheck, Check, Clock, MapPin, Printer, Share2 } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
 import logoUrl from '../../assets/logo.svg';
+import { BackButton } from '../../ui/BackButton';
+import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import {
   copiedNotice,
   copyFailedNotice,
@@ -42,16 +44,8 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
 
   return (
     <section className="voucher-screen px-4 pb-6 sm:px-6">
-      <div className="print-hidden sticky top-15 z-10 -mx-4 mb-4 flex items-center justify-between gap-2 border-b border-slate-200 bg-slate-50/95 px-4 py-2 backdrop-blur sm:-mx-6 sm:px-6 dark:border-slate-800 dark:bg-slate-950/95">
-        <button
-          type="button"
-          onClick={onBack}
-          title="Retour à la liste"
-          className="flex min-h-11 min-w-11 items-center gap-1.5 rounded-xl text-sm font-medium whitespace-nowrap text-slate-600 hover:text-cyan-600 sm:pr-2 dark:text-slate-300 dark:hover:text-cyan-400"
-        >
-          <ArrowLeft aria-hidden className="size-5 sm:size-4" />
-          <span className="sr-only sm:not-sr-only">Retour à la liste</span>
-        </button>
+      <ScreenTopBar className="-mx-4 mb-4 flex items-center justify-between gap-2 px-4 sm:-mx-6 sm:px-6">
+        <BackButton label="Retour à la liste" onClick={onBack} />
         <div className="flex items-center gap-2">
           <button
             type="button"
@@ -70,7 +64,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
             Imprimer / PDF
           </button>
         </div>
-      </div>
+      </ScreenTopBar>
 
       <article className="voucher-sheet mx-auto max-w-4xl rounded-2xl border border-slate-200 bg-white p-5 text-slate-900 shadow-xl sm:p-8 dark:border-slate-700">
         <header className="flex flex-col gap-4 border-b-4 border-slate-900 pb-4 sm:flex-row print:pb-3 sm:items-start sm:justify-between">

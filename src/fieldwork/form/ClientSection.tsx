@@ -3,6 +3,7 @@ import { Building2, MapPin, Phone, UserRound } from 'lucide-react';
 import type { Client } from '../../model/records';
 import { FORM_CATEGORIES, clientOptionLabel } from './formRules';
 import { FIELD } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
 import { FormSection } from './FormSection';
 
 export interface ClientSectionProps {
@@ -99,19 +100,14 @@ export function ClientSection({
           </div>
         )}
 
-        <div>
-          <label htmlFor={`${id}-title`} className={LABEL}>
-            Intitulé de l&apos;intervention
-          </label>
-          <input
-            id={`${id}-title`}
-            type="text"
-            value={title}
-            onChange={(e) => onTitleChange(e.target.value)}
-            placeholder="Ex: Remplacement groupe d'aspiration"
-            className={`${FIELD} min-h-12 py-2`}
-          />
-        </div>
+        <TextField
+          label="Intitulé de l'intervention"
+          value={title}
+          onChange={onTitleChange}
+          placeholder="Ex: Remplacement groupe d'aspiration"
+          labelClassName={LABEL}
+          inputClassName={`${FIELD} min-h-12 py-2`}
+        />
 
         <div>
           <label htmlFor={`${id}-category`} className={LABEL}>

@@ -1,27 +1,26 @@
 import { PenLine, Save } from 'lucide-react';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON } from '../../ui/styles';
+import { ScreenBottomBar } from '../../ui/ScreenBottomBar';
 
 /** The draft button is the form's submit button, so Enter in a one-line field saves too. */
 export function FormBottomBar({ onSign }: { onSign: () => void }) {
   return (
-    <div className="fixed inset-x-0 bottom-0 z-20 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-slate-800 dark:bg-slate-950/95">
-      <div className="mx-auto flex max-w-5xl gap-2 px-3 py-3 sm:px-4">
-        <button
-          type="submit"
-          className={`inline-flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl px-3 text-sm font-semibold sm:flex-none sm:px-5 ${NEUTRAL_BUTTON}`}
-        >
-          <Save aria-hidden className="size-4 shrink-0" />
-          Enregistrer Brouillon
-        </button>
-        <button
-          type="button"
-          onClick={onSign}
-          className={`inline-flex min-h-12 flex-[1.6] items-center justify-center gap-2 rounded-xl px-3 text-sm font-extrabold sm:flex-1 sm:text-base ${ACCENT_BUTTON}`}
-        >
-          <PenLine aria-hidden className="size-5 shrink-0" />
-          Passer à la Signature
-        </button>
-      </div>
-    </div>
+    <ScreenBottomBar className="gap-2 px-3 sm:px-4">
+      <button
+        type="submit"
+        className={`inline-flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl px-3 text-sm font-semibold sm:flex-none sm:px-5 ${NEUTRAL_BUTTON}`}
+      >
+        <Save aria-hidden className="size-4 shrink-0" />
+        Enregistrer Brouillon
+      </button>
+      <button
+        type="button"
+        onClick={onSign}
+        className={`inline-flex min-h-12 flex-[1.6] items-center justify-center gap-2 rounded-xl px-3 text-sm font-extrabold sm:flex-1 sm:text-base ${ACCENT_BUTTON}`}
+      >
+        <PenLine aria-hidden className="size-5 shrink-0" />
+        Passer à la Signature
+      </button>
+    </ScreenBottomBar>
   );
 }

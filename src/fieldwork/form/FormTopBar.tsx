@@ -1,5 +1,6 @@
 import { ArrowLeft, PenLine } from 'lucide-react';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON } from '../../ui/styles';
+import { ScreenTopBar } from '../../ui/ScreenTopBar';
 
 export interface FormTopBarProps {
   voucherId: string;
@@ -9,31 +10,29 @@ export interface FormTopBarProps {
 
 export function FormTopBar({ voucherId, onBack, onSign }: FormTopBarProps) {
   return (
-    <div className="sticky top-15 z-10 -mx-3 border-b border-slate-200 bg-slate-50/95 px-3 py-2 backdrop-blur sm:-mx-4 sm:px-4 dark:border-slate-800 dark:bg-slate-950/95">
-      <div className="flex items-center justify-between gap-2">
-        <button
-          type="button"
-          onClick={onBack}
-          className={`inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-3 text-sm font-semibold ${NEUTRAL_BUTTON}`}
-        >
-          <ArrowLeft aria-hidden className="size-4" />
-          Retour
-        </button>
-        <div className="flex min-w-0 flex-col items-center text-center">
-          <span className="max-w-full truncate rounded-md bg-slate-200 px-1.5 py-0.5 font-mono text-[11px] font-semibold text-slate-700 dark:bg-slate-800 dark:text-slate-300">
-            {voucherId}
-          </span>
-          <h1 className="truncate text-sm font-bold sm:text-base">Saisie d&apos;Intervention</h1>
-        </div>
-        <button
-          type="button"
-          onClick={onSign}
-          className={`inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-3 text-sm font-bold ${ACCENT_BUTTON}`}
-        >
-          <PenLine aria-hidden className="size-4" />
-          Signer
-        </button>
+    <ScreenTopBar className="-mx-3 flex items-center justify-between gap-2 px-3 sm:-mx-4 sm:px-4">
+      <button
+        type="button"
+        onClick={onBack}
+        className={`inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-3 text-sm font-semibold ${NEUTRAL_BUTTON}`}
+      >
+        <ArrowLeft aria-hidden className="size-4" />
+        Retour
+      </button>
+      <div className="flex min-w-0 flex-col items-center text-center">
+        <span className="max-w-full truncate rounded-md bg-slate-200 px-1.5 py-0.5 font-mono text-[11px] font-semibold text-slate-700 dark:bg-slate-800 dark:text-slate-300">
+          {voucherId}
+        </span>
+        <h1 className="truncate text-sm font-bold sm:text-base">Saisie d&apos;Intervention</h1>
       </div>
-    </div>
+      <button
+        type="button"
+        onClick={onSign}
+        className={`inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-3 text-sm font-bold ${ACCENT_BUTTON}`}
+      >
+        <PenLine aria-hidden className="size-4" />
+        Signer
+      </button>
+    </ScreenTopBar>
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { Client, Intervention, PhotoType } from '../../model/records';
 import { SAMPLE_PHOTO_URLS } from '../../model/settings';
+import { useIsMounted } from '../../ui/useIsMounted';
 import {
   EMPTY_MATERIAL_ENTRY,
   addDemoPhoto,
@@ -51,13 +52,7 @@ export function InterventionForm({
   const [materialUnit, setMaterialUnit] = useState(EMPTY_MATERIAL_ENTRY.unit);
 
   // Picture readings finish after the user may have left; theirs are then dropped.
-  const isShownRef = useRef(false);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
   const record = () => buildRecord(intervention, form, clients, new Date());
@@ -86,7 +81,7 @@ export function InterventionForm({
     const type = photoType;
     for (const file of files) {
       void preparePhoto(file).then((dataUrl) => {
-        if (!dataUrl || !isShownRef.current) return;
+        if (!dataUrl || !isMounted()) return;
         const nowMs = Date.now();
         setForm((f) => ({
           ...f,

@@ -4,6 +4,7 @@ import type { Material } from '../../model/records';
 import { unescapeText } from '../../model/text';
 import { MATERIAL_UNITS } from './formRules';
 import { ACCENT_BUTTON, FIELD } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
 import { FormSection } from './FormSection';
 
 export interface MaterialSectionProps {
@@ -36,35 +37,28 @@ export function MaterialSection({
       subtitle="Fournitures et consommables installés sur le chantier"
     >
       <div className="grid grid-cols-[1fr_auto] gap-2 md:grid-cols-[1fr_6rem_8rem_auto]">
-        <div className="col-span-2 md:col-span-1">
-          <label htmlFor={`${id}-name`} className="sr-only">
-            Désignation du matériel
-          </label>
-          <input
-            id={`${id}-name`}
-            type="text"
-            value={name}
-            onChange={(e) => onNameChange(e.target.value)}
-            placeholder="Désignation du matériel (ex: Filtre, Joint, Câble...)"
-            className={`${FIELD} min-h-12 py-2 text-ellipsis placeholder:text-[13px] sm:placeholder:text-sm`}
-          />
-        </div>
+        <TextField
+          label="Désignation du matériel"
+          labelClassName="sr-only"
+          className="col-span-2 md:col-span-1"
+          value={name}
+          onChange={onNameChange}
+          placeholder="Désignation du matériel (ex: Filtre, Joint, Câble...)"
+          inputClassName={`${FIELD} min-h-12 py-2 text-ellipsis placeholder:text-[13px] sm:placeholder:text-sm`}
+        />
         <div className="col-span-2 flex gap-2 md:contents">
-          <div className="w-24 shrink-0 md:w-auto">
-            <label htmlFor={`${id}-quantity`} className="sr-only">
-              Quantité
-            </label>
-            <input
-              id={`${id}-quantity`}
-              type="number"
-              inputMode="decimal"
-              min={1}
-              step="any"
-              value={quantityText}
-              onChange={(e) => onQuantityChange(e.target.value)}
-              className={`${FIELD} min-h-12 py-2 tabular-nums`}
-            />
-          </div>
+          <TextField
+            label="Quantité"
+            labelClassName="sr-only"
+            className="w-24 shrink-0 md:w-auto"
+            type="number"
+            inputMode="decimal"
+            min={1}
+            step="any"
+            value={quantityText}
+            onChange={onQuantityChange}
+            inputClassName={`${FIELD} min-h-12 py-2 tabular-nums`}
+          />
           <div className="min-w-0 flex-1">
             <label htmlFor={`${id}-unit`} className="sr-only">
               Unité

@@ -1,6 +1,5 @@
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
-  ArrowLeft,
   CheckCircle2,
   Clock,
   Eraser,
@@ -13,6 +12,11 @@ import {
 import { isClosed, type Intervention } from '../../model/records';
 import { formatDateTime, formatDurationSpaced } from '../../model/format';
 import { unescapeText } from '../../model/text';
+import { BackButton } from '../../ui/BackButton';
+import { ScreenBottomBar } from '../../ui/ScreenBottomBar';
+import { ScreenTopBar } from '../../ui/ScreenTopBar';
+import { CARD, FIELD } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
 import { validateAndClose } from './closeVoucher';
 import { celebrate } from './celebrate';
 import { coordinatesText } from '../document/documentText';
@@ -37,11 +41,9 @@ const WIDTHS = [
 ] as const;
 const START_PEN: Pen = { color: INKS[0].color, width: 3 };
 
-const card =
-  'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900';
 const cardTitle = 'flex items-center gap-2 text-sm font-bold text-slate-800 dark:text-slate-100';
-const input =
-  'min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-base text-slate-900 placeholder:text-slate-400 focus:border-cyan-500 focus:ring-2 focus:ring-cyan-500/30 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100';
+const input = `${FIELD} min-h-11 disabled:cursor-not-allowed disabled:opacity-60`;
+const label = 'block text-xs leading-5 font-medium text-slate-600 dark:text-slate-300';
 
 function geolocationService(): Geolocation | undefined {
   return 'geolocation' in navigator ? navigator.geolocation : undefined;
@@ -67,8 +69,8 @@ export function SignatureScreen({
     onBlank,
   });
   const { position, isLocating, locate } = usePosition(setMessage, geolocation);
-  const nameId = useId();
-  const roleId = useId();
+  // A closed voucher shows who signed it, without letting it be changed.
+  const signeeField = { disabled: isLocked, labelClassName: label, inputClassName: input };
 
   const validate = () => {
     const result = validateAndClose(
@@ -87,16 +89,8 @@ export function SignatureScreen({
 
   return (
     <section className="space-y-4 px-4 pb-6 sm:px-6">
-      <div className="sticky top-15 z-10 -mx-4 grid grid-cols-[auto_1fr_auto] items-center gap-2 border-b border-slate-200 bg-slate-50/95 px-4 py-2 backdrop-blur sm:-mx-6 sm:grid-cols-[1fr_auto_1fr] sm:px-6 dark:border-slate-800 dark:bg-slate-950/95">
-        <button
-          type="button"
-          onClick={onBackToEdit}
-          title="Modifier le bon"
-          className="flex min-h-11 min-w-11 items-center gap-1.5 justify-self-start rounded-xl text-sm font-medium whitespace-nowrap text-slate-600 hover:text-cyan-600 sm:pr-2 dark:text-slate-300 dark:hover:text-cyan-400"
-        >
-          <ArrowLeft aria-hidden className="size-5 sm:size-4" />
-          <span className="sr-only sm:not-sr-only">Modifier le bon</span>
-        </button>
+      <ScreenTopBar className="-mx-4 grid grid-cols-[auto_1fr_auto] items-center gap-2 px-4 sm:-mx-6 sm:grid-cols-[1fr_auto_1fr] sm:px-6">
+        <BackButton label="Modifier le bon" onClick={onBackToEdit} />
         <div className="min-w-0 text-center">
           <p className="font-mono text-xs text-cyan-600 dark:text-cyan-400">{intervention.id}</p>
           <h1 className="text-base font-bold sm:text-lg">Validation &amp; Signature</h1>
@@ -109,9 +103,9 @@ export function SignatureScreen({
         ) : (
           <span aria-hidden className="min-w-11" />
         )}
-      </div>
+      </ScreenTopBar>
 
-      <div className={card}>
+      <div className={CARD}>
         <h2 className={cardTitle}>
           <CheckCircle2 aria-hidden className="size-4 text-cyan-500" />
           Récapitulatif de l&apos;Intervention
@@ -142,52 +136,32 @@ export function SignatureScreen({
         </dl>
       </div>
 
-      <div className={card}>
+      <div className={CARD}>
         <h2 className={cardTitle}>
           <UserCheck aria-hidden className="size-4 text-cyan-500" />
           Identité du Signataire Client
         </h2>
         <div className="mt-3 grid gap-3 sm:grid-cols-2">
-          <div className="space-y-1">
-            <label
-              htmlFor={nameId}
-              className="text-xs font-medium text-slate-600 dark:text-slate-300"
-            >
-              Nom &amp; Prénom du client *
-            </label>
-            <input
-              id={nameId}
-              type="text"
-              autoComplete="name"
-              value={signeeName}
-              onChange={(e) => setSigneeName(e.target.value)}
-              placeholder="Ex: Dr. Julien Marchand"
-              disabled={isLocked}
-              className={input}
-            />
-          </div>
-          <div className="space-y-1">
-            <label
-              htmlFor={roleId}
-              className="text-xs font-medium text-slate-600 dark:text-slate-300"
-            >
-              Qualité / Fonction
-            </label>
-            <input
-              id={roleId}
-              type="text"
-              autoComplete="organization-title"
-              value={signeeRole}
-              onChange={(e) => setSigneeRole(e.target.value)}
-              placeholder="Ex: Directeur d'établissement, Responsable technique"
-              disabled={isLocked}
-              className={input}
-            />
-          </div>
+          <TextField
+            {...signeeField}
+            label="Nom & Prénom du client *"
+            autoComplete="name"
+            value={signeeName}
+            onChange={setSigneeName}
+            placeholder="Ex: Dr. Julien Marchand"
+          />
+          <TextField
+            {...signeeField}
+            label="Qualité / Fonction"
+            autoComplete="organization-title"
+            value={signeeRole}
+            onChange={setSigneeRole}
+            placeholder="Ex: Directeur d'établissement, Responsable technique"
+          />
         </div>
       </div>
 
-      <div className={card}>
+      <div className={CARD}>
         <div className="flex items-start justify-between gap-3">
           <div>
             <h2 className={cardTitle}>
@@ -298,27 +272,25 @@ export function SignatureScreen({
         )}
       </div>
 
-      <div className="print-hidden fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-slate-800 dark:bg-slate-950/95">
-        <div className="mx-auto flex max-w-5xl gap-3 px-4 py-3 sm:px-6">
-          <button
-            type="button"
-            onClick={onBackToEdit}
-            className="min-h-12 w-28 shrink-0 rounded-xl border border-slate-300 px-3 text-sm leading-tight font-medium text-slate-700 sm:w-auto sm:px-4 dark:border-slate-700 dark:text-slate-200"
-          >
-            Retour Formulaire
-          </button>
-          <button
-            type="button"
-            onClick={validate}
-            disabled={isLocked}
-            title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
-            className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
-          >
-            <CheckCircle2 aria-hidden className="size-5 shrink-0" />
-            Valider et Clôturer l&apos;Intervention
-          </button>
-        </div>
-      </div>
+      <ScreenBottomBar className="gap-3 px-4 sm:px-6">
+        <button
+          type="button"
+          onClick={onBackToEdit}
+          className="min-h-12 w-28 shrink-0 rounded-xl border border-slate-300 px-3 text-sm leading-tight font-medium text-slate-700 sm:w-auto sm:px-4 dark:border-slate-700 dark:text-slate-200"
+        >
+          Retour Formulaire
+        </button>
+        <button
+          type="button"
+          onClick={validate}
+          disabled={isLocked}
+          title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
+          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
+        >
+          <CheckCircle2 aria-hidden className="size-5 shrink-0" />
+          Valider et Clôturer l&apos;Intervention
+        </button>
+      </ScreenBottomBar>
     </section>
   );
 }

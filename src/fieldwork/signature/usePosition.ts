@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { GpsLocation } from '../../model/records';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { POSITION_FAILED, POSITION_UNSUPPORTED, readPosition } from './position';
 
 /**
@@ -13,14 +14,7 @@ export function usePosition(
   const [position, setPosition] = useState<GpsLocation | null>(null);
   const [isLocating, setIsLocating] = useState(false);
   const isLocatingRef = useRef(false);
-  const isMountedRef = useRef(true);
-
-  useEffect(() => {
-    isMountedRef.current = true;
-    return () => {
-      isMountedRef.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const locate = useCallback(() => {
     if (!geolocation) {
@@ -33,19 +27,19 @@ export function usePosition(
     readPosition(geolocation).then(
       (reading) => {
         isLocatingRef.current = false;
-        if (!isMountedRef.current) return;
+        if (!isMounted()) return;
         setPosition(reading);
         setIsLocating(false);
       },
       (error: unknown) => {
         isLocatingRef.current = false;
         console.warn('GPS error:', error);
-        if (!isMountedRef.current) return;
+        if (!isMounted()) return;
         onMessage(POSITION_FAILED);
         setIsLocating(false);
       },
     );
-  }, [geolocation, onMessage]);
+  }, [geolocation, onMessage, isMounted]);
 
   return { position, isLocating, locate };
 }
