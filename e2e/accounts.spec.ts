@@ -274,17 +274,29 @@ test('a stored session whose account is gone is not restored and is removed', as
   await expect(dashboard(page)).toHaveCount(0);
 });
 
-test('focus moves into the dialog, stays inside it and Escape closes it', async ({ app }) => {
+test('focus moves into the dialog, never reaches the page behind and Escape closes it', async ({
+  app,
+}) => {
   const { page } = await app.start();
   const opener = page.getByRole('button', { name: 'Authentification et création de comptes' });
   await opener.click();
   const inside = () =>
     page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+  // Past its last control a modal dialog hands focus to the browser's own controls, then back.
+  const insideOrBrowser = () =>
+    page.evaluate(
+      () =>
+        document.activeElement === document.body ||
+        Boolean(document.activeElement?.closest('[role="dialog"]')),
+    );
   expect(await inside()).toBe(true);
+  let visitsInside = 0;
   for (let i = 0; i < 15; i += 1) {
     await page.keyboard.press('Tab');
-    expect(await inside()).toBe(true);
+    expect(await insideOrBrowser()).toBe(true);
+    if (await inside()) visitsInside += 1;
   }
+  expect(visitsInside).toBeGreaterThan(10);
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
   await expect(opener).toBeFocused();

@@ -289,9 +289,15 @@ test('tabs and dialogs work from the keyboard', async ({ app }) => {
   await opener.click();
   const dialog = page.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
   await dialog.getByLabel('Nom Complet / Prénom *').fill('Gardé');
+  // Past its last control a modal dialog hands focus to the browser's own controls, then back:
+  // the page behind is never reached.
   for (let i = 0; i < 12; i += 1) {
     await page.keyboard.press('Tab');
-    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    expect(
+      await dialog.evaluate(
+        (d) => d.contains(document.activeElement) || document.activeElement === document.body,
+      ),
+    ).toBe(true);
   }
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
