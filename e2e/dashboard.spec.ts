@@ -49,7 +49,7 @@ test('a manager sees the seed figures and every voucher in the register', async 
     ['Bons Signés', '1'],
     ['Clients Enregistrés', '5'],
     ['Total Heures Terrain', '7h45m'],
-  ]) {
+  ] as const) {
     await expect(figures.locator('div', { hasText: caption }).locator('dd')).toHaveText(value);
   }
   await expect(tab(page, 'Supervision des Bons')).toHaveAttribute('aria-selected', 'true');

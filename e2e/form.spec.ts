@@ -83,9 +83,9 @@ async function largeJpeg(page: Page): Promise<Buffer> {
     for (let i = 0; i < pixels.data.length; i += 4) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       const grain = (seed % 48) - 24;
-      pixels.data[i] += grain;
-      pixels.data[i + 1] += grain;
-      pixels.data[i + 2] += grain;
+      for (let channel = i; channel < i + 3; channel += 1) {
+        pixels.data[channel] = (pixels.data[channel] ?? 0) + grain;
+      }
     }
     g.putImageData(pixels, 0, 0);
     return canvas.toDataURL('image/jpeg', 0.97).split(',')[1]!;
