@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
+import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
 import { AuthDialog, type AuthDialogProps } from './AuthDialog';
 import { hashPassword } from './passwordHash';
 
-const account = (id: string, username: string, role: string, name = username): Account => ({
+const account = (id: string, username: string, role: Role, name = username): Account => ({
   id,
   username,
   passwordHash: '',

@@ -21,7 +21,7 @@ const FAST = 1_000;
 const NOW = new Date('2026-07-30T08:00:00.000Z');
 const ADMIN_HASH = 'pbkdf2-sha256$1000$AAAA$AAAA';
 
-function account(id: string, username: string, role: Role | string, extra: Partial<Account> = {}) {
+function account(id: string, username: string, role: Role, extra: Partial<Account> = {}) {
   return {
     id,
     username,
@@ -114,7 +114,7 @@ describe('role rules', () => {
     ],
     [
       'the super administrator with another role',
-      { ...admin, role: 'gerant' },
+      { ...admin, role: 'gerant' as const },
       true,
       ['technician', 'gerant', 'admin'],
     ],
@@ -148,7 +148,6 @@ describe('role rules', () => {
     [manager, true],
     [technician, false],
     [null, false],
-    [account('acc-x', 'x', 'superviseur'), false],
   ])('dashboard open to %o: %s', (user, open) => {
     expect(canOpenDashboard(user)).toBe(open);
   });
@@ -278,7 +277,7 @@ describe('createAccount', () => {
 });
 
 describe('quickAccessAccount', () => {
-  const other = (id: string, role: string) => account(id, id, role);
+  const other = (id: string, role: Role) => account(id, id, role);
 
   it.each([
     ['the seed manager', seed, 'manager', 'acc-gerant-01'],
@@ -341,7 +340,7 @@ describe('deleteAccount', () => {
 
 describe('session', () => {
   it.each([
-    ['the account as the list holds it now', { ...manager, role: 'technician' }, manager],
+    ['the account as the list holds it now', { ...manager, role: 'technician' as const }, manager],
     ['nobody when the account was deleted', account('acc-gone', 'parti', 'gerant'), null],
     ['nobody when the id was given to someone else', { ...manager, username: 'autre' }, null],
     ['nobody when none was stored', null, null],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../model/records';
+import type { Account, Role } from '../model/records';
 import type { AppData, Change } from './appData';
 import { removeAccount, restoreSession, signIn, signOut } from './sessionOperations';
 
-const account = (id: string, username: string, role: string): Account => ({
+const account = (id: string, username: string, role: Role): Account => ({
   id,
   username,
   passwordHash: 'pbkdf2-sha256$1$AAAA$AAAA',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import type { Account, AccountRequest } from '../model/records';
+import type { Account, AccountRequest, Role } from '../model/records';
 import { STORAGE_KEYS } from '../store/localStore';
 import { refusingStore } from '../test/refusingStore';
 import { loadAppData, storageFailureMessage } from './appStore';
@@ -16,7 +16,7 @@ vi.mock('../accounts/passwordHash', async (importOriginal) => {
 });
 
 const NOW = new Date('2026-07-30T08:00:00.000Z');
-const account = (id: string, username: string, role: string): Account => ({
+const account = (id: string, username: string, role: Role): Account => ({
   id,
   username,
   passwordHash: 'pbkdf2-sha256$1$AAAA$AAAA',

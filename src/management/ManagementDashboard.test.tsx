@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
+import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
 import { ManagementDashboard, type ManagementDashboardProps } from './ManagementDashboard';
 
-function account(username: string, name: string, role: string, createdBy?: string): Account {
+function account(username: string, name: string, role: Role, createdBy?: string): Account {
   return {
     id: `acc-${username}`,
     username,

@@ -11,7 +11,8 @@ export type Role = (typeof ROLES)[number];
 
 export type ScreenId = 'list' | 'form' | 'signature' | 'summary' | 'admin';
 
-export type PhotoType = 'before' | 'after';
+export const PHOTO_TYPES = ['before', 'after'] as const;
+export type PhotoType = (typeof PHOTO_TYPES)[number];
 
 export interface Client {
   id: string;
@@ -28,7 +29,7 @@ export interface Client {
 export interface Photo {
   id: string;
   url: string;
-  type: PhotoType | string;
+  type: PhotoType;
   timestamp: string;
   caption?: string;
 }
@@ -63,9 +64,8 @@ export interface Intervention {
   technicianName: string;
   technicianId: string;
   category: string;
-  /** Stored data may hold any text here; screens treat unknown values as open vouchers. */
-  status: Status | string;
-  priority: Priority | string;
+  status: Status;
+  priority: Priority;
   scheduledDate: string;
   scheduledTime?: string;
   workDescription: string;
@@ -84,7 +84,7 @@ export interface Account {
   username: string;
   passwordHash: string;
   name: string;
-  role: Role | string;
+  role: Role;
   createdAt: string;
   createdBy?: string;
 }

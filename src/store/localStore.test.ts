@@ -161,6 +161,30 @@ describe('unreadable values', () => {
     expect(restored.gpsLocation?.latitude).toBe(lat);
   });
 
+  it.each([
+    ['known values', 'in_progress', 'urgent', 'after', 'in_progress', 'urgent', 'after'],
+    ['unknown texts', 'archivé', 'critique', 'pendant', 'pending', 'medium', 'before'],
+    ['missing values', undefined, undefined, undefined, 'pending', 'medium', 'before'],
+  ])(
+    'reads a status, priority and photo type of %s as values the screens know',
+    (_, status, priority, type, shownStatus, shownPriority, shownType) => {
+      const photo = { id: 'p-1', url: '/a.svg', type, timestamp: '' };
+      mem.data.set(
+        STORAGE_KEYS.INTERVENTIONS,
+        JSON.stringify([{ id: 'BI-2026-1234', status, priority, photos: [photo] }]),
+      );
+      const [voucher] = open().loadInterventions();
+      expect(voucher).toMatchObject({ status: shownStatus, priority: shownPriority });
+      expect(voucher!.photos[0]!.type).toBe(shownType);
+    },
+  );
+
+  it('gives an account of an unknown role the rights of a technician only', () => {
+    const stranger = { ...seed.accounts[2]!, id: 'acc-x', username: 'x', role: 'superviseur' };
+    mem.data.set(STORAGE_KEYS.ACCOUNTS, JSON.stringify([...seed.accounts, stranger]));
+    expect(open().loadAccounts().at(-1)).toMatchObject({ id: 'acc-x', role: 'technician' });
+  });
+
   it('leaves out optional texts that hold something else, keeping the ones that are texts', () => {
     const voucher = {
       id: 'BI-2026-1234',

@@ -4,7 +4,18 @@
  * record keeps every field it has, known or not, and gains only the fallbacks that the screens
  * need to render it.
  */
-import type { Account, Client, Intervention, Material, Photo, Signature } from '../model/records';
+import {
+  PHOTO_TYPES,
+  PRIORITIES,
+  ROLES,
+  STATUSES,
+  type Account,
+  type Client,
+  type Intervention,
+  type Material,
+  type Photo,
+  type Signature,
+} from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
 
 type Raw = Record<string, unknown>;
@@ -15,6 +26,11 @@ function isObject(value: unknown): value is Raw {
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
+}
+
+/** One of the values the screens know; anything else reads as the given fallback. */
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return allowed.find((known) => known === value) ?? fallback;
 }
 
 function count(value: unknown, fallback: number): number {
@@ -58,7 +74,7 @@ function restorePhotos(raw: unknown): Photo[] {
       ...p,
       id: text(p.id),
       url: text(p.url),
-      type: text(p.type, 'before'),
+      type: oneOf(p.type, PHOTO_TYPES, 'before'),
       timestamp: text(p.timestamp),
     } as Photo;
     return withoutNonText(photo, ['caption']);
@@ -107,8 +123,9 @@ export function restoreIntervention(raw: Raw): Intervention {
     technicianName: text(raw.technicianName),
     technicianId: text(raw.technicianId),
     category: text(raw.category),
-    status: text(raw.status),
-    priority: text(raw.priority),
+    // Unknown values were always shown as an open voucher of medium priority.
+    status: oneOf(raw.status, STATUSES, 'pending'),
+    priority: oneOf(raw.priority, PRIORITIES, 'medium'),
     scheduledDate: text(raw.scheduledDate),
     workDescription: text(raw.workDescription),
     durationHours: count(raw.durationHours, 0),
@@ -182,7 +199,8 @@ function restoreAccount(raw: Raw): Account {
     username: text(raw.username),
     passwordHash: text(raw.passwordHash),
     name: text(raw.name),
-    role: text(raw.role),
+    // An unknown role grants the least: a technician's rights.
+    role: oneOf(raw.role, ROLES, 'technician'),
     createdAt: text(raw.createdAt),
   } as Account;
   return withoutNonText(restored, ['createdBy']);

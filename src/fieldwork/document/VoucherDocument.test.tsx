@@ -73,7 +73,7 @@ describe('VoucherDocument', () => {
       ...unsigned,
       workDescription: 'Vanne 1&#x2F;2 &lt;HS&gt;\nRemplacée',
       materials: [{ id: 'm-1', name: 'Joint &quot;torique&quot;', quantity: 3, unit: 'pcs' }],
-      photos: [{ id: 'p-1', url: '/x.svg', type: 'pendant', timestamp: '2026-12-23T08:00:00Z' }],
+      photos: [{ id: 'p-1', url: '/x.svg', type: 'after', timestamp: '2026-12-23T08:00:00Z' }],
     });
     expect(screen.getByText(/Vanne 1\/2 <HS>/).textContent).toBe('Vanne 1/2 <HS>\nRemplacée');
     expect(screen.getByRole('row', { name: 'Joint "torique" 3 pcs' })).toBeInTheDocument();

@@ -142,9 +142,8 @@ describe('small texts', () => {
   });
 
   it.each([
-    { type: 'before', label: 'Avant' },
-    { type: 'after', label: 'Après' },
-    { type: 'pendant', label: 'Après' },
+    { type: 'before' as const, label: 'Avant' },
+    { type: 'after' as const, label: 'Après' },
   ])('labels a photo of type $type "$label"', ({ type, label }) => {
     expect(photoLabel({ type })).toBe(label);
   });

@@ -192,7 +192,7 @@ describe('buildRecord', () => {
   it('passes every other field, the signature and unknown ones included, unchanged', () => {
     const signed = {
       ...VOUCHER,
-      status: 'completed',
+      status: 'completed' as const,
       completedAt: '2026-12-23T09:00:00.000Z',
       signature: {
         dataUrl: 'data:image/png;base64,AAAA',

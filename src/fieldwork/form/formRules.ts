@@ -3,7 +3,14 @@
  * the photos and materials it makes and the record it hands back. The clock and the random source
  * are arguments, so every rule here is a plain function of its inputs.
  */
-import type { Client, Intervention, Material, Photo, PhotoType } from '../../model/records';
+import type {
+  Client,
+  Intervention,
+  Material,
+  Photo,
+  PhotoType,
+  Priority,
+} from '../../model/records';
 import { clockId, importedPhotoId, type RandomSource } from '../../model/ids';
 import { sanitizeText, unescapeText } from '../../model/text';
 import { normalizeDuration, type Duration } from '../../model/format';
@@ -38,14 +45,14 @@ export const DESCRIPTION_TEMPLATES: ReadonlyArray<{ sentence: string; label: str
 
 export const DEFAULT_TITLE = 'Intervention sur site';
 const DEFAULT_CATEGORY = 'Maintenance générale';
-const DEFAULT_PRIORITY = 'medium';
+const DEFAULT_PRIORITY: Priority = 'medium';
 
 /** What the form edits, with texts in the user's own characters. */
 export interface FormState {
   title: string;
   clientId: string;
   category: string;
-  priority: string;
+  priority: Priority;
   description: string;
   hours: number;
   minutes: number;
