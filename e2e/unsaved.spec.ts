@@ -76,3 +76,42 @@ test('closing the page with unsaved changes asks the browser first', async ({ ap
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => asked).toEqual(['beforeunload']);
 });
+
+test('the back button goes back one screen inside the app, asking first when changes would be lost', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  const asked = answerDialogs(page, false);
+  await openVoucher(page, 'BI-2026-0043');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Interventions du Jour' })).toBeVisible();
+  expect(asked).toEqual([]);
+
+  await page.goForward();
+  await expect(formHeading(page)).toBeVisible();
+  const description = page.getByLabel('Description des travaux');
+  await description.fill('Compresseur remplacé');
+  await page.goBack();
+  await expect.poll(() => asked).toEqual([QUESTION]);
+  await expect(formHeading(page)).toBeVisible();
+  await expect(description).toHaveValue('Compresseur remplacé');
+  // Refused once, the back button still asks the next time instead of leaving the app.
+  await page.goBack();
+  await expect.poll(() => asked).toEqual([QUESTION, QUESTION]);
+  await expect(formHeading(page)).toBeVisible();
+});
+
+test('signing in from the header while a form is open keeps the form and its texts', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  await openVoucher(page, 'BI-2026-0043');
+  const description = page.getByLabel('Description des travaux');
+  await description.fill('Compresseur remplacé');
+  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Espace Authentification' });
+  await dialog.getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(formHeading(page)).toBeVisible();
+  await expect(description).toHaveValue('Compresseur remplacé');
+});

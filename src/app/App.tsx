@@ -13,6 +13,7 @@ import {
 import { restoreSession } from './sessionOperations';
 import { useAppData } from './useAppData';
 import { useToast } from './useToast';
+import { useScreenHistory } from './useScreenHistory';
 import { useSession } from './useSession';
 import { Toast } from './Toast';
 import { BottomNav } from './BottomNav';
@@ -58,7 +59,11 @@ export function App() {
 
   const onSignedIn = useCallback((account: Account) => {
     setIsAuthModalOpen(false);
-    setCurrentScreen(account.role === 'admin' || account.role === 'gerant' ? 'admin' : 'list');
+    // A voucher being filled in or signed stays on screen, with everything typed into it.
+    setCurrentScreen((screen) => {
+      if (screen === 'form' || screen === 'signature') return screen;
+      return account.role === 'admin' || account.role === 'gerant' ? 'admin' : 'list';
+    });
   }, []);
 
   // The management area closes with the session that opened it.
@@ -67,6 +72,17 @@ export function App() {
   }, []);
 
   const accountOperations = useSession({ read, perform, onSignedIn, onSignedOut });
+
+  // The browser's back button and the phone's back gesture go back one screen.
+  useScreenHistory(
+    { screen: currentScreen, selectedId: selectedInterventionId },
+    ({ screen, selectedId }) => {
+      setSelectedInterventionId(selectedId);
+      setCurrentScreen(
+        screen === 'admin' && !canOpenDashboard(session.currentUser) ? 'list' : screen,
+      );
+    },
+  );
 
   // The data are read once, right after the splash is first on screen.
   useEffect(() => {
