@@ -56,6 +56,8 @@ export function App() {
   const [authNotice, setAuthNotice] = useState<string | null>(null);
   const [currentScreen, setCurrentScreen] = useState<ScreenId>('list');
   const [selectedInterventionId, setSelectedInterventionId] = useState<string | null>(null);
+  /** The voucher last shown, so that a form whose voucher another window deleted keeps its texts. */
+  const [shownVoucher, setShownVoucher] = useState<Intervention | undefined>(undefined);
 
   const onSignedIn = useCallback((account: Account) => {
     setIsAuthModalOpen(false);
@@ -142,9 +144,15 @@ export function App() {
 
   if (showSplash) return <SplashScreen onComplete={onComplete} />;
 
-  const selected = selectedIntervention(lists.interventions, selectedInterventionId);
+  const stored = selectedIntervention(lists.interventions, selectedInterventionId);
+  if (stored && stored !== shownVoucher) setShownVoucher(stored);
+  const isDeletedElsewhere =
+    currentScreen === 'form' && !stored && shownVoucher?.id === selectedInterventionId;
+  const selected = stored ?? (isDeletedElsewhere ? shownVoucher : undefined);
   // A voucher screen without its voucher would stay blank: the list is shown instead.
   if (VOUCHER_SCREENS.includes(currentScreen) && !selected) setCurrentScreen('list');
+  // Likewise the management area once its session ended, here or in another window.
+  if (currentScreen === 'admin' && !canOpenDashboard(session.currentUser)) setCurrentScreen('list');
   const isEditing = currentScreen === 'form' || currentScreen === 'signature';
 
   return (

@@ -1,4 +1,11 @@
-import { createLocalStore, type LocalStore, type SaveResult } from '../store/localStore';
+import type { Account } from '../model/records';
+import {
+  createLocalStore,
+  STORAGE_KEYS,
+  type LocalStore,
+  type SaveResult,
+} from '../store/localStore';
+import { restoreSession as sessionFromList } from '../accounts/accountRules';
 import { buildSeed, type SeedData } from '../store/seed';
 import { SAMPLE_PHOTO_URLS, SEED_PASSWORD_HASHES } from '../model/settings';
 import type { AppData } from './appData';
@@ -41,4 +48,36 @@ export function storageFailureMessage(failure: StorageFailure): string {
   return failure.reason === 'quota'
     ? "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée."
     : "Stockage de l'appareil indisponible : la dernière modification n'a pas pu être enregistrée.";
+}
+
+/**
+ * The data after another window of the app wrote `key` (null: the whole store was cleared): the
+ * list it wrote is read again, and the session follows its account. Nothing is written back: the
+ * other window already stored what it changed.
+ */
+export function takeInStoredChange(data: AppData, key: string | null, store: LocalStore): AppData {
+  const reread = (lists: AppData['lists'], storedUser: Account | null, role: string): AppData => {
+    const currentUser = sessionFromList(lists.accounts, storedUser);
+    return { lists, session: { currentUser, currentRole: currentUser?.role ?? role } };
+  };
+  switch (key) {
+    case null:
+      return loadAppData(store);
+    case STORAGE_KEYS.INTERVENTIONS:
+      return { ...data, lists: { ...data.lists, interventions: store.loadInterventions() } };
+    case STORAGE_KEYS.CLIENTS:
+      return { ...data, lists: { ...data.lists, clients: store.loadClients() } };
+    case STORAGE_KEYS.ACCOUNTS:
+      // A deleted account ends its session here too.
+      return reread(
+        { ...data.lists, accounts: store.loadAccounts() },
+        data.session.currentUser,
+        data.session.currentRole,
+      );
+    case STORAGE_KEYS.CURRENT_USER:
+    case STORAGE_KEYS.ROLE:
+      return reread(data.lists, store.loadCurrentUser(), store.loadRole());
+    default:
+      return data;
+  }
 }

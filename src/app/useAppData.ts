@@ -2,10 +2,10 @@
  * The one way App's stored data change: run an operation on the data as they are now, replace
  * them with its change, store what it changed and report the outcome in the toast.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { mergeResults, type LocalStore, type SaveResult } from '../store/localStore';
 import { applyChange, EMPTY_APP_DATA, type AppData, type Change, type Operation } from './appData';
-import { storageFailureMessage } from './appStore';
+import { storageFailureMessage, takeInStoredChange } from './appStore';
 import type { ToastControls } from './useToast';
 
 export interface Performed<Extra extends object> {
@@ -38,6 +38,19 @@ export function useAppData(localStore: LocalStore, { showToast, clearFailure }: 
   }, []);
 
   const read = useCallback(() => current.current, []);
+
+  // Another window of the app (a tab, or the installed app) wrote the store: its change is taken
+  // in at once, so that the next operation here applies to the list as it is stored now and
+  // never writes back an older copy over it.
+  useEffect(() => {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+      const next = takeInStoredChange(current.current, event.key, localStore);
+      if (next !== current.current) put(next);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }, [localStore, put]);
 
   const perform = useCallback(
     <Extra extends object>(operation: Operation<Extra>): Performed<Extra> => {

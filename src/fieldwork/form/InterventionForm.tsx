@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { TriangleAlert } from 'lucide-react';
 import type { Client, Intervention, PhotoType } from '../../model/records';
 import { SAMPLE_PHOTO_URLS } from '../../model/settings';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -30,6 +31,8 @@ const DISCARD_CHANGES_QUESTION = 'Abandonner les modifications non enregistrées
 
 export interface InterventionFormProps {
   intervention: Intervention;
+  /** Another window of the app deleted this voucher while it was open here. */
+  isDeletedElsewhere?: boolean;
   clients: readonly Client[];
   onSave: (record: Intervention) => void;
   onProceedToSignature: (record: Intervention) => void;
@@ -38,6 +41,7 @@ export interface InterventionFormProps {
 
 export function InterventionForm({
   intervention,
+  isDeletedElsewhere = false,
   clients,
   onSave,
   onProceedToSignature,
@@ -57,13 +61,18 @@ export function InterventionForm({
   const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
   const record = () => buildRecord(intervention, form, clients, new Date());
 
+  // The versions of the voucher this form opened or saved; any other one was written elsewhere.
+  const [ownVersions, setOwnVersions] = useState<readonly string[]>(() => [intervention.updatedAt]);
+  const isChangedElsewhere = isDeletedElsewhere || !ownVersions.includes(intervention.updatedAt);
   const isDirty = hasUnsavedChanges(saved, form);
   useLeaveGuard(isDirty, DISCARD_CHANGES_QUESTION);
 
   const saveDraft = (event: FormEvent) => {
     event.preventDefault();
-    onSave(record());
+    const built = record();
+    onSave(built);
     setSaved(form);
+    setOwnVersions((versions) => [...versions, built.updatedAt]);
   };
 
   const leave = () => {
@@ -112,6 +121,15 @@ export function InterventionForm({
   return (
     <form noValidate onSubmit={saveDraft} className="space-y-4 px-3 sm:px-4">
       <FormTopBar voucherId={intervention.id} onBack={leave} onSign={proceedToSignature} />
+      {isChangedElsewhere && (
+        <p
+          role="alert"
+          className="flex items-start gap-2 rounded-xl border border-red-500/40 bg-red-500/10 px-3 py-2 text-sm font-medium text-red-800 dark:text-red-200"
+        >
+          <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
+          Ce bon a été modifié dans une autre fenêtre.
+        </p>
+      )}
       <ClientSection
         clients={clients}
         clientId={form.clientId}

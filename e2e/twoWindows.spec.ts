@@ -1,0 +1,125 @@
+import { test, expect, KEYS, AppDriver } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+
+interface StoredVoucher {
+  id: string;
+  workDescription: string;
+}
+interface StoredAccount {
+  username: string;
+}
+
+/** Two windows of the app on one device: both read the same store. */
+async function twoWindows(context: BrowserContext) {
+  const first = new AppDriver(await context.newPage());
+  await first.start();
+  const second = new AppDriver(await context.newPage());
+  await second.start();
+  return [first, second] as const;
+}
+
+/** Only the window in front paints, as on a phone: each step brings its window forward first. */
+async function openVoucher(page: Page, id: string) {
+  await page.bringToFront();
+  await page
+    .getByRole('article')
+    .filter({ hasText: id })
+    .getByRole('button', { name: 'Remplir / Signer' })
+    .click();
+  await expect(page.getByText("Saisie d'Intervention")).toBeVisible();
+}
+
+async function describeAndSave(page: Page, text: string) {
+  await page.bringToFront();
+  await page.getByLabel('Description des travaux').fill(text);
+  await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await expect(page.getByText("Brouillon d'intervention sauvegardé !")).toBeVisible();
+}
+
+const descriptions = async (app: AppDriver) =>
+  Object.fromEntries(
+    ((await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? []).map((v) => [
+      v.id,
+      v.workDescription,
+    ]),
+  );
+
+test('two windows editing different vouchers keep both changes', async ({ context }) => {
+  const [first, second] = await twoWindows(context);
+  await openVoucher(first.page, 'BI-2026-0043');
+  await openVoucher(second.page, 'BI-2026-0045');
+  await describeAndSave(first.page, 'Vu dans la première fenêtre');
+  await describeAndSave(second.page, 'Vu dans la seconde fenêtre');
+
+  expect(await descriptions(first)).toMatchObject({
+    'BI-2026-0043': 'Vu dans la première fenêtre',
+    'BI-2026-0045': 'Vu dans la seconde fenêtre',
+  });
+  // The first window's list follows at once.
+  await first.page.bringToFront();
+  await first.page.getByRole('button', { name: 'Retour' }).click();
+  await expect(first.page.getByText('Vu dans la seconde fenêtre')).toHaveCount(0);
+  await openVoucher(first.page, 'BI-2026-0045');
+  await expect(first.page.getByLabel('Description des travaux')).toHaveValue(
+    'Vu dans la seconde fenêtre',
+  );
+});
+
+test('a voucher changed in another window says so in the form still open on it', async ({
+  context,
+}) => {
+  const [first, second] = await twoWindows(context);
+  await openVoucher(first.page, 'BI-2026-0043');
+  await openVoucher(second.page, 'BI-2026-0043');
+  const notice = second.page.getByText('Ce bon a été modifié dans une autre fenêtre.');
+  await expect(notice).toHaveCount(0);
+  await describeAndSave(first.page, 'Changé ailleurs');
+  await expect(notice).toBeVisible();
+  // Its own save does not raise the notice in the first window.
+  await expect(first.page.getByText('Ce bon a été modifié dans une autre fenêtre.')).toHaveCount(0);
+});
+
+test('two windows creating accounts keep both accounts, and a sign-out follows', async ({
+  context,
+}) => {
+  const [first, second] = await twoWindows(context);
+  for (const { page } of [first, second]) {
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+    await page
+      .getByRole('dialog', { name: 'Espace Authentification' })
+      .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+  }
+  for (const [{ page }, username] of [
+    [first, 'julie'],
+    [second, 'marc'],
+  ] as const) {
+    await page.bringToFront();
+    await page.getByRole('tab', { name: /Gestion des Comptes/ }).click();
+    await page.getByRole('button', { name: 'Créer un Compte' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
+    await dialog.getByLabel('Nom Complet / Prénom *').fill(username);
+    await dialog.getByLabel('Identifiant de connexion *').fill(username);
+    await dialog.getByLabel('Mot de passe *').fill('Chantier 2026');
+    await dialog.getByRole('button', { name: 'Enregistrer le Compte' }).click();
+    await expect(dialog.getByRole('status')).toContainText('créé avec succès');
+  }
+  const stored = (await first.storedJson<StoredAccount[]>(KEYS.ACCOUNTS)) ?? [];
+  expect(stored.map((a) => a.username)).toEqual([
+    'Orvan Piloux',
+    'gerant',
+    'tanguy',
+    'julie',
+    'marc',
+  ]);
+
+  await first.page.bringToFront();
+  await first.page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+  await first.page
+    .getByRole('dialog', { name: 'Espace Authentification' })
+    .getByRole('button', { name: 'Se déconnecter' })
+    .click();
+  await expect(second.page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);
+});
