@@ -18,7 +18,10 @@ export function SignedInStrip({ user, onLogout }: SignedInStripProps) {
           <span className="relative inline-flex size-2.5 rounded-full bg-emerald-500" />
         </span>
         <span className="min-w-0 flex-1 break-words">
-          Connecté en tant que : <strong>{user.name}</strong>
+          Connecté en tant que :{' '}
+          <strong>
+            <bdi>{user.name}</bdi>
+          </strong>
         </span>
         <span
           className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-semibold ${roleBadgeClass(user.role)}`}

@@ -100,7 +100,7 @@ export function AppHeader({
             <look.Icon aria-hidden className={`size-4 shrink-0 ${look.icon}`} />
             <span className="min-w-0">
               <span className="block max-w-[90px] truncate text-xs font-bold sm:max-w-[140px]">
-                {currentUser?.name ?? 'Connexion'}
+                <bdi>{currentUser?.name ?? 'Connexion'}</bdi>
               </span>
               <span className="block text-[9px] font-semibold tracking-wide uppercase opacity-80">
                 {look.label}

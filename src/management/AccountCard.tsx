@@ -29,7 +29,7 @@ export function AccountCard({ account, onDelete }: AccountCardProps) {
         </span>
         <div className="min-w-0 flex-1 space-y-1">
           <p className="flex flex-wrap items-center gap-2">
-            <span className="font-bold break-words">{account.name}</span>
+            <bdi className="font-bold break-words">{account.name}</bdi>
             <span
               className={`rounded-full px-2 py-0.5 text-xs font-semibold ${roleBadgeClass(account.role)}`}
             >
@@ -38,7 +38,9 @@ export function AccountCard({ account, onDelete }: AccountCardProps) {
           </p>
           <p className="text-sm break-words text-slate-600 dark:text-slate-400">
             Identifiant:{' '}
-            <strong className="text-slate-900 dark:text-slate-100">{account.username}</strong>
+            <strong className="text-slate-900 dark:text-slate-100">
+              <bdi>{account.username}</bdi>
+            </strong>
           </p>
         </div>
         {!isSuperAdmin && (
@@ -54,7 +56,9 @@ export function AccountCard({ account, onDelete }: AccountCardProps) {
         )}
       </div>
       <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-500 dark:border-slate-800 dark:text-slate-400">
-        <span className="break-words">Créé par: {account.createdBy ?? 'Système'}</span>
+        <span className="break-words">
+          Créé par: <bdi>{account.createdBy ?? 'Système'}</bdi>
+        </span>
         <span>Mot de passe: ••••••••</span>
       </div>
     </li>

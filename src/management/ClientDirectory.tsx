@@ -20,18 +20,23 @@ export function ClientDirectory({ clients, onOpenNewClient }: ClientDirectoryPro
       <ul className="grid gap-3 sm:grid-cols-2">
         {clients.map((client, index) => (
           <li key={`${client.id}-${index}`} className={`${CARD} space-y-1`}>
-            <p className="font-bold break-words">{client.name}</p>
+            <p className="font-bold break-words">
+              <bdi>{client.name}</bdi>
+            </p>
             {client.company && (
               <p className="text-sm break-words text-slate-500 dark:text-slate-400">
-                {client.company}
+                <bdi>{client.company}</bdi>
               </p>
             )}
             <p className="text-sm break-words">
-              📍 {client.address}, {client.postalCode} {client.city}
+              📍 <bdi>{client.address}</bdi>, <bdi>{client.postalCode}</bdi>{' '}
+              <bdi>{client.city}</bdi>
             </p>
             <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-600 dark:border-slate-800 dark:text-slate-400">
-              <span className="break-words">Contact: {client.contactPerson}</span>
-              <span className="font-mono">{client.phone}</span>
+              <span className="break-words">
+                Contact: <bdi>{client.contactPerson}</bdi>
+              </span>
+              <bdi className="font-mono">{client.phone}</bdi>
             </div>
           </li>
         ))}

@@ -34,6 +34,8 @@ export function TextField({
     <input
       id={id}
       type="text"
+      // What is typed may be written right to left: its direction follows its own first letters.
+      dir="auto"
       {...input}
       value={value}
       onChange={(event) => onChange(event.target.value)}

@@ -44,6 +44,7 @@ export function DescriptionSection({
       <textarea
         id={`${id}-description`}
         rows={4}
+        dir="auto"
         value={description}
         onChange={(e) => onDescriptionChange(e.target.value)}
         placeholder="Décrivez précisément les interventions, les tests réalisés et le résultat obtenu..."

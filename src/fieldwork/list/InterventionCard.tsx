@@ -52,7 +52,7 @@ export const InterventionCard = memo(function InterventionCard({
         id={titleId}
         className="mt-2 text-base leading-snug font-bold break-words text-slate-900 dark:text-white"
       >
-        {unescapeText(v.title)}
+        <bdi>{unescapeText(v.title)}</bdi>
       </h2>
 
       <p className="mt-1.5 flex items-start gap-1.5 text-sm font-medium text-slate-700 dark:text-slate-200">
@@ -61,23 +61,25 @@ export const InterventionCard = memo(function InterventionCard({
           className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400"
         />
         <span className="min-w-0 break-words">
-          {v.client.name}
+          <bdi>{v.client.name}</bdi>
           {v.client.company && (
             <span className="font-normal text-slate-500 dark:text-slate-400">
               {' '}
-              ({v.client.company})
+              (<bdi>{v.client.company}</bdi>)
             </span>
           )}
         </span>
       </p>
       <p className="mt-1 flex items-center gap-1.5 text-sm text-slate-500 dark:text-slate-400">
         <MapPin aria-hidden className="size-4 shrink-0" />
-        <span className="truncate">{`${v.client.address}, ${v.client.city}`}</span>
+        <span className="truncate">
+          <bdi>{v.client.address}</bdi>, <bdi>{v.client.city}</bdi>
+        </span>
       </p>
 
       <div className="mt-3 flex flex-wrap items-center gap-x-3 gap-y-1.5 text-xs text-slate-600 dark:text-slate-300">
         <span className="rounded-md bg-cyan-50 px-2 py-0.5 font-medium text-cyan-800 dark:bg-cyan-500/10 dark:text-cyan-300">
-          {v.category}
+          <bdi>{v.category}</bdi>
         </span>
         <span className="inline-flex items-center gap-1">
           <Clock aria-hidden className="size-3.5" />
@@ -87,7 +89,9 @@ export const InterventionCard = memo(function InterventionCard({
       </div>
 
       <div className="mt-3 flex flex-wrap items-center justify-between gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">
-        <span className="text-xs text-slate-500 dark:text-slate-400">{`Tech: ${v.technicianName}`}</span>
+        <span className="text-xs text-slate-500 dark:text-slate-400">
+          Tech: <bdi>{v.technicianName}</bdi>
+        </span>
         {isClosed(v) ? (
           <button
             type="button"
