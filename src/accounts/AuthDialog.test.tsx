@@ -1,20 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
+import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
 import { AuthDialog, type AuthDialogProps } from './AuthDialog';
 import { hashPassword } from './passwordHash';
+import { account, admin } from '../test/accountFixtures';
 
-const account = (id: string, username: string, role: Role, name = username): Account => ({
-  id,
-  username,
-  passwordHash: '',
-  name,
-  role,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
-const admin = account('acc-admin-01', 'Orvan Piloux', 'admin');
-const manager = account('acc-gerant-01', 'gerant', 'gerant', 'Basile Oudry (Gérant)');
+const manager = account('acc-gerant-01', 'gerant', 'gerant', { name: 'Basile Oudry (Gérant)' });
 let accounts: Account[];
 
 beforeAll(async () => {
@@ -25,7 +17,7 @@ afterEach(() => {
 });
 
 function created(request: AccountRequest): CreateAccountResult {
-  const made = { ...account('acc-1', request.username, request.role, request.name) };
+  const made = { ...account('acc-1', request.username, request.role, { name: request.name }) };
   return {
     success: true,
     message: `Compte ${made.name} (${made.role}) créé avec succès !`,

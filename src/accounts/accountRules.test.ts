@@ -15,25 +15,13 @@ import {
   welcomeMessage,
 } from './accountRules';
 import { hashPassword } from './passwordHash';
+import { account, admin } from '../test/accountFixtures';
 
 /** Cheap hashes for the rule tables; the stand-in check of an unknown identifier costs the same. */
 const FAST = 1_000;
 const NOW = new Date('2026-07-30T08:00:00.000Z');
 const ADMIN_HASH = 'pbkdf2-sha256$1000$AAAA$AAAA';
 
-function account(id: string, username: string, role: Role, extra: Partial<Account> = {}) {
-  return {
-    id,
-    username,
-    passwordHash: '',
-    name: username,
-    role,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    ...extra,
-  } satisfies Account;
-}
-
-const admin = account('acc-admin-01', 'Orvan Piloux', 'admin');
 const manager = account('acc-gerant-01', 'gerant', 'gerant', { name: 'Basile Oudry (Gérant)' });
 const technician = account('acc-tech-01', 'tanguy', 'technician', { name: 'Tanguy Morvel' });
 const seed = [admin, manager, technician];

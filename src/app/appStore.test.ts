@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Account, Client } from '../model/records';
+import type { Client } from '../model/records';
 import { STORAGE_KEYS } from '../store/localStore';
 import { refusingStore } from '../test/refusingStore';
 import { loadAppData, takeInStoredChange } from './appStore';
+import { admin, manager } from '../test/accountFixtures';
 
-const account = (id: string, username: string, role: Account['role']): Account => ({
-  id,
-  username,
-  passwordHash: 'h',
-  name: username,
-  role,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
-const admin = account('acc-admin-01', 'Orvan Piloux', 'admin');
-const manager = account('acc-gerant-01', 'gerant', 'gerant');
 const client: Client = {
   id: 'cli-09',
   name: 'Atelier Nord',

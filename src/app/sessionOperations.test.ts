@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Account, Role } from '../model/records';
+import type { Account } from '../model/records';
 import type { AppData, Change } from './appData';
 import { removeAccount, restoreSession, signIn, signOut } from './sessionOperations';
+import { account, admin, manager, technician } from '../test/accountFixtures';
 
-const account = (id: string, username: string, role: Role): Account => ({
-  id,
-  username,
-  passwordHash: 'pbkdf2-sha256$1$AAAA$AAAA',
-  name: username,
-  role,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
-const admin = account('acc-admin-01', 'Orvan Piloux', 'admin');
-const manager = account('acc-gerant-01', 'gerant', 'gerant');
-const technician = account('acc-tech-01', 'tanguy', 'technician');
 const accounts = [admin, manager, technician];
 /** Stored by an older version, which kept the password in the session. */
 const withClearPassword = { ...manager, password: 'en clair' };

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import type { Account, AccountRequest, Role } from '../model/records';
+import type { AccountRequest } from '../model/records';
 import { STORAGE_KEYS } from '../store/localStore';
 import { refusingStore } from '../test/refusingStore';
 import { loadAppData, storageFailureMessage } from './appStore';
 import { restoreSession } from './sessionOperations';
 import { useAppData } from './useAppData';
 import { useSession } from './useSession';
+import { account, admin, manager, technician } from '../test/accountFixtures';
 
 // The session creates accounts at the product's hash cost; a cheap count keeps these tests about
 // the session, and the stored count is checked where the hash is made.
@@ -16,17 +17,6 @@ vi.mock('../accounts/passwordHash', async (importOriginal) => {
 });
 
 const NOW = new Date('2026-07-30T08:00:00.000Z');
-const account = (id: string, username: string, role: Role): Account => ({
-  id,
-  username,
-  passwordHash: 'pbkdf2-sha256$1$AAAA$AAAA',
-  name: username,
-  role,
-  createdAt: '2026-01-01T00:00:00.000Z',
-});
-const admin = account('acc-admin-01', 'Orvan Piloux', 'admin');
-const manager = account('acc-gerant-01', 'gerant', 'gerant');
-const technician = account('acc-tech-01', 'tanguy', 'technician');
 const SESSION_KEYS: string[] = [STORAGE_KEYS.CURRENT_USER, STORAGE_KEYS.ROLE];
 const request: AccountRequest = {
   username: 'lea',
