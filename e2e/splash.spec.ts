@@ -128,18 +128,22 @@ test('with reduced motion neither the logo nor the bar moves', async ({ page }) 
     bar.evaluate(
       (track) => track.firstElementChild!.getBoundingClientRect().width / track.clientWidth,
     );
-  // The page draws a frame only when the test lets one pass; each look lets one more through.
-  const afterFrames = (read: () => Promise<number>) =>
+  // The page draws a frame only when the test lets one pass; each look lets one more through,
+  // never past `until`: a busy machine needs more looks, not more of the page's time.
+  const FRAME_MS = 16;
+  const afterFrames = (read: () => Promise<number>, until: number) =>
     expect.poll(async () => {
-      await page.clock.runFor(16);
+      const now = await page.evaluate(() => Date.now());
+      if (now + FRAME_MS < until) await page.clock.runFor(FRAME_MS);
       return read();
     });
+  const start = Date.parse(DEFAULT_NOW);
 
-  await afterFrames(logoWidth).toBe(112);
+  await afterFrames(logoWidth, start + 400).toBe(112);
   // Straight to the first step, however many frames the logo took.
-  await page.clock.pauseAt(new Date(Date.parse(DEFAULT_NOW) + 400));
+  await page.clock.pauseAt(new Date(start + 400));
   await expect(bar).toHaveAttribute('aria-valuenow', '35');
-  await afterFrames(filledShare).toBeCloseTo(0.35, 2);
+  await afterFrames(filledShare, start + 900).toBeCloseTo(0.35, 2);
 
   // Neither was ever drawn between its first and its last size.
   const seen = await page.evaluate(
