@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Archive, FileUp } from 'lucide-react';
 import { isClosed, type Intervention } from '../model/records';
 import { exportJson } from '../export/jsonExport';
@@ -41,6 +41,12 @@ export function BackupPanel({
   const fileInput = useRef<HTMLInputElement>(null);
   const isMounted = useIsMounted();
   const hintId = useId();
+  const resultBox = useRef<HTMLDivElement>(null);
+
+  // On a phone the result lands below the buttons, where the bottom navigation may hide it.
+  useEffect(() => {
+    if (result) resultBox.current?.scrollIntoView({ block: 'nearest' });
+  }, [result]);
   const closedCount = interventions.filter(isClosed).length;
 
   const importFile = async (file: File) => {
@@ -133,7 +139,11 @@ export function BackupPanel({
           Aucun bon clôturé à archiver.
         </p>
       )}
-      {result && <ResultBox result={result} />}
+      {result && (
+        <div ref={resultBox} className="scroll-mb-28">
+          <ResultBox result={result} />
+        </div>
+      )}
     </section>
   );
 }

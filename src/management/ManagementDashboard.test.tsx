@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
 import { voucher } from '../test/exportFixtures';
 import { exportJson } from '../export/jsonExport';
@@ -20,6 +20,11 @@ function account(username: string, name: string, role: Role, createdBy?: string)
     ...(createdBy && { createdBy }),
   };
 }
+
+beforeAll(() => {
+  // jsdom lays nothing out and has no scrolling into view; the browser tests show it.
+  Element.prototype.scrollIntoView = () => {};
+});
 
 afterEach(() => {
   vi.useRealTimers();
