@@ -98,13 +98,11 @@ for (const [kind, name, mimeType, content, message] of [
   });
 }
 
-for (const [answer, isFreed] of [
-  ['accept', true],
-  ['dismiss', false],
+for (const [said, answer, isFreed] of [
+  ['a yes frees them', 'accept', true],
+  ['a no keeps them', 'dismiss', false],
 ] as const) {
-  test(`archiving downloads the closed vouchers, then asks; a ${answer} ${isFreed ? 'frees them' : 'keeps them'}`, async ({
-    app,
-  }) => {
+  test(`archiving downloads the closed vouchers, then asks; ${said}`, async ({ app }) => {
     const page = await signInAsManager(app);
     const downloaded = page.waitForEvent('download');
     const asked: string[] = [];
