@@ -47,6 +47,7 @@ export function BackupPanel({
   useEffect(() => {
     if (result) resultBox.current?.scrollIntoView({ block: 'nearest' });
   }, [result]);
+
   const closedCount = interventions.filter(isClosed).length;
 
   const importFile = async (file: File) => {
