@@ -115,3 +115,15 @@ test('signing in from the header while a form is open keeps the form and its tex
   await expect(formHeading(page)).toBeVisible();
   await expect(description).toHaveValue('Compresseur remplacé');
 });
+
+test('the back button from an untouched new voucher drops it, as "Retour" does', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  await expect(formHeading(page)).toBeVisible();
+  expect(await app.storedJson<unknown[]>('quivel_and_dor_interventions_v1')).toHaveLength(5);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Interventions du Jour' })).toBeVisible();
+  expect(await app.storedJson<unknown[]>('quivel_and_dor_interventions_v1')).toHaveLength(4);
+});

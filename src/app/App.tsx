@@ -1,8 +1,12 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
-import { loadAppData, openAppStore } from './appStore';
+import { loadAppData, openAppStore, storageFailureMessage } from './appStore';
 import {
   addClient,
+  archiveClosed,
+  deleteIntervention,
+  discardBlankVoucher,
+  importVouchers,
   newIntervention,
   proceedToSignature,
   resetDemo,
@@ -12,6 +16,7 @@ import {
 } from './voucherOperations';
 import { restoreSession } from './sessionOperations';
 import { useAppData } from './useAppData';
+import { usePersistAfterFirstVoucherSave } from './usePersistAfterFirstVoucherSave';
 import { useToast } from './useToast';
 import { useScreenHistory } from './useScreenHistory';
 import { useSession } from './useSession';
@@ -45,7 +50,9 @@ export function App() {
   const { toast, dismissToast, ...toastControls } = useToast();
 
   // Stored lists and session: changed only through `perform`, which stores and reports each change.
-  const { lists, session, read, load, perform } = useAppData(store, toastControls);
+  const appData = useAppData(store, toastControls);
+  const { lists, session, read, load } = appData;
+  const perform = usePersistAfterFirstVoucherSave(appData.perform);
   const { showToast } = toastControls;
 
   // Screen state, never stored.
@@ -58,9 +65,14 @@ export function App() {
   const [selectedInterventionId, setSelectedInterventionId] = useState<string | null>(null);
   /** The voucher last shown, so that a form whose voucher another window deleted keeps its texts. */
   const [shownVoucher, setShownVoucher] = useState<Intervention | undefined>(undefined);
+  /** The voucher "Nouveau Bon" made for the form now shown, until the form first saves it. */
+  const [blankVoucher, setBlankVoucher] = useState<Intervention | null>(null);
+  /** The dashboard was opened from the list's storage warning, to show its storage line. */
+  const [isStorageFocused, setIsStorageFocused] = useState(false);
 
   const onSignedIn = useCallback((account: Account) => {
     setIsAuthModalOpen(false);
+    setIsStorageFocused(false);
     // A voucher being filled in or signed stays on screen, with everything typed into it.
     setCurrentScreen((screen) => {
       if (screen === 'form' || screen === 'signature') return screen;
@@ -79,6 +91,9 @@ export function App() {
   useScreenHistory(
     { screen: currentScreen, selectedId: selectedInterventionId },
     ({ screen, selectedId }) => {
+      // Going back from a blank voucher's form drops it, as "Retour" does.
+      if (blankVoucher && currentScreen === 'form') perform(discardBlankVoucher(blankVoucher));
+      setBlankVoucher(null);
       setSelectedInterventionId(selectedId);
       setCurrentScreen(
         screen === 'admin' && !canOpenDashboard(session.currentUser) ? 'list' : screen,
@@ -107,25 +122,41 @@ export function App() {
   const openVoucher = (id: string, screen: ScreenId) => {
     setSelectedInterventionId(id);
     setCurrentScreen(screen);
+    setBlankVoucher(null);
   };
 
   const onNewIntervention = () => {
     const { change } = perform(newIntervention(new Date(), Math.random));
     openVoucher(change.voucher.id, 'form');
+    setBlankVoucher(change.voucher);
   };
   const onSelectIntervention = (id: string) => openVoucher(id, 'form');
   const onViewSummary = (id: string) => openVoucher(id, 'summary');
-  const onSave = (record: Intervention) => perform(saveDraft(record));
+  const onSave = (record: Intervention) => {
+    perform(saveDraft(record));
+    setBlankVoucher(null);
+  };
   const onProceedToSignature = (record: Intervention) => {
     perform(proceedToSignature(record));
     openVoucher(record.id, 'signature');
+  };
+  const onLeaveForm = () => {
+    if (blankVoucher) perform(discardBlankVoucher(blankVoucher));
+    setBlankVoucher(null);
+    setCurrentScreen('list');
   };
   const onValidateAndClose = (closed: Intervention) => {
     perform(validateAndClose(closed));
     openVoucher(closed.id, 'summary');
   };
   const onAddClient = (client: Client) => perform(addClient(client));
-  // The dashboard asks for the confirmation before it calls this.
+  const onImportVouchers = (text: string) => {
+    const { change, result } = perform(importVouchers(text));
+    return result.ok ? change.outcome : { success: false, message: storageFailureMessage(result) };
+  };
+  // The dashboard asks for the confirmation before it calls these three.
+  const onArchiveClosed = (exported: readonly Intervention[]) => perform(archiveClosed(exported));
+  const onDeleteIntervention = (id: string) => perform(deleteIntervention(id));
   const onResetDemo = () => {
     perform(resetDemo(seed));
     setCurrentScreen('list');
@@ -133,11 +164,16 @@ export function App() {
 
   const onShowAdmin = () => {
     if (canOpenDashboard(session.currentUser)) {
+      setIsStorageFocused(false);
       setCurrentScreen('admin');
       return;
     }
     setAuthNotice(DASHBOARD_REFUSAL);
     setIsAuthModalOpen(true);
+  };
+  const onShowStorage = () => {
+    setIsStorageFocused(true);
+    setCurrentScreen('admin');
   };
   const onBackToList = () => setCurrentScreen('list');
   const onComplete = useCallback(() => setShowSplash(false), []);
@@ -194,6 +230,7 @@ export function App() {
                 onNewIntervention={onNewIntervention}
                 onViewSummary={onViewSummary}
                 currentRole={session.currentRole}
+                onOpenStorage={canOpenDashboard(session.currentUser) ? onShowStorage : undefined}
               />
             )}
             {currentScreen === 'form' && selected && (
@@ -203,7 +240,7 @@ export function App() {
                 clients={lists.clients}
                 onSave={onSave}
                 onProceedToSignature={onProceedToSignature}
-                onBack={onBackToList}
+                onBack={onLeaveForm}
               />
             )}
             {currentScreen === 'signature' && selected && (
@@ -228,6 +265,10 @@ export function App() {
                 onDeleteAccount={accountOperations.onDeleteAccount}
                 onResetDemo={onResetDemo}
                 onViewSummary={onViewSummary}
+                onImportVouchers={onImportVouchers}
+                onArchiveClosed={onArchiveClosed}
+                onDeleteIntervention={onDeleteIntervention}
+                isStorageFocused={isStorageFocused}
               />
             )}
           </Suspense>

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   addClient,
+  archiveClosed,
   createIntervention,
+  deleteIntervention,
+  discardBlankVoucher,
+  importVouchers,
   newIntervention,
   proceedToSignature,
   replaceIntervention,
@@ -11,6 +15,9 @@ import {
   validateAndClose,
 } from './voucherOperations';
 import { buildSeed } from '../store/seed';
+import { IMPORT_REFUSALS } from '../store/voucherImport';
+import { buildJson } from '../export/jsonExport';
+import type { Intervention } from '../model/records';
 import type { AppData, Operation } from './appData';
 
 const seed = buildSeed(new Date('2026-07-30T06:00:00.000Z'), {
@@ -168,6 +175,142 @@ describe('voucher and client operations', () => {
     expect(change.voucher.id).toBe('BI-2026-5500');
     expect(change.lists?.interventions).toEqual([change.voucher, ...seed.interventions]);
     expect(change.toast).toBe("Bon d'intervention BI-2026-5500 créé !");
+  });
+});
+
+function dataOf(interventions: readonly Intervention[]): AppData {
+  return {
+    lists: { interventions, clients: seed.clients, accounts: seed.accounts },
+    session: { currentUser: null, currentRole: 'gerant' },
+  };
+}
+
+describe('operations that take vouchers off the device', () => {
+  const [open, , closed] = seed.interventions as [Intervention, Intervention, Intervention];
+  const blank = createIntervention(
+    seed.interventions,
+    seed.clients,
+    new Date('2026-07-30T08:15:00.000Z'),
+    () => 0.5,
+  );
+  const withBlank = [blank, ...seed.interventions];
+  const later = (v: Intervention) => ({ ...v, updatedAt: '2026-07-30T09:00:00.000Z' });
+
+  // `removed: []`: nothing to take off, so nothing is written and nothing is said.
+  it.each<{
+    name: string;
+    operation: Operation<{ removed: Intervention[] }>;
+    before: readonly Intervention[];
+    removed: string[];
+    toast?: string;
+  }>([
+    {
+      name: 'deleting a voucher',
+      operation: deleteIntervention('BI-2026-0043'),
+      before: seed.interventions,
+      removed: ['BI-2026-0043'],
+      toast: 'Bon BI-2026-0043 supprimé',
+    },
+    {
+      name: 'deleting an unknown number',
+      operation: deleteIntervention('BI-2026-9999'),
+      before: seed.interventions,
+      removed: [],
+    },
+    {
+      name: 'archiving the closed voucher that was exported',
+      operation: archiveClosed([closed]),
+      before: seed.interventions,
+      removed: ['BI-2026-0044'],
+      toast: "1 bon clôturé archivé et retiré de l'appareil",
+    },
+    {
+      name: 'archiving two closed vouchers',
+      operation: archiveClosed([closed, { ...open, status: 'validated' }]),
+      before: [{ ...open, status: 'validated' }, ...seed.interventions.slice(1)],
+      removed: ['BI-2026-0042', 'BI-2026-0044'],
+      toast: "2 bons clôturés archivés et retirés de l'appareil",
+    },
+    {
+      name: 'archiving a voucher changed since the export',
+      operation: archiveClosed([closed]),
+      before: seed.interventions.map((v) => (v.id === closed.id ? later(v) : v)),
+      removed: [],
+    },
+    {
+      name: 'archiving a voucher that is not closed',
+      operation: archiveClosed([open]),
+      before: seed.interventions,
+      removed: [],
+    },
+    {
+      name: 'discarding a blank voucher never saved',
+      operation: discardBlankVoucher(blank),
+      before: withBlank,
+      removed: [blank.id],
+      toast: `Bon ${blank.id} vide retiré de la liste`,
+    },
+    {
+      name: 'discarding a blank voucher saved since',
+      operation: discardBlankVoucher(blank),
+      before: [later(blank), ...seed.interventions],
+      removed: [],
+    },
+  ])('$name', ({ operation, before, removed, toast }) => {
+    const change = operation(dataOf(before));
+    expect(ids(change.removed)).toEqual(removed);
+    const remaining =
+      removed.length === 0 ? null : ids(before).filter((id) => !removed.includes(id));
+    expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(remaining);
+    expect(change.lists?.clients).toBeUndefined();
+    expect(change.toast).toBe(toast);
+  });
+});
+
+describe('importVouchers', () => {
+  const [first, second] = seed.interventions as [Intervention, Intervention];
+  const file = buildJson([first, second]);
+
+  it.each<[string, string, readonly Intervention[], string, string[] | null]>([
+    [
+      'into an empty device',
+      file,
+      [],
+      '2 bons ajoutés, 0 mis à jour, 0 ignorés',
+      ids([first, second]),
+    ],
+    [
+      'a newer copy of one of them',
+      buildJson([{ ...first, title: 'Filtres changés', updatedAt: '2026-07-30T09:00:00.000Z' }]),
+      seed.interventions,
+      '0 bons ajoutés, 1 mis à jour, 0 ignorés',
+      ids(seed.interventions),
+    ],
+    [
+      'the same file again',
+      file,
+      seed.interventions,
+      '0 bons ajoutés, 0 mis à jour, 2 ignorés',
+      null,
+    ],
+  ])(
+    '%s: shows the counts and writes only a list that changed',
+    (_, text, before, message, written) => {
+      const change = importVouchers(text)(dataOf(before));
+      expect(change.outcome).toEqual({ success: true, message });
+      expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(written);
+      expect(change.isDroppedWhenRefused).toBe(written === null ? undefined : true);
+    },
+  );
+
+  it.each([
+    ['text that is not JSON', 'Bons;Date\nBI-2026-0042;2026-07-30', IMPORT_REFUSALS.notJson],
+    ['the account list', JSON.stringify(seed.accounts), IMPORT_REFUSALS.noVoucher],
+    ['one voucher alone, not in a list', JSON.stringify(first), IMPORT_REFUSALS.notList],
+  ])('refuses %s with its message and changes nothing', (_, text, message) => {
+    const change = importVouchers(text)(dataOf(seed.interventions));
+    expect(change.outcome).toEqual({ success: false, message });
+    expect(change.lists).toBeUndefined();
   });
 });
 

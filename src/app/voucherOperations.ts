@@ -1,7 +1,9 @@
 /** The voucher and client rules that App carries out: each builds a new list, never edits one. */
-import type { Client, Intervention } from '../model/records';
+import { isClosed, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
 import { utcDate } from '../model/format';
+import { importSummary, mergeVouchers, parseVoucherExport } from '../store/voucherImport';
+import type { FormResult } from '../ui/ResultBox';
 import type { Operation, StoredLists } from './appData';
 
 /** Stands in for the client of a new voucher while the directory is empty; never stored in it. */
@@ -105,3 +107,78 @@ export const resetDemo =
     lists: { interventions: seed.interventions, clients: seed.clients },
     toast: 'Données de démonstration réinitialisées',
   });
+
+/** The vouchers an operation took off the device: their pictures can go with them. */
+export interface Removed {
+  removed: Intervention[];
+}
+
+/** Takes off the list the vouchers `isRemoved` picks; with none picked, nothing is written. */
+function removal(
+  list: readonly Intervention[],
+  isRemoved: (voucher: Intervention) => boolean,
+  toast: (removed: Intervention[]) => string | undefined,
+): ReturnType<Operation<Removed>> {
+  const removed = list.filter(isRemoved);
+  if (removed.length === 0) return { removed };
+  return {
+    removed,
+    lists: { interventions: list.filter((v) => !isRemoved(v)) },
+    toast: toast(removed),
+  };
+}
+
+export const deleteIntervention =
+  (id: string): Operation<Removed> =>
+  ({ lists }) =>
+    removal(
+      lists.interventions,
+      (v) => v.id === id,
+      () => `Bon ${id} supprimé`,
+    );
+
+/**
+ * Removes the closed vouchers that went into the archive file, each only while it is still the
+ * record that was written there: one changed since the export stays on the device.
+ */
+export const archiveClosed = (exported: readonly Intervention[]): Operation<Removed> => {
+  const archivedAt = new Map(exported.map((v) => [v.id, v.updatedAt]));
+  return ({ lists }) =>
+    removal(
+      lists.interventions,
+      (v) => isClosed(v) && archivedAt.get(v.id) === v.updatedAt,
+      (removed) =>
+        removed.length === 1
+          ? "1 bon clôturé archivé et retiré de l'appareil"
+          : `${removed.length} bons clôturés archivés et retirés de l'appareil`,
+    );
+};
+
+/**
+ * A voucher made by "Nouveau Bon" and left before its first save goes again, so that abandoned
+ * blank vouchers do not pile up. Its quiet toast replaces the "créé !" one still shown.
+ */
+export const discardBlankVoucher =
+  (created: Intervention): Operation<Removed> =>
+  ({ lists }) =>
+    removal(
+      lists.interventions,
+      (v) => v.id === created.id && v.updatedAt === created.updatedAt,
+      () => `Bon ${created.id} vide retiré de la liste`,
+    );
+
+/**
+ * Merges the vouchers of an export file by number. A refused file, or one that brings nothing
+ * newer, writes nothing; a merge the store refuses is dropped, and the caller says so where the
+ * user chose the file.
+ */
+export const importVouchers =
+  (text: string): Operation<{ outcome: FormResult }> =>
+  ({ lists }) => {
+    const parsed = parseVoucherExport(text);
+    if (!parsed.ok) return { outcome: { success: false, message: parsed.message } };
+    const { vouchers, ...counts } = mergeVouchers(lists.interventions, parsed);
+    const outcome = { success: true, message: importSummary(counts) };
+    if (counts.added + counts.updated === 0) return { outcome };
+    return { outcome, lists: { interventions: vouchers }, isDroppedWhenRefused: true };
+  };

@@ -1,8 +1,9 @@
-import { Shield, Trash2, User } from 'lucide-react';
+import { Shield, User } from 'lucide-react';
 import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
 import { roleLabel } from '../accounts/accountRules';
 import { CARD } from '../ui/styles';
 import { roleBadgeClass } from '../accounts/roleStyle';
+import { BinButton } from './BinButton';
 
 interface AccountCardProps {
   account: Account;
@@ -44,15 +45,11 @@ export function AccountCard({ account, onDelete }: AccountCardProps) {
           </p>
         </div>
         {!isSuperAdmin && (
-          <button
-            type="button"
+          <BinButton
+            label="Supprimer ce compte"
             onClick={() => onDelete(account)}
-            aria-label="Supprimer ce compte"
-            title="Supprimer ce compte"
-            className="-m-1 flex size-11 shrink-0 items-center justify-center rounded-xl text-slate-400 transition-colors hover:bg-red-50 hover:text-red-600 focus-visible:ring-2 focus-visible:ring-red-400 focus-visible:outline-none dark:hover:bg-red-500/10 dark:hover:text-red-400"
-          >
-            <Trash2 aria-hidden className="size-5" />
-          </button>
+            className="-m-1"
+          />
         )}
       </div>
       <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-500 dark:border-slate-800 dark:text-slate-400">

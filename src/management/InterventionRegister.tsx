@@ -3,11 +3,14 @@ import type { Intervention } from '../model/records';
 import { unescapeText } from '../model/text';
 import { formatDurationCompact } from '../model/format';
 import { CARD, SECONDARY_BUTTON } from '../ui/styles';
+import { BinButton } from './BinButton';
 
 interface InterventionRegisterProps {
   interventions: readonly Intervention[];
   onResetDemo: () => void;
   onViewSummary: (id: string) => void;
+  /** Given the voucher's number; the dashboard asks before anything goes. */
+  onDelete: (id: string) => void;
 }
 
 /** Every voucher, in the list's order, each opening its document. */
@@ -15,6 +18,7 @@ export function InterventionRegister({
   interventions,
   onResetDemo,
   onViewSummary,
+  onDelete,
 }: InterventionRegisterProps) {
   return (
     <div className={CARD}>
@@ -61,15 +65,18 @@ export function InterventionRegister({
                       {isSigned ? 'Signé' : 'Non signé'}
                     </span>
                   </div>
-                  <button
-                    type="button"
-                    onClick={() => onViewSummary(v.id)}
-                    aria-describedby={rowId}
-                    className={SECONDARY_BUTTON}
-                  >
-                    <Eye aria-hidden className="size-4" />
-                    Voir le Bon
-                  </button>
+                  <div className="flex items-center gap-1">
+                    <button
+                      type="button"
+                      onClick={() => onViewSummary(v.id)}
+                      aria-describedby={rowId}
+                      className={SECONDARY_BUTTON}
+                    >
+                      <Eye aria-hidden className="size-4" />
+                      Voir le Bon
+                    </button>
+                    <BinButton label={`Supprimer le bon ${v.id}`} onClick={() => onDelete(v.id)} />
+                  </div>
                 </div>
               </li>
             );

@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
+import { voucher } from '../test/exportFixtures';
+import { exportJson } from '../export/jsonExport';
 import { ManagementDashboard, type ManagementDashboardProps } from './ManagementDashboard';
+
+// The archive's file is the export's business; here it only matters when it was handed over.
+vi.mock('../export/jsonExport', () => ({ exportJson: vi.fn() }));
 
 function account(username: string, name: string, role: Role, createdBy?: string): Account {
   return {
@@ -16,8 +21,15 @@ function account(username: string, name: string, role: Role, createdBy?: string)
   };
 }
 
+beforeAll(() => {
+  // jsdom lays nothing out and has no scrolling into view; the browser tests show it.
+  Element.prototype.scrollIntoView = () => {};
+});
+
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.mocked(exportJson).mockReset();
 });
 
 const admin = account('Orvan Piloux', 'Orvan Piloux', 'admin');
@@ -40,6 +52,12 @@ function setup(overrides: Partial<ManagementDashboardProps> = {}) {
     onDeleteAccount: vi.fn(),
     onResetDemo: vi.fn(),
     onViewSummary: vi.fn(),
+    onImportVouchers: vi.fn(() => ({
+      success: true,
+      message: '2 bons ajoutés, 0 mis à jour, 0 ignorés',
+    })),
+    onArchiveClosed: vi.fn(),
+    onDeleteIntervention: vi.fn(),
     ...overrides,
   };
   const user = userEvent.setup();
@@ -212,6 +230,9 @@ describe('ManagementDashboard new-client dialog', () => {
         onDeleteAccount={vi.fn()}
         onResetDemo={vi.fn()}
         onViewSummary={vi.fn()}
+        onImportVouchers={vi.fn()}
+        onArchiveClosed={vi.fn()}
+        onDeleteIntervention={vi.fn()}
       />,
     );
     await user.click(screen.getByRole('tab', { name: 'Répertoire Clients (0)' }));
@@ -226,5 +247,127 @@ describe('ManagementDashboard new-client dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await user.click(screen.getByRole('button', { name: 'Ajouter un Client' }));
     expect(screen.getByLabelText('Ville')).toHaveValue('Lyon');
+  });
+});
+
+const open = voucher({ id: 'BI-2026-0001' });
+const closed = voucher({ id: 'BI-2026-0002', status: 'completed' }, true);
+const validated = voucher({ id: 'BI-2026-0003', status: 'validated' }, true);
+
+describe('ManagementDashboard import', () => {
+  const chooseFile = async (user: ReturnType<typeof userEvent.setup>, text: string) =>
+    user.upload(
+      screen.getByLabelText("Fichier d'export JSON à importer"),
+      // jsdom's files cannot be read as text; the browser's can.
+      Object.assign(
+        new File([text], 'QuivelAndDor_Export_2026-07-30.json', { type: 'application/json' }),
+        { text: async () => text },
+      ),
+    );
+
+  it.each([
+    [{ success: true, message: '2 bons ajoutés, 0 mis à jour, 0 ignorés' }, 'status'],
+    [
+      {
+        success: false,
+        message: "Ce fichier ne contient aucun bon d'intervention : aucun bon n'a été importé.",
+      },
+      'alert',
+    ],
+  ] as const)('hands the file text over and shows %j beside the button', async (outcome, role) => {
+    const onImportVouchers = vi.fn(() => outcome);
+    const { user } = setup({ onImportVouchers });
+    await chooseFile(user, '[{"id":"BI-2026-0001"}]');
+    const panel = screen.getByRole('region', { name: 'Sauvegarde et restauration' });
+    expect(await within(panel).findByRole(role)).toHaveTextContent(outcome.message);
+    expect(onImportVouchers).toHaveBeenCalledWith('[{"id":"BI-2026-0001"}]');
+  });
+
+  it('opens the file picker from its button', async () => {
+    const { user } = setup();
+    const input = screen.getByLabelText<HTMLInputElement>("Fichier d'export JSON à importer");
+    const picked = vi.spyOn(input, 'click');
+    await user.click(screen.getByRole('button', { name: 'Importer des bons (JSON)' }));
+    expect(picked).toHaveBeenCalled();
+  });
+});
+
+describe('ManagementDashboard archive of the closed vouchers', () => {
+  it.each([
+    ['removes them on yes', true, 1],
+    ['keeps them on no', false, 0],
+  ])('exports only the closed ones, then asks, and %s', async (_, answer, removals) => {
+    const steps: string[] = [];
+    vi.mocked(exportJson).mockImplementation(() => void steps.push('export'));
+    vi.spyOn(window, 'confirm').mockImplementation((question) => {
+      steps.push(String(question));
+      return answer;
+    });
+    const { user, props } = setup({ interventions: [open, closed, validated] });
+    await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
+    expect(exportJson).toHaveBeenCalledWith([closed, validated]);
+    expect(steps).toEqual([
+      'export',
+      "L'export JSON des 2 bons clôturés a été remis au navigateur. Une fois le fichier enregistré, retirer ces 2 bons de l'appareil ?",
+    ]);
+    expect(props.onArchiveClosed).toHaveBeenCalledTimes(removals);
+    if (answer) expect(props.onArchiveClosed).toHaveBeenCalledWith([closed, validated]);
+  });
+
+  it('asks nothing and removes nothing when the export fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(exportJson).mockImplementation(() => {
+      throw new Error('pictures unreadable');
+    });
+    const asked = vi.spyOn(window, 'confirm');
+    const { user, props } = setup({ interventions: [closed] });
+    await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
+    );
+    expect(asked).not.toHaveBeenCalled();
+    expect(props.onArchiveClosed).not.toHaveBeenCalled();
+  });
+
+  it('cannot be started without a closed voucher, and says why', () => {
+    setup({ interventions: [open] });
+    const button = screen.getByRole('button', { name: 'Archiver les bons clôturés' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAccessibleDescription('Aucun bon clôturé à archiver.');
+  });
+});
+
+describe('ManagementDashboard register deletion', () => {
+  it.each([
+    ['deletes on yes', true, 1],
+    ['keeps it on no', false, 0],
+  ])('asks "Supprimer le bon {id} ?" and %s', async (_, answer, deletions) => {
+    const asked = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+    const { user, props } = setup({ interventions: [open, closed] });
+    await user.click(screen.getByRole('button', { name: 'Supprimer le bon BI-2026-0002' }));
+    expect(asked).toHaveBeenCalledWith('Supprimer le bon BI-2026-0002 ?');
+    expect(props.onDeleteIntervention).toHaveBeenCalledTimes(deletions);
+    if (answer) expect(props.onDeleteIntervention).toHaveBeenCalledWith('BI-2026-0002');
+  });
+});
+
+describe('ManagementDashboard storage line', () => {
+  const estimate = vi.fn(async () => ({ usage: 900, quota: 1000 }));
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'storage');
+  });
+
+  it.each([
+    ['takes focus when opened from the list warning', true],
+    ['leaves focus alone otherwise', false],
+  ])('%s', async (_, isStorageFocused) => {
+    Object.defineProperty(navigator, 'storage', {
+      configurable: true,
+      value: { estimate, persisted: async () => false },
+    });
+    setup({ isStorageFocused });
+    const line = await screen.findByRole('region', { name: "Stockage de l'appareil" });
+    if (isStorageFocused) await vi.waitFor(() => expect(line).toHaveFocus());
+    else expect(line).not.toHaveFocus();
   });
 });

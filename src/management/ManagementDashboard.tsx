@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FileJson, FileSpreadsheet, ShieldCheck, UserPlus } from 'lucide-react';
 import type {
   Account,
@@ -20,6 +20,10 @@ import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog } from './CreateAccountDialog';
 import { CARD, SECONDARY_BUTTON } from '../ui/styles';
+import { useStorageEstimate } from '../ui/useStorageEstimate';
+import type { FormResult } from '../ui/ResultBox';
+import { StorageGauge } from './StorageGauge';
+import { BackupPanel } from './BackupPanel';
 
 export interface ManagementDashboardProps {
   interventions: readonly Intervention[];
@@ -32,6 +36,14 @@ export interface ManagementDashboardProps {
   /** Replaces the vouchers and clients by the demonstration data; asked for only once confirmed. */
   onResetDemo: () => void;
   onViewSummary: (id: string) => void;
+  /** Merges the vouchers of an export file's text and says how it went. */
+  onImportVouchers: (text: string) => FormResult;
+  /** Takes the closed vouchers just exported off the device; asked for only once confirmed. */
+  onArchiveClosed: (exported: readonly Intervention[]) => void;
+  /** Takes one voucher off the device; asked for only once confirmed. */
+  onDeleteIntervention: (id: string) => void;
+  /** Opened from the list's warning: the storage line takes focus once it is read. */
+  isStorageFocused?: boolean;
 }
 
 type TabId = 'overview' | 'clients' | 'accounts';
@@ -49,11 +61,25 @@ export function ManagementDashboard({
   onDeleteAccount,
   onResetDemo,
   onViewSummary,
+  onImportVouchers,
+  onArchiveClosed,
+  onDeleteIntervention,
+  isStorageFocused = false,
 }: ManagementDashboardProps) {
   const [activeTab, setActiveTab] = useState<TabId>('overview');
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
+
+  // Read again after each change of the vouchers, so that an import or an archive shows at once.
+  const estimate = useStorageEstimate(interventions);
+  const storageLine = useRef<HTMLElement>(null);
+  const hasFocusedStorage = useRef(false);
+  useEffect(() => {
+    if (!isStorageFocused || !estimate || hasFocusedStorage.current) return;
+    hasFocusedStorage.current = true;
+    storageLine.current?.focus();
+  }, [isStorageFocused, estimate]);
 
   const closeClientDialog = useCallback(() => setIsClientDialogOpen(false), []);
   const closeAccountDialog = useCallback(() => setIsAccountDialogOpen(false), []);
@@ -84,6 +110,10 @@ export function ManagementDashboard({
     if (window.confirm(`Supprimer le compte de ${account.name} (${account.username}) ?`)) {
       onDeleteAccount(account.id);
     }
+  };
+
+  const deleteIntervention = (id: string) => {
+    if (window.confirm(`Supprimer le bon ${id} ?`)) onDeleteIntervention(id);
   };
 
   const resetDemo = () => {
@@ -157,6 +187,15 @@ export function ManagementDashboard({
         ))}
       </dl>
 
+      <div className="grid items-start gap-3 lg:grid-cols-2">
+        <StorageGauge estimate={estimate} ref={storageLine} />
+        <BackupPanel
+          interventions={interventions}
+          onImportVouchers={onImportVouchers}
+          onArchiveClosed={onArchiveClosed}
+        />
+      </div>
+
       <div className="space-y-4">
         <DashboardTabs
           tabs={tabs}
@@ -177,6 +216,7 @@ export function ManagementDashboard({
               interventions={interventions}
               onResetDemo={resetDemo}
               onViewSummary={onViewSummary}
+              onDelete={deleteIntervention}
             />
           )}
           {activeTab === 'clients' && (

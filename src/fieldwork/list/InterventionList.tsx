@@ -14,6 +14,7 @@ import { FigureTiles } from './FigureTiles';
 import { ListFilterPanel } from './ListFilterPanel';
 import { VirtualCardList } from './VirtualCardList';
 import { ListEmptyState } from './ListEmptyState';
+import { StorageWarning } from './StorageWarning';
 
 export interface InterventionListProps {
   interventions: readonly Intervention[];
@@ -21,6 +22,8 @@ export interface InterventionListProps {
   onNewIntervention: () => void;
   onViewSummary: (id: string) => void;
   currentRole: Role | string;
+  /** Opens the dashboard's storage line; given only to those who may archive vouchers. */
+  onOpenStorage?: () => void;
 }
 
 export function InterventionList({
@@ -29,6 +32,7 @@ export function InterventionList({
   onNewIntervention,
   onViewSummary,
   currentRole,
+  onOpenStorage,
 }: InterventionListProps) {
   const [filter, setFilter] = useState<ListFilter>(DEFAULT_LIST_FILTER);
   // "Today" of the list is the UTC date, while the date line shows the device's local day.
@@ -44,6 +48,7 @@ export function InterventionList({
 
   return (
     <section className="space-y-4 px-3 pt-4 sm:px-4">
+      <StorageWarning onOpenStorage={onOpenStorage} />
       <ListHeaderPanel
         isAdminView={currentRole === 'admin'}
         dayText={formatLongDay(new Date())}
