@@ -46,12 +46,14 @@ export function InterventionRegister({
                     </span>
                     <span className="text-slate-500 dark:text-slate-400">{v.scheduledDate}</span>
                     <span className="rounded-full bg-slate-100 px-2 py-0.5 font-medium text-slate-700 dark:bg-slate-800 dark:text-slate-300">
-                      {v.category}
+                      <bdi>{v.category}</bdi>
                     </span>
                   </div>
-                  <p className="font-bold break-words">{unescapeText(v.title)}</p>
+                  <p className="font-bold break-words">
+                    <bdi>{unescapeText(v.title)}</bdi>
+                  </p>
                   <p className="text-sm break-words text-slate-600 dark:text-slate-400">
-                    Client : {v.client.name} • Tech : {v.technicianName}
+                    Client : <bdi>{v.client.name}</bdi> • Tech : <bdi>{v.technicianName}</bdi>
                   </p>
                 </div>
                 <div className="flex shrink-0 items-center justify-between gap-3 sm:flex-col sm:items-end sm:gap-1">
