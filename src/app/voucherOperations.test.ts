@@ -1,3 +1,4 @@
+import { account } from '../test/accountFixtures';
 import { describe, expect, it } from 'vitest';
 import {
   addClient,
@@ -63,6 +64,16 @@ describe('createIntervention', () => {
   it('dates a voucher made at 00:30 in Paris summer time on the previous UTC day', () => {
     const voucher = createIntervention([], [], new Date('2026-07-29T22:30:00.000Z'), () => 0);
     expect(voucher.scheduledDate).toBe('2026-07-29');
+  });
+
+  it.each([
+    ['a technician', 'technician', 'Léa Fournier', 'acc-lea'],
+    ['a manager', 'gerant', 'Tanguy Morvel', 'tech-01'],
+    ['an administrator', 'admin', 'Tanguy Morvel', 'tech-01'],
+  ] as const)('names the technician of a voucher made by %s', (_, role, name, id) => {
+    const signedIn = account('acc-lea', 'lea', role, { name: 'Léa Fournier' });
+    const voucher = createIntervention([], [], now, () => 0, signedIn);
+    expect(voucher).toMatchObject({ technicianName: name, technicianId: id });
   });
 
   it('never takes a number already in the list', () => {

@@ -1,10 +1,13 @@
 /** The voucher and client rules that App carries out: each builds a new list, never edits one. */
-import { isClosed, type Client, type Intervention } from '../model/records';
+import { isClosed, type Account, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
 import { utcDate } from '../model/format';
 import { importSummary, mergeVouchers, parseVoucherExport } from '../store/voucherImport';
 import type { FormResult } from '../ui/ResultBox';
 import type { Operation, StoredLists } from './appData';
+
+/** Named on a voucher made while no technician is signed in. */
+const DEFAULT_TECHNICIAN = { id: 'tech-01', name: 'Tanguy Morvel' } as const;
 
 /** Stands in for the client of a new voucher while the directory is empty; never stored in it. */
 export const PLACEHOLDER_CLIENT: Client = {
@@ -22,16 +25,19 @@ export function createIntervention(
   clients: readonly Client[],
   now: Date = new Date(),
   random: RandomSource = Math.random,
+  signedIn: Account | null = null,
 ): Intervention {
   const first = clients[0];
+  // The technician signed in does the work; otherwise the firm's default technician is named.
+  const technician = signedIn?.role === 'technician' ? signedIn : null;
   const timestamp = now.toISOString();
   return {
     id: generateInterventionId(new Set(existing.map((v) => v.id)), now, random),
     title: 'Nouvelle intervention sur site',
     clientId: first?.id || 'cli-01',
     client: first ? { ...first } : { ...PLACEHOLDER_CLIENT },
-    technicianName: 'Tanguy Morvel',
-    technicianId: 'tech-01',
+    technicianName: technician?.name ?? DEFAULT_TECHNICIAN.name,
+    technicianId: technician?.id ?? DEFAULT_TECHNICIAN.id,
     category: 'Maintenance générale',
     status: 'pending',
     priority: 'medium',
@@ -65,8 +71,14 @@ export function selectedIntervention(
 /** A new voucher at the head of the list; the change names it so that App can open it. */
 export const newIntervention =
   (now: Date, random: RandomSource): Operation<{ voucher: Intervention }> =>
-  ({ lists }) => {
-    const voucher = createIntervention(lists.interventions, lists.clients, now, random);
+  ({ lists, session }) => {
+    const voucher = createIntervention(
+      lists.interventions,
+      lists.clients,
+      now,
+      random,
+      session.currentUser,
+    );
     return {
       voucher,
       lists: { interventions: [voucher, ...lists.interventions] },
