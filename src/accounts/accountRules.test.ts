@@ -6,6 +6,7 @@ import {
   createAccount,
   creationRefusal,
   deleteAccount,
+  deletionRefusal,
   findAccountByCredentials,
   grantableRoles,
   quickAccessAccount,
@@ -323,6 +324,40 @@ describe('deleteAccount', () => {
     ['the super administrator’s account', manager, 'acc-admin-01'],
   ])('refuses for %s', (_case, requester, id) => {
     expect(deleteAccount(seed, requester, id)).toMatchObject({ ok: false });
+  });
+});
+
+describe('deletionRefusal', () => {
+  const deputy = account('acc-admin-02', 'adjoint', 'admin');
+  it.each([
+    ['a manager', 'a technician', manager, technician, null],
+    ['a manager', 'another manager', manager, account('acc-g2', 'g2', 'gerant'), null],
+    [
+      'a manager',
+      'an administrator',
+      manager,
+      deputy,
+      'Seul un administrateur peut supprimer un compte Administrateur.',
+    ],
+    ['an administrator', 'another administrator', admin, deputy, null],
+    [
+      'an administrator',
+      'the super administrator',
+      deputy,
+      admin,
+      'Le compte du Super Administrateur ne peut pas être supprimé.',
+    ],
+    [
+      'a technician',
+      'a technician',
+      technician,
+      technician,
+      'Seul un gérant ou un administrateur connecté peut supprimer un compte.',
+    ],
+  ])('%s deleting %s', (_who, _whom, requester, target, refusal) => {
+    expect(deletionRefusal(requester, target)).toBe(refusal);
+    const outcome = deleteAccount([admin, manager, technician, deputy], requester, target.id);
+    expect(outcome.ok).toBe(refusal === null);
   });
 });
 

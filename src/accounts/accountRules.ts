@@ -168,21 +168,33 @@ export type DeletionOutcome =
  * Removes an account. Only a manager or an administrator may, the super administrator's account
  * stays, and deleting the signed-in account ends its session.
  */
+/** Why `requester` may not delete `target`, or null when it may. */
+export function deletionRefusal(
+  requester: Account | null,
+  target: Account | undefined,
+): string | null {
+  if (!canOpenDashboard(requester)) {
+    return 'Seul un gérant ou un administrateur connecté peut supprimer un compte.';
+  }
+  if (target?.username === SUPER_ADMIN_USERNAME) {
+    return 'Le compte du Super Administrateur ne peut pas être supprimé.';
+  }
+  if (target?.role === 'admin' && requester?.role !== 'admin') {
+    return 'Seul un administrateur peut supprimer un compte Administrateur.';
+  }
+  return null;
+}
+
 export function deleteAccount(
   accounts: readonly Account[],
   requester: Account | null,
   id: string,
 ): DeletionOutcome {
-  if (!canOpenDashboard(requester)) {
-    return {
-      ok: false,
-      message: 'Seul un gérant ou un administrateur connecté peut supprimer un compte.',
-    };
-  }
-  const target = accounts.find((a) => a.id === id);
-  if (target?.username === SUPER_ADMIN_USERNAME) {
-    return { ok: false, message: 'Le compte du Super Administrateur ne peut pas être supprimé.' };
-  }
+  const refusal = deletionRefusal(
+    requester,
+    accounts.find((a) => a.id === id),
+  );
+  if (refusal) return { ok: false, message: refusal };
   return {
     ok: true,
     accounts: accounts.filter((a) => a.id !== id),

@@ -1,5 +1,5 @@
 import { Shield, User } from 'lucide-react';
-import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
+import type { Account } from '../model/records';
 import { roleLabel } from '../accounts/accountRules';
 import { CARD } from '../ui/styles';
 import { roleBadgeClass } from '../accounts/roleStyle';
@@ -7,6 +7,8 @@ import { BinButton } from './BinButton';
 
 interface AccountCardProps {
   account: Account;
+  /** Offered only where the signed-in account may delete this one. */
+  canDelete: boolean;
   onDelete: (account: Account) => void;
 }
 
@@ -17,9 +19,8 @@ function roleTileClass(role: string): string {
   return 'bg-emerald-600 text-white';
 }
 
-export function AccountCard({ account, onDelete }: AccountCardProps) {
+export function AccountCard({ account, canDelete, onDelete }: AccountCardProps) {
   const RoleIcon = account.role === 'admin' ? Shield : User;
-  const isSuperAdmin = account.username === SUPER_ADMIN_USERNAME;
   return (
     <li className={`${CARD} space-y-3`}>
       <div className="flex items-start gap-3">
@@ -44,7 +45,7 @@ export function AccountCard({ account, onDelete }: AccountCardProps) {
             </strong>
           </p>
         </div>
-        {!isSuperAdmin && (
+        {canDelete && (
           <BinButton
             label="Supprimer ce compte"
             onClick={() => onDelete(account)}

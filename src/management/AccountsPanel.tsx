@@ -1,6 +1,7 @@
 import { Shield, UserPlus, Users } from 'lucide-react';
 import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
 import { AccountCard } from './AccountCard';
+import { deletionRefusal } from '../accounts/accountRules';
 import { CARD, PRIMARY_BUTTON } from '../ui/styles';
 
 interface AccountsPanelProps {
@@ -56,7 +57,12 @@ export function AccountsPanel({
 
       <ul className="grid gap-3 sm:grid-cols-2">
         {accounts.map((account, index) => (
-          <AccountCard key={`${account.id}-${index}`} account={account} onDelete={onDelete} />
+          <AccountCard
+            key={`${account.id}-${index}`}
+            account={account}
+            canDelete={deletionRefusal(currentUser, account) === null}
+            onDelete={onDelete}
+          />
         ))}
       </ul>
     </div>

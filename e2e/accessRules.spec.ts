@@ -1,0 +1,40 @@
+import { test, expect, KEYS } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function quickAccess(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+  await page
+    .getByRole('dialog', { name: 'Espace Authentification' })
+    .getByRole('button', { name: title, exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+  await page.getByRole('tab', { name: /Gestion des Comptes/ }).click();
+}
+
+const card = (page: Page, name: string) =>
+  page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: name });
+
+test('only an administrator is offered to delete an administrator', async ({ app }) => {
+  const { page } = await app.start();
+  // A second administrator, made by the super administrator earlier.
+  await page.evaluate((key) => {
+    const accounts = JSON.parse(localStorage.getItem(key)!) as { role: string }[];
+    const deputy = { ...accounts[0], id: 'acc-admin-02', username: 'adjoint', name: 'Adjointe' };
+    localStorage.setItem(key, JSON.stringify([...accounts, deputy]));
+  }, KEYS.ACCOUNTS);
+  await app.reload();
+
+  await quickAccess(page, 'Compte Gérant (Superviseur)');
+  await expect(card(page, 'Adjointe')).toBeVisible();
+  await expect(
+    card(page, 'Adjointe').getByRole('button', { name: 'Supprimer ce compte' }),
+  ).toHaveCount(0);
+  await expect(
+    card(page, 'Tanguy Morvel').getByRole('button', { name: 'Supprimer ce compte' }),
+  ).toBeVisible();
+
+  await quickAccess(page, 'Compte Super Admin (Orvan Piloux)');
+  await expect(
+    card(page, 'Adjointe').getByRole('button', { name: 'Supprimer ce compte' }),
+  ).toBeVisible();
+});
