@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDeployment } from './deployment';
+import { buildDeployment, parseSwitch } from './deployment';
 import defaults from './deployment.defaults.json' with { type: 'json' };
 import { verifyPassword } from '../src/accounts/passwordHash';
 
@@ -43,6 +43,31 @@ describe('buildDeployment', () => {
   it('refuses a photo setting that does not hold three addresses', async () => {
     await expect(buildDeployment({ QD_SAMPLE_PHOTO_URLS: 'a.jpg,b.jpg' }, FAST)).rejects.toThrow(
       'QD_SAMPLE_PHOTO_URLS',
+    );
+  });
+});
+
+describe('parseSwitch', () => {
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['1', true],
+    ['Yes', true],
+    ['on', true],
+    ['false', false],
+    ['False', false],
+    ['0', false],
+    ['NO', false],
+    [' off ', false],
+    [undefined, true],
+    ['', true],
+  ])('reads %j as %s', (value, expected) => {
+    expect(parseSwitch('QD_DEMO_QUICK_ACCESS', value, true)).toBe(expected);
+  });
+
+  it.each(['flase', 'disabled', '2', 'oui'])('stops the build on %j', (value) => {
+    expect(() => parseSwitch('QD_DEMO_QUICK_ACCESS', value, true)).toThrow(
+      /QD_DEMO_QUICK_ACCESS must be one of true\/false, 1\/0, yes\/no, on\/off/,
     );
   });
 });

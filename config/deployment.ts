@@ -22,6 +22,32 @@ function samplePhotoUrls(env: Env): [string, string, string] {
   return given as [string, string, string];
 }
 
+const SWITCH_VALUES: Record<string, boolean> = {
+  true: true,
+  '1': true,
+  yes: true,
+  on: true,
+  false: false,
+  '0': false,
+  no: false,
+  off: false,
+};
+
+/**
+ * An on/off setting. Anything but the usual spellings stops the build: a mistyped value must not
+ * leave the password-free access on by accident.
+ */
+export function parseSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = SWITCH_VALUES[value.trim().toLowerCase()];
+  if (parsed === undefined) {
+    throw new Error(
+      `${name} must be one of true/false, 1/0, yes/no, on/off (any case); got "${value}".`,
+    );
+  }
+  return parsed;
+}
+
 /** Without `iterations` the seed hashes take the password hash's own count, as every build does. */
 export async function buildDeployment(env: Env, iterations?: number): Promise<BuiltDeployment> {
   const passwords = {
@@ -37,6 +63,10 @@ export async function buildDeployment(env: Env, iterations?: number): Promise<Bu
   return {
     seedPasswordHashes: { admin, gerant, technician },
     samplePhotoUrls: samplePhotoUrls(env),
-    demoQuickAccess: (env.QD_DEMO_QUICK_ACCESS ?? String(defaults.demoQuickAccess)) !== 'false',
+    demoQuickAccess: parseSwitch(
+      'QD_DEMO_QUICK_ACCESS',
+      env.QD_DEMO_QUICK_ACCESS,
+      defaults.demoQuickAccess,
+    ),
   };
 }

@@ -59,6 +59,9 @@ export function QuickAccessPanel({ accounts, onSignIn }: QuickAccessPanelProps) 
         <Sparkles aria-hidden className="size-4 text-amber-500" />
         Accès Rapide Démo
       </h3>
+      <p className="mb-3 rounded-lg border border-amber-500/40 bg-amber-500/10 px-3 py-1.5 text-xs font-medium text-amber-900 dark:text-amber-200">
+        Mode démonstration : accès sans mot de passe
+      </p>
       <ul className="space-y-2">
         {BUTTONS.map(({ kind, title, identifier, tone, icon: Icon }) => (
           <li key={kind}>
