@@ -38,3 +38,19 @@ test('only an administrator is offered to delete an administrator', async ({ app
     card(page, 'Adjointe').getByRole('button', { name: 'Supprimer ce compte' }),
   ).toBeVisible();
 });
+
+test('a document opened from the register goes back to the register, one from the list to the list', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  await quickAccess(page, 'Compte Gérant (Superviseur)');
+  await page.getByRole('tab', { name: 'Supervision des Bons' }).click();
+  await page.getByRole('button', { name: 'Voir le Bon' }).first().click();
+  await page.getByRole('button', { name: 'Retour à la liste' }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Interventions' }).click();
+  await page.getByRole('button', { name: 'Consulter le Bon' }).first().click();
+  await page.getByRole('button', { name: 'Retour à la liste' }).click();
+  await expect(page.getByRole('heading', { name: 'Interventions du Jour' })).toBeVisible();
+});

@@ -67,6 +67,8 @@ export function App() {
   const [shownVoucher, setShownVoucher] = useState<Intervention | undefined>(undefined);
   /** The voucher "Nouveau Bon" made for the form now shown, until the form first saves it. */
   const [blankVoucher, setBlankVoucher] = useState<Intervention | null>(null);
+  /** Where the document's "Retour à la liste" leads: the screen it was opened from. */
+  const [documentReturn, setDocumentReturn] = useState<'list' | 'admin'>('list');
   /** The dashboard was opened from the list's storage warning, to show its storage line. */
   const [isStorageFocused, setIsStorageFocused] = useState(false);
 
@@ -123,6 +125,7 @@ export function App() {
     setSelectedInterventionId(id);
     setCurrentScreen(screen);
     setBlankVoucher(null);
+    setDocumentReturn('list');
   };
 
   const onNewIntervention = () => {
@@ -132,6 +135,11 @@ export function App() {
   };
   const onSelectIntervention = (id: string) => openVoucher(id, 'form');
   const onViewSummary = (id: string) => openVoucher(id, 'summary');
+  // A document opened from the register goes back to the register.
+  const onViewSummaryFromDashboard = (id: string) => {
+    openVoucher(id, 'summary');
+    setDocumentReturn('admin');
+  };
   const onSave = (record: Intervention) => {
     perform(saveDraft(record));
     setBlankVoucher(null);
@@ -252,7 +260,10 @@ export function App() {
               />
             )}
             {currentScreen === 'summary' && selected && (
-              <VoucherDocument intervention={selected} onBack={onBackToList} />
+              <VoucherDocument
+                intervention={selected}
+                onBack={() => setCurrentScreen(documentReturn)}
+              />
             )}
             {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
               <ManagementDashboard
@@ -264,7 +275,7 @@ export function App() {
                 onCreateAccount={accountOperations.onCreateAccount}
                 onDeleteAccount={accountOperations.onDeleteAccount}
                 onResetDemo={onResetDemo}
-                onViewSummary={onViewSummary}
+                onViewSummary={onViewSummaryFromDashboard}
                 onImportVouchers={onImportVouchers}
                 onArchiveClosed={onArchiveClosed}
                 onDeleteIntervention={onDeleteIntervention}
