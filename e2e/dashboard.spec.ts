@@ -104,6 +104,17 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
   expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
   expect(csv.equals(Buffer.from(`\uFEFF${expectedCsv}`, 'utf8'))).toBe(true);
 
+  const [detailFile, detail] = await downloadBytes(page, 'Export Détaillé (CSV)');
+  expect(detailFile.suggestedFilename()).toBe('Bons_Intervention_Detail_2026-12-22.csv');
+  const detailLines = detail.toString('utf8').split('\n');
+  expect(detailLines[0]).toMatch(/^\uFEFFNumero;Date;Heure;Statut;Priorite;/);
+  expect(detailLines.slice(1).map((line) => line.split(';').slice(0, 4).join(';'))).toEqual([
+    'BI-2026-0042;2026-12-22;09:00;"En cours"',
+    'BI-2026-0043;2026-12-22;11:30;"En attente"',
+    'BI-2026-0044;2026-12-22;14:00;"Signée & Clôturée"',
+    'BI-2026-0045;2026-12-22;16:30;"En attente"',
+  ]);
+
   const [jsonFile, json] = await downloadBytes(page, 'Export JSON');
   expect(jsonFile.suggestedFilename()).toBe('QuivelAndDor_Export_2026-12-22.json');
   const typed = tricky.map((v, i) => (i === 0 ? { ...v, title: "L'atelier <1/2> & co" } : v));

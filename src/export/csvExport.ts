@@ -23,7 +23,7 @@ const HEADER = [
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 /** Doubles inner quotes and encloses the text; a formula-like text gets a leading apostrophe. */
-function quoted(text: string): string {
+export function quoted(text: string): string {
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return `"${safe.replaceAll('"', '""')}"`;
 }
@@ -42,8 +42,13 @@ function csvLine(v: Intervention): string {
   ].join(';');
 }
 
+/** The file's text: the byte-order mark, the header and one line per row. */
+export function csvFile(header: readonly string[], lines: readonly string[]): string {
+  return BOM + [header.join(';'), ...lines].join('\n');
+}
+
 export function buildCsv(interventions: readonly Intervention[]): string {
-  return BOM + [HEADER.join(';'), ...interventions.map(csvLine)].join('\n');
+  return csvFile(HEADER, interventions.map(csvLine));
 }
 
 export function csvFileName(now: Date): string {

@@ -8,6 +8,7 @@ import type {
   Intervention,
 } from '../model/records';
 import { exportCsv } from '../export/csvExport';
+import { exportDetailedCsv } from '../export/detailedCsv';
 import { exportJson } from '../export/jsonExport';
 import { DASHBOARD_ACCOUNT_FORM } from '../accounts/accountFormVariants';
 import { useAccountForm } from '../accounts/useAccountForm';
@@ -164,6 +165,14 @@ export function ManagementDashboard({
           >
             <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
             Export CSV
+          </button>
+          <button
+            type="button"
+            onClick={() => exportDetailedCsv(interventions)}
+            className={SECONDARY_BUTTON}
+          >
+            <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
+            Export Détaillé (CSV)
           </button>
           <button
             type="button"

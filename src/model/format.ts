@@ -2,7 +2,7 @@
  * French display formats. Instants are shown in the device's local time zone; a calendar date is a
  * day, not an instant, and reads the same in every zone. Every duration shown goes through here.
  */
-import type { Intervention } from './records';
+import type { GpsLocation, Intervention } from './records';
 
 const DATE_TIME = new Intl.DateTimeFormat('fr-FR', {
   day: '2-digit',
@@ -143,4 +143,9 @@ export function formatDurationWords(hours: number, minutes: number): string {
 /** The UTC calendar date (YYYY-MM-DD) of an instant: "today" for the list and new vouchers. */
 export function utcDate(date: Date): string {
   return date.toISOString().slice(0, 10);
+}
+
+/** Both coordinates with exactly four decimals (about 10 m), as "48.7910, 2.4620". */
+export function coordinatesText({ latitude, longitude }: GpsLocation): string {
+  return `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
 }

@@ -54,6 +54,10 @@ export interface Signature {
   timestamp: string;
   formattedDate: string;
   gpsLocation?: GpsLocation;
+  /** SHA-256 of the closed voucher, 64 lower-case hex digits; absent on vouchers closed before. */
+  seal?: string;
+  /** Which order of fields the seal was computed over. */
+  sealVersion?: number;
 }
 
 export interface Intervention {

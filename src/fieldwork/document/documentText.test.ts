@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Intervention, Signature } from '../../model/records';
+import { coordinatesText } from '../../model/format';
 import {
-  coordinatesText,
   documentTexts,
   materialQuantity,
   photoDescription,

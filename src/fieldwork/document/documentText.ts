@@ -1,17 +1,12 @@
 /** The texts of a voucher as its screens show them, with a fallback for every missing piece. */
-import type { GpsLocation, Intervention, Material, Photo } from '../../model/records';
-import { formatDate, formatDateTime, formatDuration } from '../../model/format';
+import type { Intervention, Material, Photo } from '../../model/records';
+import { coordinatesText, formatDate, formatDateTime, formatDuration } from '../../model/format';
 import { unescapeText } from '../../model/text';
 
 export const NO_DESCRIPTION = 'Aucun détail fourni.';
 export const DEFAULT_SCHEDULED_TIME = '09:00';
 export const DEFAULT_SIGNEE_NAME = 'Client';
 export const DEFAULT_SIGNEE_ROLE = 'Représentant';
-
-/** Both coordinates with exactly four decimals (about 10 m), as "48.7910, 2.4620". */
-export function coordinatesText({ latitude, longitude }: GpsLocation): string {
-  return `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
-}
 
 export function photoLabel(photo: Pick<Photo, 'type'>): string {
   return photo.type === 'before' ? 'Avant' : 'Après';

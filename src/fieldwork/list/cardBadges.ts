@@ -1,5 +1,6 @@
 /** What the priority and status badges of a voucher card say, and in which colour. */
 import { CircleCheck, Hourglass, LoaderCircle, type LucideIcon } from 'lucide-react';
+import { STATUS_LABELS } from '../../model/labels';
 
 export interface Badge {
   label: string;
@@ -28,14 +29,14 @@ export function statusBadge(status: string): Badge | null {
   switch (status) {
     case 'pending':
       return {
-        label: 'En attente',
+        label: STATUS_LABELS.pending,
         Icon: Hourglass,
         className:
           'bg-amber-100 text-amber-800 ring-amber-600/20 dark:bg-amber-500/15 dark:text-amber-300',
       };
     case 'in_progress':
       return {
-        label: 'En cours',
+        label: STATUS_LABELS.in_progress,
         Icon: LoaderCircle,
         className:
           'animate-pulse-slow bg-cyan-100 text-cyan-800 ring-cyan-600/20 dark:bg-cyan-500/15 dark:text-cyan-300',
@@ -43,7 +44,7 @@ export function statusBadge(status: string): Badge | null {
     case 'completed':
     case 'validated':
       return {
-        label: 'Signée & Clôturée',
+        label: STATUS_LABELS[status],
         Icon: CircleCheck,
         className:
           'bg-emerald-100 text-emerald-800 ring-emerald-600/20 dark:bg-emerald-500/15 dark:text-emerald-300',

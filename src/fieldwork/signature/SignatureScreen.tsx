@@ -10,7 +10,7 @@ import {
   UserCheck,
 } from 'lucide-react';
 import { isClosed, type Intervention } from '../../model/records';
-import { formatDateTime, formatDurationSpaced } from '../../model/format';
+import { coordinatesText, formatDateTime, formatDurationSpaced } from '../../model/format';
 import { unescapeText } from '../../model/text';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenBottomBar } from '../../ui/ScreenBottomBar';
@@ -19,7 +19,6 @@ import { CARD, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { validateAndClose } from './closeVoucher';
 import { celebrate } from './celebrate';
-import { coordinatesText } from '../document/documentText';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
 import { usePosition } from './usePosition';
 import { useSignaturePad } from './useSignaturePad';
