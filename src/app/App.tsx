@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
 import { loadAppData, openAppStore } from './appStore';
+import { createAppPictures, tidyPictures } from './pictureStartup';
 import {
   addClient,
   newIntervention,
@@ -25,6 +26,7 @@ import { AuthDialog } from '../accounts/AuthDialog';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { InterventionList } from '../fieldwork/list/InterventionList';
 import { InterventionForm } from '../fieldwork/form/InterventionForm';
+import { PictureSource } from '../ui/PictureSource';
 
 // Screens that are not needed at start load on first use, which keeps the start-up script small.
 const ManagementDashboard = lazy(() =>
@@ -41,6 +43,7 @@ const VOUCHER_SCREENS: readonly ScreenId[] = ['form', 'signature', 'summary'];
 
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
+  const [pictures] = useState(() => createAppPictures());
   const { toast, dismissToast, ...toastControls } = useToast();
 
   // Stored lists and session: changed only through `perform`, which stores and reports each change.
@@ -75,6 +78,21 @@ export function App() {
     const notice = store.takeNotice();
     if (notice) showToast(notice, 'error');
   }, [store, load, perform, showToast]);
+
+  // Once the lists are in memory; the list is shown without waiting for the picture store.
+  useEffect(() => {
+    let isCancelled = false;
+    void tidyPictures(pictures, {
+      reading: store.interventionsReading(),
+      read,
+      perform,
+      notify: (text) => showToast(text, 'error'),
+      isCancelled: () => isCancelled,
+    });
+    return () => {
+      isCancelled = true;
+    };
+  }, [pictures, store, read, perform, showToast]);
 
   useEffect(() => {
     document.documentElement.classList.toggle('dark', darkMode);
@@ -131,7 +149,7 @@ export function App() {
   if (VOUCHER_SCREENS.includes(currentScreen) && !selected) setCurrentScreen('list');
   const isEditing = currentScreen === 'form' || currentScreen === 'signature';
 
-  return (
+  const layout = (
     <div className="min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
       <InstallBanner />
       <AppHeader
@@ -219,4 +237,6 @@ export function App() {
       )}
     </div>
   );
+  // Every screen loads and keeps its pictures through this run's picture store.
+  return <PictureSource value={pictures.source}>{layout}</PictureSource>;
 }

@@ -20,6 +20,7 @@ import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog } from './CreateAccountDialog';
 import { CARD, SECONDARY_BUTTON } from '../ui/styles';
+import { usePictures } from '../ui/PictureSource';
 
 export interface ManagementDashboardProps {
   interventions: readonly Intervention[];
@@ -50,6 +51,7 @@ export function ManagementDashboard({
   onResetDemo,
   onViewSummary,
 }: ManagementDashboardProps) {
+  const pictures = usePictures();
   const [activeTab, setActiveTab] = useState<TabId>('overview');
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
@@ -137,7 +139,7 @@ export function ManagementDashboard({
           </button>
           <button
             type="button"
-            onClick={() => exportJson(interventions)}
+            onClick={() => void exportJson(interventions, pictures.inline)}
             className={SECONDARY_BUTTON}
           >
             <FileJson aria-hidden className="size-4 text-amber-500" />
