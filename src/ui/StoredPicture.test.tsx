@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { INLINE_PICTURES, PictureSource, type PictureLoader } from './PictureSource';
 import { picturesShown } from './picturesShown';
 import { StoredPicture } from './StoredPicture';
 
 const REF = 'idb-picture:pic-1785398400000-aaaaaaaa';
+const WAIT_MS = 5000;
 
 function heldLoader() {
   let deliver: (blob: Blob | null) => void = () => {};
@@ -22,19 +23,15 @@ function show(load: PictureLoader, address = REF) {
   );
 }
 
-/** jsdom decodes no pictures: each decoding ends as the test says. */
-const decode = vi.fn(() => Promise.resolve());
+let decode: MockInstance<HTMLImageElement['decode']>;
 
 beforeEach(() => {
-  decode.mockClear();
+  decode = vi.spyOn(HTMLImageElement.prototype, 'decode');
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test/1');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-  HTMLImageElement.prototype.decode = decode;
 });
 
-afterEach(() => {
-  Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
-});
+afterEach(() => vi.useRealTimers());
 
 describe('StoredPicture', () => {
   it.each([
@@ -62,7 +59,7 @@ describe('picturesShown', () => {
     const { load, deliver } = heldLoader();
     show(load);
     let isShown = false;
-    void picturesShown(screen.getByTestId('sheet')).then(() => (isShown = true));
+    void picturesShown(screen.getByTestId('sheet'), WAIT_MS).then(() => (isShown = true));
     await act(async () => {});
     expect(isShown).toBe(false);
     expect(decode).not.toHaveBeenCalled();
@@ -74,9 +71,20 @@ describe('picturesShown', () => {
     expect(isShown).toBe(true);
   });
 
+  it('stops waiting on a picture that never arrives', async () => {
+    vi.useFakeTimers();
+    show(heldLoader().load);
+    let isShown = false;
+    void picturesShown(screen.getByTestId('sheet'), WAIT_MS).then(() => (isShown = true));
+    await vi.advanceTimersByTimeAsync(WAIT_MS - 1);
+    expect(isShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isShown).toBe(true);
+  });
+
   it('does not wait on a picture that fails to decode', async () => {
     decode.mockRejectedValueOnce(new DOMException('broken', 'EncodingError'));
     show(heldLoader().load, '/samples/pompe-avant.jpg');
-    await expect(picturesShown(screen.getByTestId('sheet'))).resolves.toBeUndefined();
+    await expect(picturesShown(screen.getByTestId('sheet'), WAIT_MS)).resolves.toBeUndefined();
   });
 });

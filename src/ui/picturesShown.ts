@@ -11,27 +11,32 @@ function isReading(root: Element): boolean {
   return root.querySelector(`[${PICTURE_LOADING_ATTRIBUTE}]`) !== null;
 }
 
-function untilRead(root: Element): Promise<void> {
-  return new Promise((resolve) => {
-    if (!isReading(root)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (isReading(root)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(root, { subtree: true, childList: true, attributes: true });
-  });
+async function decoded(root: Element): Promise<void> {
+  const images = [...root.querySelectorAll('img')];
+  // A broken picture does not hold back the others.
+  await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
 }
 
 /**
  * Resolves once no picture of `root` is still being read and every picture in it has decoded or
- * failed to: a broken picture does not hold back the others.
+ * failed to, or after `maxWaitMs` at the latest: a picture that never arrives must not hold up
+ * what waits for the others.
  */
-export async function picturesShown(root: Element): Promise<void> {
-  await untilRead(root);
-  const images = [...root.querySelectorAll('img')];
-  await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
+export function picturesShown(root: Element, maxWaitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const finish = () => {
+      window.clearTimeout(timer);
+      observer.disconnect();
+      resolve();
+    };
+    const timer = window.setTimeout(finish, maxWaitMs);
+    const observer = new MutationObserver(() => whenRead());
+    const whenRead = () => {
+      if (isReading(root)) return;
+      observer.disconnect();
+      void decoded(root).then(finish);
+    };
+    observer.observe(root, { subtree: true, childList: true, attributes: true });
+    whenRead();
+  });
 }
