@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { test, expect, KEYS, ACCOUNT_PAUSE_MS, type AppDriver } from './fixtures';
+import { PICTURE_REF, pictureData } from './storedPictures';
 
 interface StoredVoucher {
   id: string;
   title: string;
   client: { name: string };
+  signature?: { dataUrl: string };
   [field: string]: unknown;
 }
 
@@ -74,6 +76,10 @@ test('a manager sees the seed figures and every voucher in the register', async 
 
 test('both exports download the exact bytes, named with the UTC date', async ({ app }) => {
   const page = await signInAsManager(app, LATE_EVENING_UTC);
+  // The seed's signature picture moves to the picture store at start.
+  const storedSignature = async () =>
+    (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))![2]!.signature!.dataUrl;
+  await expect.poll(storedSignature).toMatch(PICTURE_REF);
   // A client name that a spreadsheet would run as a formula, and a title stored escaped.
   const stored = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))!;
   const tricky = stored.map((v, i) =>
@@ -117,7 +123,13 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
 
   const [jsonFile, json] = await downloadBytes(page, 'Export JSON');
   expect(jsonFile.suggestedFilename()).toBe('QuivelAndDor_Export_2026-12-22.json');
-  const typed = tricky.map((v, i) => (i === 0 ? { ...v, title: "L'atelier <1/2> & co" } : v));
+  // The file holds the signature picture itself, as it was before it moved.
+  const inline = await pictureData(page, await storedSignature());
+  expect(inline).toMatch(/^data:image\/png;base64,/);
+  const typed = tricky.map((v, i) => {
+    if (i === 0) return { ...v, title: "L'atelier <1/2> & co" };
+    return v.signature ? { ...v, signature: { ...v.signature, dataUrl: inline } } : v;
+  });
   expect(json.toString('utf8')).toBe(JSON.stringify(typed, null, 2));
   expect(json[0]).toBe('['.charCodeAt(0));
   expect(json.toString('utf8')).not.toContain('null');

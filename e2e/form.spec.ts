@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, KEYS } from './fixtures';
+import { PICTURE_REF, pictureData } from './storedPictures';
 
 interface StoredPhoto {
   id: string;
@@ -193,16 +194,22 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
   ]);
   expect(saved.photos[0]!.id).toMatch(/^p-\d+$/);
   expect(saved.photos[1]!.id).toMatch(/^p-\d+-[0-9a-z]{5}$/);
-  // The small picture is kept byte for byte; the large one is re-encoded well below the store.
-  expect(saved.photos[1]!.url).toBe(`data:image/png;base64,${png.toString('base64')}`);
-  expect(saved.photos[2]!.url).toMatch(/^data:image\/jpeg;base64,/);
-  expect(saved.photos[2]!.url.length).toBeLessThan(600 * 1024);
+  // Both pictures are kept in the picture store: the small one byte for byte, the large one
+  // re-encoded to a fraction of its size.
+  expect(saved.photos[1]!.url).toMatch(PICTURE_REF);
+  expect(saved.photos[2]!.url).toMatch(PICTURE_REF);
+  expect(await pictureData(page, saved.photos[1]!.url)).toBe(
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+  const reencoded = await pictureData(page, saved.photos[2]!.url);
+  expect(reencoded).toMatch(/^data:image\/jpeg;base64,/);
+  expect(reencoded.length).toBeLessThan(600 * 1024);
   const size = await page.evaluate(async (url) => {
     const image = new Image();
     image.src = url;
     await image.decode();
     return [image.naturalWidth, image.naturalHeight];
-  }, saved.photos[2]!.url);
+  }, reencoded);
   expect(size).toEqual([1600, 1200]);
   expect(saved.materials.map((m) => [m.name, m.quantity, m.unit])).toEqual([
     ['Disjoncteur différentiel 32A 30mA Type A', 1, 'pcs'],

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, KEYS, type AppDriver } from './fixtures';
 import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
+import { PICTURE_REF, pictureData } from './storedPictures';
 
 interface StoredVoucher {
   id: string;
@@ -79,7 +80,10 @@ test('the whole road: a voucher is filled in, refused twice, signed, closed and 
   const closed = await storedVoucher(app, id);
   expect(closed.status).toBe('completed');
   expect(closed.title).toBe('Remplacement du filtre');
-  expect(closed.signature?.dataUrl).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+  expect(closed.signature?.dataUrl).toMatch(PICTURE_REF);
+  expect(await pictureData(page, closed.signature!.dataUrl)).toMatch(
+    /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/,
+  );
   expect(closed.signature).toMatchObject({
     signeeName: 'Jeanne d&#x27;Arc',
     signeeRole: 'Gérante',
@@ -159,7 +163,7 @@ test.describe('on a screen of two device pixels per display unit', () => {
     await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
 
     const { signature } = await storedVoucher(app, id);
-    expect(pngSize(signature!.dataUrl)).toEqual({
+    expect(pngSize(await pictureData(page, signature!.dataUrl))).toEqual({
       width: Math.floor(box.width * 2),
       height: 448,
     });

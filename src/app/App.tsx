@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
 import { loadAppData, openAppStore, storageFailureMessage } from './appStore';
+import { createAppPictures, tidyPictures } from './pictureStartup';
 import {
   addClient,
   archiveClosed,
@@ -13,8 +14,10 @@ import {
   saveDraft,
   selectedIntervention,
   validateAndClose,
+  type Removed,
 } from './voucherOperations';
 import { restoreSession } from './sessionOperations';
+import type { Operation } from './appData';
 import { useAppData } from './useAppData';
 import { usePersistAfterFirstVoucherSave } from './usePersistAfterFirstVoucherSave';
 import { useToast } from './useToast';
@@ -31,6 +34,7 @@ import { AuthDialog } from '../accounts/AuthDialog';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { InterventionList } from '../fieldwork/list/InterventionList';
 import { InterventionForm } from '../fieldwork/form/InterventionForm';
+import { PictureSource } from '../ui/PictureSource';
 
 // Screens that are not needed at start load on first use, which keeps the start-up script small.
 const ManagementDashboard = lazy(() =>
@@ -47,6 +51,7 @@ const VOUCHER_SCREENS: readonly ScreenId[] = ['form', 'signature', 'summary'];
 
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
+  const [pictures] = useState(() => createAppPictures());
   const { toast, dismissToast, ...toastControls } = useToast();
 
   // Stored lists and session: changed only through `perform`, which stores and reports each change.
@@ -89,12 +94,20 @@ export function App() {
 
   const accountOperations = useSession({ read, perform, onSignedIn, onSignedOut });
 
+  /** Takes vouchers off the device, and their stored pictures with them once the write went through. */
+  const remove = (operation: Operation<Removed>) => {
+    const { change, result } = perform(operation);
+    if (result.ok && change.removed.length > 0) {
+      void pictures.forget(change.removed, read().lists.interventions);
+    }
+  };
+
   // The browser's back button and the phone's back gesture go back one screen.
   useScreenHistory(
     { screen: currentScreen, selectedId: selectedInterventionId },
     ({ screen, selectedId }) => {
       // Going back from a blank voucher's form drops it, as "Retour" does.
-      if (blankVoucher && currentScreen === 'form') perform(discardBlankVoucher(blankVoucher));
+      if (blankVoucher && currentScreen === 'form') remove(discardBlankVoucher(blankVoucher));
       setBlankVoucher(null);
       setSelectedInterventionId(selectedId);
       setCurrentScreen(
@@ -110,6 +123,21 @@ export function App() {
     const notice = store.takeNotice();
     if (notice) showToast(notice, 'error');
   }, [store, load, perform, showToast]);
+
+  // Once the lists are in memory; the list is shown without waiting for the picture store.
+  useEffect(() => {
+    let isCancelled = false;
+    void tidyPictures(pictures, {
+      reading: store.interventionsReading(),
+      read,
+      perform,
+      notify: (text) => showToast(text, 'error'),
+      isCancelled: () => isCancelled,
+    });
+    return () => {
+      isCancelled = true;
+    };
+  }, [pictures, store, read, perform, showToast]);
 
   useEffect(() => {
     document.documentElement.classList.toggle('dark', darkMode);
@@ -149,7 +177,7 @@ export function App() {
     openVoucher(record.id, 'signature');
   };
   const onLeaveForm = () => {
-    if (blankVoucher) perform(discardBlankVoucher(blankVoucher));
+    if (blankVoucher) remove(discardBlankVoucher(blankVoucher));
     setBlankVoucher(null);
     setCurrentScreen('list');
   };
@@ -163,8 +191,8 @@ export function App() {
     return result.ok ? change.outcome : { success: false, message: storageFailureMessage(result) };
   };
   // The dashboard asks for the confirmation before it calls these three.
-  const onArchiveClosed = (exported: readonly Intervention[]) => perform(archiveClosed(exported));
-  const onDeleteIntervention = (id: string) => perform(deleteIntervention(id));
+  const onArchiveClosed = (exported: readonly Intervention[]) => remove(archiveClosed(exported));
+  const onDeleteIntervention = (id: string) => remove(deleteIntervention(id));
   const onResetDemo = () => {
     perform(resetDemo(seed));
     setCurrentScreen('list');
@@ -199,7 +227,7 @@ export function App() {
   if (currentScreen === 'admin' && !canOpenDashboard(session.currentUser)) setCurrentScreen('list');
   const isEditing = currentScreen === 'form' || currentScreen === 'signature';
 
-  return (
+  const layout = (
     <div className="min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
       <InstallBanner />
       <AppHeader
@@ -295,4 +323,6 @@ export function App() {
       )}
     </div>
   );
+  // Every screen loads and keeps its pictures through this run's picture store.
+  return <PictureSource value={pictures.source}>{layout}</PictureSource>;
 }

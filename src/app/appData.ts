@@ -42,6 +42,11 @@ export interface Change {
    * dropped instead, and the caller shows the failure where the user acts.
    */
   isDroppedWhenRefused?: boolean;
+  /**
+   * A change the app makes by itself, such as moving pictures out of the records at start: it is
+   * stored like any other, but nothing is shown, so a message the user has not read yet stays.
+   */
+  isQuiet?: boolean;
 }
 
 /** `Extra` carries what the caller needs back, such as the number of a new voucher. */

@@ -79,6 +79,8 @@ describe('useAppData', () => {
       false,
     ],
     ['a refused operation', { refusal: 'Non' }, false, ['Non', 'error'], false],
+    ['a quiet success', { lists: { clients: [] }, isQuiet: true }, false, null, false],
+    ['a quiet refused write', { lists: { clients: [] }, isQuiet: true }, true, null, false],
   ])('reports %s', (_, change, isFull, toast, clearsFailure) => {
     const { perform, refuse, toast: controls } = setup();
     if (isFull) refuse(STORAGE_KEYS.CLIENTS);

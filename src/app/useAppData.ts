@@ -62,6 +62,7 @@ export function useAppData(localStore: LocalStore, { showToast, clearFailure }: 
       const result = write(change, localStore);
       if (!result) return { change, result: { ok: true } };
       if (result.ok || !change.isDroppedWhenRefused) put(applyChange(current.current, change));
+      if (change.isQuiet) return { change, result };
       if (!result.ok) {
         if (!change.isDroppedWhenRefused) showToast(storageFailureMessage(result), 'error');
       } else if (change.toast) {

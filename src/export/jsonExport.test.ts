@@ -97,13 +97,28 @@ describe('jsonFileName', () => {
 });
 
 describe('exportJson', () => {
-  it('saves one file under its name and media type', () => {
+  const asIs = (list: readonly Intervention[]) => Promise.resolve([...list]);
+
+  it('saves one file under its name and media type', async () => {
     const save = vi.fn();
-    exportJson([], new Date('2026-07-30T12:00:00.000Z'), save);
+    await exportJson([], asIs, new Date('2026-07-30T12:00:00.000Z'), save);
     expect(save).toHaveBeenCalledExactlyOnceWith(
       '[]',
       'QuivelAndDor_Export_2026-07-30.json',
       JSON_MEDIA_TYPE,
     );
+  });
+
+  it('writes the vouchers with their pictures back inline', async () => {
+    const inline = voucher({}, true);
+    const withRef = {
+      ...inline,
+      signature: { ...inline.signature!, dataUrl: 'idb-picture:pic-1785398400000-aaaaaaaa' },
+    };
+    const inlinePictures = vi.fn(() => Promise.resolve([inline]));
+    const save = vi.fn();
+    await exportJson([withRef], inlinePictures, new Date('2026-07-30T12:00:00.000Z'), save);
+    expect(inlinePictures).toHaveBeenCalledWith([withRef]);
+    expect(save.mock.calls[0]![0]).toBe(buildJson([inline]));
   });
 });

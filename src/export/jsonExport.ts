@@ -1,4 +1,8 @@
-/** The complete voucher records as one JSON array, indented by 2, UTF-8 without BOM. */
+/**
+ * The complete voucher records as one JSON array, indented by 2, UTF-8 without BOM. Pictures kept
+ * in the device's picture store are written back inline, as the data addresses the records held
+ * before, so that the file stands on its own.
+ */
 import type { Intervention } from '../model/records';
 import { normalizeDuration, utcDate } from '../model/format';
 import { unescapeText } from '../model/text';
@@ -38,10 +42,15 @@ export function jsonFileName(now: Date): string {
   return `QuivelAndDor_Export_${utcDate(now)}.json`;
 }
 
-export function exportJson(
+/** The vouchers with their stored pictures back inline. */
+export type InlinePictures = (interventions: readonly Intervention[]) => Promise<Intervention[]>;
+
+export async function exportJson(
   interventions: readonly Intervention[],
+  inlinePictures: InlinePictures,
   now: Date = new Date(),
   save: typeof saveDownload = saveDownload,
-): void {
-  save(buildJson(interventions), jsonFileName(now), JSON_MEDIA_TYPE);
+): Promise<void> {
+  const inlined = await inlinePictures(interventions);
+  save(buildJson(inlined), jsonFileName(now), JSON_MEDIA_TYPE);
 }

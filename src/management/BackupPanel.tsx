@@ -4,6 +4,7 @@ import { isClosed, type Intervention } from '../model/records';
 import { exportJson } from '../export/jsonExport';
 import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { useIsMounted } from '../ui/useIsMounted';
+import { usePictures } from '../ui/PictureSource';
 import { CARD, SECONDARY_BUTTON } from '../ui/styles';
 
 export interface BackupPanelProps {
@@ -40,6 +41,7 @@ export function BackupPanel({
   const [isBusy, setIsBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const isMounted = useIsMounted();
+  const pictures = usePictures();
   const hintId = useId();
   const resultBox = useRef<HTMLDivElement>(null);
 
@@ -76,7 +78,7 @@ export function BackupPanel({
     try {
       // The export may have to read pictures back first: the question waits until the file is
       // handed to the browser, so that nothing leaves the device before its copy does.
-      await exportJson(closed);
+      await exportJson(closed, pictures.inline);
     } catch (error) {
       console.error('Failed to export the closed vouchers for the archive:', error);
       if (isMounted()) {

@@ -298,14 +298,14 @@ describe('ManagementDashboard archive of the closed vouchers', () => {
     ['keeps them on no', false, 0],
   ])('exports only the closed ones, then asks, and %s', async (_, answer, removals) => {
     const steps: string[] = [];
-    vi.mocked(exportJson).mockImplementation(() => void steps.push('export'));
+    vi.mocked(exportJson).mockImplementation(async () => void steps.push('export'));
     vi.spyOn(window, 'confirm').mockImplementation((question) => {
       steps.push(String(question));
       return answer;
     });
     const { user, props } = setup({ interventions: [open, closed, validated] });
     await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
-    expect(exportJson).toHaveBeenCalledWith([closed, validated]);
+    expect(exportJson).toHaveBeenCalledWith([closed, validated], expect.any(Function));
     expect(steps).toEqual([
       'export',
       "L'export JSON des 2 bons clôturés a été remis au navigateur. Une fois le fichier enregistré, retirer ces 2 bons de l'appareil ?",

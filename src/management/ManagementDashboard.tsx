@@ -25,6 +25,7 @@ import { useStorageEstimate } from '../ui/useStorageEstimate';
 import type { FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
 import { BackupPanel } from './BackupPanel';
+import { usePictures } from '../ui/PictureSource';
 
 export interface ManagementDashboardProps {
   interventions: readonly Intervention[];
@@ -67,6 +68,7 @@ export function ManagementDashboard({
   onDeleteIntervention,
   isStorageFocused = false,
 }: ManagementDashboardProps) {
+  const pictures = usePictures();
   const [activeTab, setActiveTab] = useState<TabId>('overview');
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
@@ -176,7 +178,7 @@ export function ManagementDashboard({
           </button>
           <button
             type="button"
-            onClick={() => exportJson(interventions)}
+            onClick={() => void exportJson(interventions, pictures.inline)}
             className={SECONDARY_BUTTON}
           >
             <FileJson aria-hidden className="size-4 text-amber-500" />

@@ -312,6 +312,33 @@ describe('damaged lists', () => {
   });
 });
 
+describe('how the voucher list was read', () => {
+  const unreadable = () => {
+    throw new DOMException('denied', 'SecurityError');
+  };
+  it.each<[string, (() => void) | null, string | null]>([
+    ['an empty store, seeded', null, 'whole'],
+    [
+      'a list of records',
+      () => mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify([A])),
+      'whole',
+    ],
+    [
+      'a list with an element set aside',
+      () => mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify([A, null])),
+      'partial',
+    ],
+    ['a value that is not JSON', () => mem.data.set(STORAGE_KEYS.INTERVENTIONS, '[{'), 'standIn'],
+    ['a store that cannot be read', () => (mem.storage.getItem = unreadable), 'standIn'],
+  ])('%s', (_, arrange, reading) => {
+    arrange?.();
+    const store = open();
+    expect(store.interventionsReading()).toBeNull();
+    store.loadInterventions();
+    expect(store.interventionsReading()).toBe(reading);
+  });
+});
+
 describe('repeated voucher numbers', () => {
   it('gives a repeated number a free one of the same form, keeps both and logs it', () => {
     const list = [

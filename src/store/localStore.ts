@@ -29,6 +29,13 @@ export const STORAGE_KEYS = {
 
 export type SaveResult = { ok: true } | { ok: false; reason: 'quota' | 'unavailable' };
 
+/**
+ * How a list was found at its last load: 'whole' when every stored element was a record (or the
+ * key was empty and the seed was written), 'partial' when elements that are not records were set
+ * aside, 'standIn' when the seed stands in for a value that could not be read at all.
+ */
+export type ListReading = 'whole' | 'partial' | 'standIn';
+
 export interface Logger {
   error: (message: string, error: unknown) => void;
   warn: (message: string, detail: unknown) => void;
@@ -48,6 +55,8 @@ export interface LocalStore {
   resetDemoData(): { interventions: Intervention[]; clients: Client[]; result: SaveResult };
   /** What the user must be told about the loads so far, once: null when all was read whole. */
   takeNotice(): string | null;
+  /** How the voucher list was found at its last load; null before it was loaded. */
+  interventionsReading(): ListReading | null;
 }
 
 class UnreadableValue extends Error {}
@@ -90,6 +99,7 @@ export function createLocalStore(
   /** Stored texts that were not read whole, by key, until a copy of each is kept. */
   const uncopied = new Map<string, string>();
   let setAsideCount = 0;
+  const readings = new Map<string, ListReading>();
 
   /** Copies the unread text of `key`, if any, before the key is first overwritten. */
   function keepCopy(key: string): SaveResult {
@@ -129,10 +139,12 @@ export function createLocalStore(
       raw = storage().getItem(key);
       if (!raw) {
         write(key, JSON.stringify(seedList), saveMessage);
+        readings.set(key, 'whole');
         return [...seedList];
       }
       const restored = restore(JSON.parse(raw));
       if (!restored) throw new UnreadableValue('Stored value is not a list');
+      readings.set(key, restored.setAside > 0 ? 'partial' : 'whole');
       if (restored.setAside > 0) {
         uncopied.set(key, raw);
         setAsideCount += restored.setAside;
@@ -145,6 +157,7 @@ export function createLocalStore(
     } catch (error) {
       logger.error(message, error);
       if (raw) uncopied.set(key, raw);
+      readings.set(key, 'standIn');
       return [...seedList];
     }
   }
@@ -251,5 +264,6 @@ export function createLocalStore(
       setAsideCount = 0;
       return count > 0 ? setAsideNotice(count) : null;
     },
+    interventionsReading: () => readings.get(STORAGE_KEYS.INTERVENTIONS) ?? null,
   };
 }

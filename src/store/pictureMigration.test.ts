@@ -90,6 +90,13 @@ describe('movePicturesToStore', () => {
     expect(first!.photos[1]!.url).toBe(SAMPLE);
     expect(second!.photos[1]!.url).toBe(WEB);
     expect(fourth!.photos[0]!.url).toBe(second!.photos[0]!.url);
+    expect(moved.refs).toEqual(
+      new Map([
+        [PNG_ADDRESS, first!.photos[0]!.url],
+        [SIGNATURE, first!.signature!.dataUrl],
+        [JPEG_ADDRESS, second!.photos[0]!.url],
+      ]),
+    );
     expect(await addressOf(store, first!.photos[0]!.url)).toBe(PNG_ADDRESS);
     expect(await addressOf(store, first!.signature!.dataUrl)).toBe(SIGNATURE);
     expect(await addressOf(store, second!.photos[0]!.url)).toBe(JPEG_ADDRESS);
@@ -112,7 +119,7 @@ describe('movePicturesToStore', () => {
     const save = vi.fn<PictureStore['save']>();
     const list = [voucher({ photos: [photo('p1', loose)] })];
     const moved = await movePicturesToStore(list, { save });
-    expect(moved).toEqual({ vouchers: list, moved: 0, kept: 1 });
+    expect(moved).toEqual({ vouchers: list, refs: new Map(), moved: 0, kept: 1 });
     expect(moved.vouchers[0]).toBe(list[0]);
     expect(save).not.toHaveBeenCalled();
   });

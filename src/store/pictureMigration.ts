@@ -66,6 +66,11 @@ export function withPictureAddresses(
 
 export interface PictureMove {
   vouchers: Intervention[];
+  /**
+   * Each moved data address with the reference that replaces it, for a list that changed while
+   * the pictures were being written (withPictureAddresses).
+   */
+  refs: ReadonlyMap<string, string>;
   /** Distinct pictures now in the store. */
   moved: number;
   /** Distinct pictures still inline: not written, or not to be read back byte for byte. */
@@ -85,7 +90,7 @@ export async function movePicturesToStore(
     if (saved?.ok) refs.set(address, saved.ref);
     else kept += 1;
   }
-  return { vouchers: withPictureAddresses(vouchers, refs), moved: refs.size, kept };
+  return { vouchers: withPictureAddresses(vouchers, refs), refs, moved: refs.size, kept };
 }
 
 /**

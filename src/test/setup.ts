@@ -27,3 +27,8 @@ if (typeof HTMLDialogElement.prototype.showModal !== 'function') {
     this.dispatchEvent(new Event('close'));
   };
 }
+
+// jsdom loads and decodes no pictures: a decoding ends at once, as for a picture already shown.
+if (typeof HTMLImageElement.prototype.decode !== 'function') {
+  HTMLImageElement.prototype.decode = () => Promise.resolve();
+}

@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PictureSource, usePictureUrl, type PictureLoader } from './PictureSource';
+import {
+  INLINE_PICTURES,
+  keepInline,
+  PictureSource,
+  usePictureUrl,
+  type PictureLoader,
+} from './PictureSource';
 
 const REF_A = 'idb-picture:pic-1785398400000-aaaaaaaa';
 const REF_B = 'idb-picture:pic-1785398400000-bbbbbbbb';
@@ -23,14 +29,15 @@ function heldLoader() {
 }
 
 function show(load: PictureLoader, address: string) {
+  const value = { ...INLINE_PICTURES, load };
   const view = render(
-    <PictureSource value={load}>
+    <PictureSource value={value}>
       <Picture address={address} />
     </PictureSource>,
   );
   const rerender = (next: string) =>
     view.rerender(
-      <PictureSource value={load}>
+      <PictureSource value={value}>
         <Picture address={next} />
       </PictureSource>,
     );
@@ -64,6 +71,11 @@ describe('usePictureUrl', () => {
     show(load, address);
     expect(src()).toBe(address);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing for an empty address', () => {
+    show(heldLoader().load, '');
+    expect(screen.getByText("Pas d'image")).toBeInTheDocument();
   });
 
   it('shows a stored picture through an object URL once it has loaded', async () => {
@@ -125,5 +137,13 @@ describe('usePictureUrl', () => {
     late.unmount();
     await deliver(REF_B, new Blob(['b']));
     expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keepInline', () => {
+  it('gives the picture as a data address of its media type', async () => {
+    const bytes = Uint8Array.from(atob('iVBORw0KGgo='), (c) => c.charCodeAt(0));
+    const address = await keepInline(new Blob([bytes], { type: 'image/png' }));
+    expect(address).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
 });

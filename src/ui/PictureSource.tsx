@@ -1,32 +1,73 @@
 /**
- * Where screens get the pictures that records point at by reference: the app provides the
- * picture store's loader through `PictureSource`, and `usePictureUrl` turns an address into one
- * an <img> can show. A loaded picture is shown through an object URL, revoked as soon as it is
- * no longer shown, so that a long list of photos does not keep every picture in memory.
+ * Where screens get and keep the pictures that records point at by reference: the app provides
+ * the picture store through `PictureSource`, and `usePicture` turns an address into one an <img>
+ * can show. A loaded picture is shown through an object URL, revoked as soon as it is no longer
+ * shown, so that a long list of photos does not keep every picture in memory. Without a picture
+ * store (no provider), pictures stay in their records as data addresses.
  */
 import { createContext, useContext, useEffect, useState } from 'react';
+import type { Intervention } from '../model/records';
 import { isPictureRef } from '../model/pictureRef';
 
 /** Resolves to null when nothing is stored under the reference or it cannot be read. */
 export type PictureLoader = (ref: string) => Promise<Blob | null>;
 
-const loadNothing: PictureLoader = () => Promise.resolve(null);
+/**
+ * Keeps a new picture and gives the address its record holds: a reference to the stored picture,
+ * or the picture itself as a data address where it cannot be stored; null when the picture could
+ * not be read at all.
+ */
+export type PictureSaver = (blob: Blob) => Promise<string | null>;
 
-/** Provide a loader that keeps its identity across renders: a new one loads every picture again. */
-export const PictureSource = createContext<PictureLoader>(loadNothing);
+/** The vouchers with every stored picture back inline, for a file that stands on its own. */
+export type PictureInliner = (vouchers: readonly Intervention[]) => Promise<Intervention[]>;
 
-interface Shown {
+export interface Pictures {
+  load: PictureLoader;
+  save: PictureSaver;
+  inline: PictureInliner;
+}
+
+/** The picture as a data address, read by the browser off the main thread. */
+export function keepInline(blob: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** A device without picture store: every picture stays inside its record. */
+export const INLINE_PICTURES: Pictures = {
+  load: () => Promise.resolve(null),
+  save: keepInline,
+  inline: (vouchers) => Promise.resolve([...vouchers]),
+};
+
+/** Provide a value that keeps its identity across renders: a new one loads every picture again. */
+export const PictureSource = createContext<Pictures>(INLINE_PICTURES);
+
+export function usePictures(): Pictures {
+  return useContext(PictureSource);
+}
+
+export type ShownPicture =
+  { status: 'loading' } | { status: 'shown'; url: string } | { status: 'missing' };
+
+interface Loaded {
   ref: string;
   url: string | null;
 }
 
 /**
- * The address to show: a sample, web or data address itself; for a reference, an object URL of
- * the stored picture, or null while it loads and when it is missing.
+ * The picture to show: a sample, web or data address as it is; for a reference, an object URL of
+ * the stored picture once it has loaded, or missing when nothing can be read under it (as for an
+ * empty address).
  */
-export function usePictureUrl(address: string): string | null {
-  const load = useContext(PictureSource);
-  const [shown, setShown] = useState<Shown | null>(null);
+export function usePicture(address: string): ShownPicture {
+  const { load } = usePictures();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const isRef = isPictureRef(address);
 
   useEffect(() => {
@@ -38,17 +79,24 @@ export function usePictureUrl(address: string): string | null {
       .then((blob) => {
         if (!isCurrent) return;
         url = blob && URL.createObjectURL(blob);
-        setShown({ ref: address, url });
+        setLoaded({ ref: address, url });
       });
     return () => {
       isCurrent = false;
       if (url) URL.revokeObjectURL(url);
       // A revoked address must not come back if the component returns to this reference.
-      setShown(null);
+      setLoaded(null);
     };
   }, [address, isRef, load]);
 
-  if (!isRef) return address;
+  if (!isRef) return address ? { status: 'shown', url: address } : { status: 'missing' };
   // Until the new picture has loaded, the one of the previous address is not shown in its place.
-  return shown?.ref === address ? shown.url : null;
+  if (loaded?.ref !== address) return { status: 'loading' };
+  return loaded.url === null ? { status: 'missing' } : { status: 'shown', url: loaded.url };
+}
+
+/** The address to show, or null while a stored picture loads and when it is missing. */
+export function usePictureUrl(address: string): string | null {
+  const picture = usePicture(address);
+  return picture.status === 'shown' ? picture.url : null;
 }

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../../model/records';
+import { INLINE_PICTURES, PictureSource } from '../../ui/PictureSource';
 import { VoucherDocument } from './VoucherDocument';
 
 /** A voucher opened from the dashboard before anyone signed it, with every optional piece absent. */
@@ -91,6 +92,46 @@ describe('VoucherDocument', () => {
     expect(print).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'Retour à la liste' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('prints once the stored photo and signature are shown', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => {});
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(
+      (blob) => `blob:test/${(blob as Blob).size}`,
+    );
+    const waiting = new Map<string, (blob: Blob) => void>();
+    const load = (ref: string) => new Promise<Blob>((resolve) => waiting.set(ref, resolve));
+    const photoRef = 'idb-picture:pic-1785398400000-aaaaaaaa';
+    const signatureRef = 'idb-picture:pic-1785398400000-bbbbbbbb';
+    render(
+      <PictureSource value={{ ...INLINE_PICTURES, load }}>
+        <VoucherDocument
+          intervention={{
+            ...unsigned,
+            photos: [{ id: 'p-1', url: photoRef, type: 'before', timestamp: '', caption: 'Avant' }],
+            signature: {
+              dataUrl: signatureRef,
+              signeeName: 'M. Morin',
+              signeeRole: '',
+              timestamp: '2026-12-23T09:00:00.000Z',
+              formattedDate: '23/12/2026 10:00:00',
+            },
+          }}
+          onBack={vi.fn()}
+        />
+      </PictureSource>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Imprimer / PDF' }));
+    await act(async () => waiting.get(photoRef)!(new Blob(['a'])));
+    expect(screen.getByRole('img', { name: 'Avant' })).toHaveAttribute('src', 'blob:test/1');
+    expect(print).not.toHaveBeenCalled();
+
+    await act(async () => waiting.get(signatureRef)!(new Blob(['ab'])));
+    expect(screen.getByRole('img', { name: 'Signature client' })).toHaveAttribute(
+      'src',
+      'blob:test/2',
+    );
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
   });
 
   describe('"Partager" without a share service', () => {

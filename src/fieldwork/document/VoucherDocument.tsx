@@ -1,10 +1,14 @@
-import { BadgeCheck, Check, Clock, MapPin, Printer, Share2 } from 'lucide-react';
+import { useRef } from 'react';
+import { BadgeCheck, Check, Clock, ImageOff, MapPin, Printer, Share2 } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
 import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
+import { StoredPicture } from '../../ui/StoredPicture';
+import { picturesShown } from '../../ui/picturesShown';
+import { useIsMounted } from '../../ui/useIsMounted';
 import {
   copiedNotice,
   copyFailedNotice,
@@ -22,6 +26,9 @@ export interface VoucherDocumentProps {
 }
 
 const sectionTitle = 'text-xs font-bold tracking-wider text-slate-500 uppercase';
+
+/** The longest a print waits for the pictures still arriving from the picture store. */
+const PRINT_WAIT_MS = 5000;
 
 async function shareVoucher(intervention: Intervention): Promise<void> {
   const payload = sharePayload(intervention, window.location.href);
@@ -41,6 +48,14 @@ async function shareVoucher(intervention: Intervention): Promise<void> {
 export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) {
   const texts = documentTexts(intervention, () => new Date());
   const { client, materials, photos, signature } = intervention;
+  const sheetRef = useRef<HTMLElement>(null);
+  const isMounted = useIsMounted();
+
+  // A picture not yet shown would print as an empty frame.
+  const print = async () => {
+    if (sheetRef.current) await picturesShown(sheetRef.current, PRINT_WAIT_MS);
+    if (isMounted()) window.print();
+  };
 
   return (
     <section className="voucher-screen px-4 pb-6 sm:px-6">
@@ -57,7 +72,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </button>
           <button
             type="button"
-            onClick={() => window.print()}
+            onClick={() => void print()}
             className="flex min-h-11 items-center gap-1.5 rounded-xl bg-cyan-500 px-3 text-sm font-bold whitespace-nowrap text-white shadow-md shadow-cyan-500/25 hover:bg-cyan-600"
           >
             <Printer aria-hidden className="size-4" />
@@ -66,7 +81,10 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         </div>
       </ScreenTopBar>
 
-      <article className="voucher-sheet mx-auto max-w-4xl rounded-2xl border border-slate-200 bg-white p-5 text-slate-900 shadow-xl sm:p-8 dark:border-slate-700">
+      <article
+        ref={sheetRef}
+        className="voucher-sheet mx-auto max-w-4xl rounded-2xl border border-slate-200 bg-white p-5 text-slate-900 shadow-xl sm:p-8 dark:border-slate-700"
+      >
         <header className="flex flex-col gap-4 border-b-4 border-slate-900 pb-4 sm:flex-row print:pb-3 sm:items-start sm:justify-between">
           <div className="flex items-center gap-3">
             <img src={logoUrl} alt="Quivel&Dor" className="size-14 shrink-0 rounded-xl" />
@@ -161,11 +179,16 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
                   key={photo.id}
                   className="voucher-keep overflow-hidden rounded-xl border border-slate-200"
                 >
-                  <img
-                    src={photo.url}
+                  <StoredPicture
+                    address={photo.url}
                     alt={photoDescription(photo)}
                     referrerPolicy="no-referrer"
                     className="h-28 w-full object-cover"
+                    fallback={
+                      <div className="flex h-28 items-center justify-center bg-slate-100 text-slate-400">
+                        <ImageOff aria-hidden className="size-6" />
+                      </div>
+                    }
                   />
                   <div className="px-2 py-1.5">
                     <p
@@ -207,15 +230,12 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
               {texts.gps && <p className="font-mono text-xs text-slate-700">{texts.gps}</p>}
             </div>
             <div className="flex flex-col items-center justify-center rounded-lg border border-dashed border-slate-300 bg-white p-2">
-              {signature?.dataUrl ? (
-                <img
-                  src={signature.dataUrl}
-                  alt="Signature client"
-                  className="max-h-24 w-auto max-w-full object-contain"
-                />
-              ) : (
-                <p className="py-6 text-sm text-slate-400 italic">Signature manquante</p>
-              )}
+              <StoredPicture
+                address={signature?.dataUrl ?? ''}
+                alt="Signature client"
+                className="max-h-24 w-auto max-w-full object-contain"
+                fallback={<p className="py-6 text-sm text-slate-400 italic">Signature manquante</p>}
+              />
               <p className="mt-1 text-[10px] font-bold tracking-wider text-slate-500 uppercase">
                 Signature Numérique Valide
               </p>

@@ -3,6 +3,7 @@ import { TriangleAlert } from 'lucide-react';
 import type { Client, Intervention, PhotoType } from '../../model/records';
 import { SAMPLE_PHOTO_URLS } from '../../model/settings';
 import { useIsMounted } from '../../ui/useIsMounted';
+import { usePictures } from '../../ui/PictureSource';
 import {
   EMPTY_MATERIAL_ENTRY,
   addDemoPhoto,
@@ -57,6 +58,7 @@ export function InterventionForm({
 
   // Picture readings finish after the user may have left; theirs are then dropped.
   const isMounted = useIsMounted();
+  const pictures = usePictures();
 
   const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
   const record = () => buildRecord(intervention, form, clients, new Date());
@@ -89,14 +91,16 @@ export function InterventionForm({
     // The type chosen now holds for these files, even if it is switched before they are read.
     const type = photoType;
     for (const file of files) {
-      void preparePhoto(file).then((dataUrl) => {
-        if (!dataUrl || !isMounted()) return;
-        const nowMs = Date.now();
-        setForm((f) => ({
-          ...f,
-          photos: addImportedPhoto(f.photos, dataUrl, type, nowMs, Math.random),
-        }));
-      });
+      void preparePhoto(file)
+        .then((picture) => (picture && isMounted() ? pictures.save(picture) : null))
+        .then((url) => {
+          if (!url || !isMounted()) return;
+          const nowMs = Date.now();
+          setForm((f) => ({
+            ...f,
+            photos: addImportedPhoto(f.photos, url, type, nowMs, Math.random),
+          }));
+        });
     }
   };
 

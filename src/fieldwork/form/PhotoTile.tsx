@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { ImageOff, Trash2 } from 'lucide-react';
 import type { Photo } from '../../model/records';
+import { StoredPicture } from '../../ui/StoredPicture';
 
 export interface PhotoTileProps {
   photo: Photo;
@@ -8,26 +8,23 @@ export interface PhotoTileProps {
 }
 
 export function PhotoTile({ photo, onDelete }: PhotoTileProps) {
-  const [isBroken, setIsBroken] = useState(false);
   const isBefore = photo.type === 'before';
   return (
     <figure className="overflow-hidden rounded-xl border border-slate-200 bg-slate-50 dark:border-slate-800 dark:bg-slate-950">
       <div className="relative aspect-[4/3] bg-slate-200 dark:bg-slate-800">
-        {isBroken ? (
-          <div className="flex size-full items-center justify-center text-slate-400">
-            <ImageOff aria-hidden className="size-8" />
-          </div>
-        ) : (
-          <img
-            src={photo.url}
-            alt={photo.caption || 'Photo intervention'}
-            referrerPolicy="no-referrer"
-            loading="lazy"
-            decoding="async"
-            onError={() => setIsBroken(true)}
-            className="size-full object-cover"
-          />
-        )}
+        <StoredPicture
+          address={photo.url}
+          alt={photo.caption || 'Photo intervention'}
+          referrerPolicy="no-referrer"
+          loading="lazy"
+          decoding="async"
+          className="size-full object-cover"
+          fallback={
+            <div className="flex size-full items-center justify-center text-slate-400">
+              <ImageOff aria-hidden className="size-8" />
+            </div>
+          }
+        />
         <span
           className={`absolute top-2 left-2 rounded-md px-2 py-0.5 text-xs font-bold text-white shadow ${isBefore ? 'bg-amber-600' : 'bg-emerald-600'}`}
         >

@@ -143,17 +143,20 @@ export function addDemoPhoto(
   return [...photos, photo];
 }
 
-/** A picture read on the device, appended to the photos as they are when its reading completes. */
+/**
+ * A picture taken or chosen on the device, appended to the photos as they are once it is kept;
+ * `url` is the reference to the stored picture, or its data address.
+ */
 export function addImportedPhoto(
   photos: readonly Photo[],
-  dataUrl: string,
+  url: string,
   type: PhotoType,
   nowMs: number,
   random: RandomSource,
 ): Photo[] {
   const photo: Photo = {
     id: importedPhotoId(nowMs, idsOf(photos), random),
-    url: dataUrl,
+    url,
     type,
     timestamp: new Date(nowMs).toISOString(),
     caption: IMPORT_CAPTIONS[type],

@@ -1,12 +1,13 @@
 /**
- * Turns a picture chosen on the device into the data address a photo keeps. The device store
- * holds about 5 MB, and a phone picture read as it is fills it at once (3 to 6 MB, a third more
- * as base64), after which nothing more can be saved. So small pictures are kept exactly as read
- * and larger ones are scaled down and re-encoded as JPEG here, before they reach the voucher.
- * Every failure (unreadable file, picture that cannot be decoded) gives null: nothing is added.
+ * Turns a picture chosen on the device into the picture a photo keeps. A phone picture weighs 3 to
+ * 6 MB; scaled down and re-encoded as JPEG it weighs a tenth of that and is still sharp on a
+ * tablet, so a year of photos fits on the device and an export stays a file one can send. Small
+ * pictures are kept exactly as read. The browser decodes and encodes off the main thread, so
+ * typing goes on meanwhile. Every failure (not a picture, a picture that cannot be decoded) gives
+ * null: nothing is added.
  */
 
-/** Files up to this size are kept byte for byte: a few of them still fit in the store. */
+/** Files up to this size are kept byte for byte: re-encoding them would gain little. */
 export const KEEP_AS_READ_MAX_BYTES = 300 * 1024;
 
 /** Longest edge of a re-encoded picture: sharp on a tablet, about 200 to 400 KB as JPEG. */
@@ -33,15 +34,6 @@ export function isKeptAsRead(fileSize: number): boolean {
   return fileSize <= KEEP_AS_READ_MAX_BYTES;
 }
 
-function readAsDataUrl(file: Blob): Promise<string | null> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
-    reader.onerror = () => resolve(null);
-    reader.readAsDataURL(file);
-  });
-}
-
 /** The decoded picture, upright: browsers apply the file's orientation when decoding an image. */
 async function decode(src: string): Promise<HTMLImageElement | null> {
   const image = new Image();
@@ -54,7 +46,7 @@ async function decode(src: string): Promise<HTMLImageElement | null> {
   }
 }
 
-function reencode(image: HTMLImageElement): string | null {
+function reencode(image: HTMLImageElement): Promise<Blob | null> {
   const { width, height } = fittedSize(
     { width: image.naturalWidth, height: image.naturalHeight },
     MAX_EDGE_PX,
@@ -63,23 +55,37 @@ function reencode(image: HTMLImageElement): string | null {
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
-  if (!context) return null;
+  if (!context) return Promise.resolve(null);
   // JPEG has no transparency: a white ground keeps transparent parts from turning black.
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
   context.drawImage(image, 0, 0, width, height);
-  const encoded = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
-  return encoded.startsWith('data:image/jpeg;base64,') ? encoded : null;
+  return new Promise((resolve) => {
+    canvas.toBlob(
+      (blob) => resolve(blob?.type === 'image/jpeg' ? blob : null),
+      'image/jpeg',
+      JPEG_QUALITY,
+    );
+  });
 }
 
-/** The data address to store for a chosen picture file, or null when it adds nothing. */
-export async function preparePhoto(file: File): Promise<string | null> {
-  const dataUrl = await readAsDataUrl(file);
-  if (!dataUrl || !dataUrl.startsWith('data:image/')) return null;
-  const image = await decode(dataUrl);
-  if (!image) return null;
-  if (isKeptAsRead(file.size)) return dataUrl;
-  const encoded = reencode(image);
-  if (!encoded) return null;
-  return encoded.length < dataUrl.length ? encoded : dataUrl;
+/** The file's content alone: its name and date are not the photo's business. */
+function asRead(file: File): Blob {
+  return new Blob([file], { type: file.type });
+}
+
+/** The picture to keep for a chosen file, or null when it adds nothing. */
+export async function preparePhoto(file: File): Promise<Blob | null> {
+  if (!file.type.startsWith('image/')) return null;
+  const url = URL.createObjectURL(file);
+  try {
+    const image = await decode(url);
+    if (!image) return null;
+    if (isKeptAsRead(file.size)) return asRead(file);
+    const encoded = await reencode(image);
+    if (!encoded) return null;
+    return encoded.size < file.size ? encoded : asRead(file);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }

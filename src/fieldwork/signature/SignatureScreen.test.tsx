@@ -1,14 +1,18 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import confetti from 'canvas-confetti';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../../model/records';
+import { INLINE_PICTURES, PictureSource, type Pictures } from '../../ui/PictureSource';
 import { SignatureScreen } from './SignatureScreen';
 import { openVoucher } from '../../test/signingFixture';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn(() => null) }));
 
+/** The pad's picture, and the same as a data address. */
+const PAD_PICTURE = new Blob(['PADPICTURE'], { type: 'image/png' });
 const PAD_PNG = 'data:image/png;base64,UEFEUElDVFVSRQ==';
+const STORED_REF = 'idb-picture:pic-1785398400000-aaaaaaaa';
 const STORED_PNG = 'data:image/png;base64,U1RPUkVE';
 
 /** The drawing calls the pad made; jsdom has no canvas of its own. */
@@ -18,9 +22,12 @@ const drawing = {
 };
 
 class FakeImage {
+  /** Every address a picture was decoded from. */
+  static sources: string[] = [];
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
-  set src(_value: string) {
+  set src(value: string) {
+    FakeImage.sources.push(value);
     queueMicrotask(() => this.onload?.());
   }
 }
@@ -38,6 +45,7 @@ class FakePointerEvent extends MouseEvent {
 
 beforeEach(() => {
   drawing.drawImage.mockClear();
+  FakeImage.sources = [];
   drawing.stroke.mockClear();
   vi.stubGlobal('Image', FakeImage);
   vi.stubGlobal('PointerEvent', FakePointerEvent);
@@ -54,6 +62,9 @@ beforeEach(() => {
     context as unknown as CanvasRenderingContext2D,
   );
   vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(PAD_PNG);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((callback) =>
+    callback(PAD_PICTURE),
+  );
   vi.spyOn(HTMLCanvasElement.prototype, 'clientWidth', 'get').mockReturnValue(340);
   vi.spyOn(HTMLCanvasElement.prototype, 'clientHeight', 'get').mockReturnValue(224);
 });
@@ -74,15 +85,17 @@ const closedVoucher: Intervention = {
   completedAt: '2026-07-30T09:00:00.000Z',
 };
 
-function renderScreen(intervention: Intervention) {
+function renderScreen(intervention: Intervention, pictures: Pictures = INLINE_PICTURES) {
   const onValidateAndClose = vi.fn();
   const onBackToEdit = vi.fn();
   render(
-    <SignatureScreen
-      intervention={intervention}
-      onValidateAndClose={onValidateAndClose}
-      onBackToEdit={onBackToEdit}
-    />,
+    <PictureSource value={pictures}>
+      <SignatureScreen
+        intervention={intervention}
+        onValidateAndClose={onValidateAndClose}
+        onBackToEdit={onBackToEdit}
+      />
+    </PictureSource>,
   );
   return { onValidateAndClose, onBackToEdit, pad: screen.getByLabelText('Zone de signature') };
 }
@@ -141,6 +154,22 @@ describe('SignatureScreen', () => {
     expect(confetti).toHaveBeenCalledWith(expect.objectContaining({ particleCount: 80 }));
   });
 
+  it('keeps the pad picture in the picture store, closing once however often it is pressed', async () => {
+    let release: (ref: string) => void = () => {};
+    const save = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
+    const { onValidateAndClose, pad } = renderScreen(voucher, { ...INLINE_PICTURES, save });
+    stroke(pad);
+    await userEvent.click(validate());
+    expect(validate()).toBeDisabled();
+    await userEvent.click(validate());
+    expect(save).toHaveBeenCalledExactlyOnceWith(PAD_PICTURE);
+
+    await act(async () => release(STORED_REF));
+    expect(onValidateAndClose).toHaveBeenCalledTimes(1);
+    const [closed] = onValidateAndClose.mock.calls[0] as [Intervention];
+    expect(closed.signature?.dataUrl).toBe(STORED_REF);
+  });
+
   it('a secondary touch point never draws', async () => {
     const { onValidateAndClose, pad } = renderScreen(voucher);
     fireEvent.pointerDown(pad, { pointerId: 2, isPrimary: false, button: 0 });
@@ -172,6 +201,21 @@ describe('SignatureScreen', () => {
       expect(validate()).toBeDisabled();
       await userEvent.click(validate());
       expect(onValidateAndClose).not.toHaveBeenCalled();
+    });
+
+    it('shows the signature kept in the picture store', async () => {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test/signature');
+      const load = vi.fn(() => Promise.resolve(new Blob(['STORED'], { type: 'image/png' })));
+      const stored = {
+        ...closedVoucher,
+        signature: { ...closedVoucher.signature!, dataUrl: STORED_REF },
+      };
+      renderScreen(stored, { ...INLINE_PICTURES, load });
+      await waitFor(() =>
+        expect(drawing.drawImage).toHaveBeenCalledWith(expect.any(FakeImage), 0, 0, 340, 224),
+      );
+      expect(load).toHaveBeenCalledWith(STORED_REF);
+      expect(FakeImage.sources).toEqual(['blob:test/signature']);
     });
   });
 });

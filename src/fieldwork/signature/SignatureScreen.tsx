@@ -17,6 +17,8 @@ import { ScreenBottomBar } from '../../ui/ScreenBottomBar';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import { CARD, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
+import { usePictures, usePictureUrl } from '../../ui/PictureSource';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { validateAndClose } from './closeVoucher';
 import { celebrate } from './celebrate';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
@@ -59,25 +61,39 @@ export function SignatureScreen({
   const [pen, setPen] = useState<Pen>(START_PEN);
   const [message, setMessage] = useState('');
   const [geolocation] = useState(geolocationService);
+  /** While the pad's picture is being kept: a second press would close the voucher twice. */
+  const [isClosing, setIsClosing] = useState(false);
   const onBlank = useCallback(() => setMessage(''), []);
+  const pictures = usePictures();
+  const isMounted = useIsMounted();
+  const storedPicture = usePictureUrl(intervention.signature?.dataUrl ?? '') ?? undefined;
 
-  const { canvasRef, handlers, isSigned, clear, toDataUrl } = useSignaturePad({
+  const { canvasRef, handlers, isSigned, clear, toDataUrl, toBlob } = useSignaturePad({
     pen,
     isLocked,
-    storedPicture: intervention.signature?.dataUrl,
+    storedPicture,
     onBlank,
   });
   const { position, isLocating, locate } = usePosition(setMessage, geolocation);
   // A closed voucher shows who signed it, without letting it be changed.
   const signeeField = { disabled: isLocked, labelClassName: label, inputClassName: input };
 
-  const validate = () => {
-    const result = validateAndClose(
+  // Stored as a picture of its own when the device can; never lost when it cannot.
+  const keepPadPicture = async () => {
+    const picture = await toBlob();
+    return (picture && (await pictures.save(picture))) || toDataUrl();
+  };
+
+  const validate = async () => {
+    setIsClosing(true);
+    const result = await validateAndClose(
       intervention,
       { signeeName, signeeRole, isSigned, position },
-      toDataUrl,
+      keepPadPicture,
       () => new Date(),
     );
+    if (!isMounted()) return;
+    setIsClosing(false);
     if (!result.ok) {
       setMessage(result.message);
       return;
@@ -281,8 +297,8 @@ export function SignatureScreen({
         </button>
         <button
           type="button"
-          onClick={validate}
-          disabled={isLocked}
+          onClick={() => void validate()}
+          disabled={isLocked || isClosing}
           title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
           className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
         >

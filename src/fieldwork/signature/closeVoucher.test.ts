@@ -20,15 +20,15 @@ const signed: SignatureInput = {
   position: null,
 };
 
-function close(input: Partial<SignatureInput>) {
-  const encodePad = vi.fn(() => PNG);
+async function close(input: Partial<SignatureInput>) {
+  const encodePad = vi.fn(() => Promise.resolve(PNG));
   const now = vi.fn(() => NOW);
-  const result = validateAndClose(open, { ...signed, ...input }, encodePad, now);
+  const result = await validateAndClose(open, { ...signed, ...input }, encodePad, now);
   return { result, encodePad, now };
 }
 
-function closed(input: Partial<SignatureInput> = {}): Intervention {
-  const { result } = close(input);
+async function closed(input: Partial<SignatureInput> = {}): Promise<Intervention> {
+  const { result } = await close(input);
   if (!result.ok) throw new Error(result.message);
   return result.closed;
 }
@@ -43,21 +43,21 @@ describe('validation order', () => {
       message: NAME_REQUIRED,
     },
     { case: 'a blank pad', input: { isSigned: false }, message: SIGNATURE_REQUIRED },
-  ])('$case is refused', ({ input, message }) => {
-    const { result, encodePad, now } = close(input);
+  ])('$case is refused', async ({ input, message }) => {
+    const { result, encodePad, now } = await close(input);
     expect(result).toEqual({ ok: false, message });
     expect(encodePad).not.toHaveBeenCalled();
     expect(now).not.toHaveBeenCalled();
   });
 
-  it('an empty role does not stop the validation', () => {
-    expect(closed({ signeeRole: '   ' }).signature?.signeeRole).toBe('');
+  it('an empty role does not stop the validation', async () => {
+    expect((await closed({ signeeRole: '   ' })).signature?.signeeRole).toBe('');
   });
 });
 
 describe('the closed voucher', () => {
-  it('is completed, signed and stamped at one instant', () => {
-    const voucher = closed();
+  it('is completed, signed and stamped at one instant', async () => {
+    const voucher = await closed();
     expect(voucher).toEqual({
       ...open,
       status: 'completed',
@@ -75,28 +75,41 @@ describe('the closed voucher', () => {
     expect(voucher.signature).not.toHaveProperty('gpsLocation');
   });
 
-  it('leaves the given voucher as it was', () => {
+  it('is stamped at the press, not when its picture has been kept', async () => {
+    const clock = vi.fn(() => NOW);
+    const keep = () => {
+      clock.mockReturnValue(new Date(NOW.getTime() + 900));
+      return Promise.resolve('idb-picture:pic-1785419107123-aaaaaaaa');
+    };
+    const result = await validateAndClose(open, signed, keep, clock);
+    expect(result.ok && result.closed.signature).toMatchObject({
+      dataUrl: 'idb-picture:pic-1785419107123-aaaaaaaa',
+      timestamp: '2026-07-30T13:45:07.123Z',
+    });
+  });
+
+  it('leaves the given voucher as it was', async () => {
     const before = structuredClone(open);
-    closed();
+    await closed();
     expect(open).toEqual(before);
   });
 
-  it('stores the signee trimmed and escaped', () => {
-    const voucher = closed({ signeeName: "  Dr. L'Hôte <b>  ", signeeRole: ' R&D / site ' });
+  it('stores the signee trimmed and escaped', async () => {
+    const voucher = await closed({ signeeName: "  Dr. L'Hôte <b>  ", signeeRole: ' R&D / site ' });
     expect(voucher.signature?.signeeName).toBe('Dr. L&#x27;Hôte &lt;b&gt;');
     expect(voucher.signature?.signeeRole).toBe('R&amp;D &#x2F; site');
   });
 
-  it('keeps a held position exactly as the service gave it', () => {
-    const voucher = closed({ position: { latitude: 48.79123456, longitude: -2.00004999 } });
+  it('keeps a held position exactly as the service gave it', async () => {
+    const voucher = await closed({ position: { latitude: 48.79123456, longitude: -2.00004999 } });
     expect(voucher.signature?.gpsLocation).toEqual({
       latitude: 48.79123456,
       longitude: -2.00004999,
     });
   });
 
-  it('keeps a position at zero degrees', () => {
-    const voucher = closed({ position: { latitude: 0, longitude: 0 } });
+  it('keeps a position at zero degrees', async () => {
+    const voucher = await closed({ position: { latitude: 0, longitude: 0 } });
     expect(voucher.signature?.gpsLocation).toEqual({ latitude: 0, longitude: 0 });
   });
 });

@@ -53,17 +53,19 @@ export function closeIntervention(intervention: Intervention, signature: Signatu
 }
 
 /**
- * Runs the checks in order and, only once they pass, asks for the pad's picture and the time:
- * a refused validation neither encodes the pad nor reads the clock.
+ * Runs the checks in order and, only once they pass, reads the time and asks for the pad's
+ * picture as its record keeps it: a refused validation neither encodes the pad nor reads the
+ * clock. The voucher is closed at the press, however long the picture takes to be kept.
  */
-export function validateAndClose(
+export async function validateAndClose(
   intervention: Intervention,
   input: SignatureInput,
-  encodePad: () => string,
+  keepPadPicture: () => Promise<string>,
   now: () => Date,
-): ValidationResult {
+): Promise<ValidationResult> {
   const message = validationMessage(input);
   if (message) return { ok: false, message };
-  const signature = buildSignature(input, encodePad(), now());
+  const at = now();
+  const signature = buildSignature(input, await keepPadPicture(), at);
   return { ok: true, closed: closeIntervention(intervention, signature) };
 }

@@ -114,12 +114,23 @@ export function useSignaturePad({ pen, isLocked, storedPicture, onBlank }: Signa
   };
 
   const toDataUrl = useCallback(() => canvasRef.current?.toDataURL('image/png') ?? '', []);
+  // Encoded by the browser off the main thread, unlike toDataURL.
+  const toBlob = useCallback(
+    () =>
+      new Promise<Blob | null>((resolve) => {
+        const canvas = canvasRef.current;
+        if (canvas) canvas.toBlob(resolve, 'image/png');
+        else resolve(null);
+      }),
+    [],
+  );
 
   return {
     canvasRef,
     isSigned,
     clear,
     toDataUrl,
+    toBlob,
     handlers: {
       onPointerDown,
       onPointerMove,

@@ -1,0 +1,126 @@
+/**
+ * The device's pictures for the run: the picture store, opened once; the source through which
+ * the screens load and keep pictures; and the tidying at start, which moves the pictures still
+ * held inline into the store and removes the stored pictures that no voucher refers to. Nothing
+ * here holds up the start: the list is shown while the store opens, a picture kept while it is
+ * still opening stays inline, and a store that cannot be opened leaves every picture inline.
+ */
+import type { Intervention } from '../model/records';
+import { isPictureRef, pictureIdOf } from '../model/pictureRef';
+import type { ListReading, Logger } from '../store/localStore';
+import { openPictureStore, type OpenPictureStoreResult } from '../store/pictureStore';
+import {
+  movePicturesToStore,
+  pictureAddresses,
+  removeUnreferencedPictures,
+  withPictureAddresses,
+} from '../store/pictureMigration';
+import { withInlinePictures } from '../store/pictureInline';
+import { blobToDataAddress } from '../store/dataAddress';
+import type { Pictures } from '../ui/PictureSource';
+import type { AppData, Operation } from './appData';
+import type { Perform } from './useAppData';
+
+export const LIMITED_STORAGE_NOTICE =
+  'Stockage limité sur cet appareil : les photos sont gardées dans la mémoire réduite du navigateur.';
+
+export interface AppPictures {
+  /** Keeps its identity for the run, as PictureSource asks. */
+  source: Pictures;
+  /** The picture store, opened on first use and never again. */
+  opened: () => Promise<OpenPictureStoreResult>;
+  /** Removes the stored pictures of vouchers taken off the device, unless others still show them. */
+  forget: (removed: readonly Intervention[], kept: readonly Intervention[]) => Promise<void>;
+}
+
+function holdsReferences(vouchers: readonly Intervention[]): boolean {
+  return pictureAddresses(vouchers).some(isPictureRef);
+}
+
+export function createAppPictures(
+  open: () => Promise<OpenPictureStoreResult> = openPictureStore,
+  logger: Logger = console,
+): AppPictures {
+  let opening: Promise<OpenPictureStoreResult> | null = null;
+  let settled: OpenPictureStoreResult | null = null;
+  const opened = () => {
+    opening ??= open().then((result) => (settled = result));
+    return opening;
+  };
+
+  const source: Pictures = {
+    async load(ref) {
+      const result = await opened();
+      if (!result.ok) return null;
+      const loaded = await result.store.load(ref);
+      return loaded.ok ? loaded.blob : null;
+    },
+    async save(blob) {
+      void opened();
+      // A store that is still opening is not waited for: a new picture never hangs on it.
+      const saved = settled?.ok ? await settled.store.save(blob) : null;
+      return saved?.ok ? saved.ref : blobToDataAddress(blob).catch(() => null);
+    },
+    async inline(vouchers) {
+      if (!holdsReferences(vouchers)) return [...vouchers];
+      const result = await opened();
+      if (!result.ok) return [...vouchers];
+      const { vouchers: inlined, missing } = await withInlinePictures(vouchers, result.store);
+      if (missing > 0) logger.warn('Stored pictures not found, left as references:', missing);
+      return inlined;
+    },
+  };
+  const forget = async (removed: readonly Intervention[], kept: readonly Intervention[]) => {
+    const stillShown = new Set(pictureAddresses(kept));
+    const ids = pictureAddresses(removed)
+      .filter((address) => !stillShown.has(address))
+      .map(pictureIdOf)
+      .filter((id) => id !== null);
+    if (ids.length === 0) return;
+    const result = await opened();
+    if (result.ok) await result.store.remove(ids);
+  };
+  return { source, opened, forget };
+}
+
+/** The references put in place of the moved pictures, in the list as it is by then. */
+const withStoredPictures =
+  (refs: ReadonlyMap<string, string>): Operation =>
+  ({ lists }) => ({
+    lists: { interventions: withPictureAddresses(lists.interventions, refs) },
+    isQuiet: true,
+  });
+
+export interface PictureStartup {
+  /** How the store found the voucher list that is now in memory. */
+  reading: ListReading | null;
+  read: () => AppData;
+  perform: Perform;
+  /** Tells the user once that pictures stay in the small store. */
+  notify: (text: string) => void;
+  /** True once the start that asked for the tidying is gone. */
+  isCancelled: () => boolean;
+  now?: () => number;
+}
+
+/** Run once the lists are in memory; the screens go on meanwhile. */
+export async function tidyPictures(
+  { opened }: AppPictures,
+  { reading, read, perform, notify, isCancelled, now = Date.now }: PictureStartup,
+): Promise<void> {
+  const result = await opened();
+  if (isCancelled()) return;
+  if (!result.ok) {
+    notify(LIMITED_STORAGE_NOTICE);
+    return;
+  }
+  // With the seed standing in for an unreadable list, a rewrite would replace what could not be
+  // read, and every stored picture would look unreferenced.
+  if (reading === null || reading === 'standIn') return;
+  const { refs } = await movePicturesToStore(read().lists.interventions, result.store);
+  if (isCancelled()) return;
+  if (refs.size > 0) perform(withStoredPictures(refs));
+  // Elements set aside may refer to stored pictures too.
+  if (reading !== 'whole') return;
+  await removeUnreferencedPictures(read().lists.interventions, result.store, now());
+}
