@@ -30,6 +30,11 @@ describe('usePersistAfterFirstVoucherSave', () => {
     ['a voucher list the store refused', [{ change: vouchers, result: REFUSED }], 0],
     ['a refused operation', [{ change: { ...vouchers, refusal: 'Non' }, result: STORED }], 0],
     [
+      'the app moving pictures by itself',
+      [{ change: { ...vouchers, isQuiet: true }, result: STORED }],
+      0,
+    ],
+    [
       'a sign-in and a new client',
       [
         { change: { session: { currentUser: null, currentRole: 'gerant' } }, result: STORED },

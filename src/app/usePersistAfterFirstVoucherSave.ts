@@ -11,9 +11,14 @@ type StorageManagerSource = () => Pick<StorageManager, 'persist'> | undefined;
 
 const browserStorage: StorageManagerSource = () => navigator.storage;
 
-/** A voucher list that the store took, not a refused operation nor a change of other data. */
+/**
+ * A voucher list that the store took for the user: not a refused operation, a change of other
+ * data, nor the app's own quiet housekeeping (such as moving pictures out at start).
+ */
 export function hasStoredVouchers({ change, result }: Performed<object>): boolean {
-  return result.ok && !change.refusal && change.lists?.interventions !== undefined;
+  return (
+    result.ok && !change.refusal && !change.isQuiet && change.lists?.interventions !== undefined
+  );
 }
 
 function askPersistence(storage: StorageManagerSource) {
