@@ -45,12 +45,47 @@ afterEach(() => {
 });
 
 describe('VoucherDocument', () => {
-  it('shows every fallback for a voucher never signed', () => {
+  const CLOSING_TEXTS = [
+    'Clôturé & Signé',
+    'Certifié Horodaté',
+    'Signature Numérique Valide',
+    'Signature manquante',
+    /Horodaté le/,
+  ];
+
+  it.each([
+    { case: 'waiting', voucher: unsigned, badge: 'En attente' },
+    {
+      case: 'under way',
+      voucher: { ...unsigned, status: 'in_progress' as const },
+      badge: 'En cours',
+    },
+    {
+      case: 'closed without a signature',
+      voucher: { ...unsigned, status: 'completed' as const },
+      badge: 'Signée & Clôturée',
+    },
+  ])('a voucher $case carries no closing or certification mark', ({ voucher, badge }) => {
+    renderDocument(voucher);
+    expect(screen.getByText(badge)).toBeInTheDocument();
+    expect(screen.getByText('Non signé')).toBeInTheDocument();
+    expect(screen.getByText('Document provisoire : intervention non clôturée')).toBeInTheDocument();
+    for (const text of CLOSING_TEXTS) expect(screen.queryByText(text)).not.toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Signature client' })).not.toBeInTheDocument();
+  });
+
+  it('shows every fallback of a signed voucher whose signature lacks its texts', () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T09:30:05.000Z'), toFake: ['Date'] });
-    renderDocument();
+    renderDocument({
+      ...unsigned,
+      status: 'completed',
+      signature: { dataUrl: '', signeeName: '', signeeRole: ' ', timestamp: '', formattedDate: '' },
+    });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Quivel&Dor$/);
     for (const text of [
+      'Contrôle annuel',
       'Clôturé & Signé',
+      'Certifié Horodaté',
       'Client',
       'Représentant',
       'Signature manquante',
@@ -62,10 +97,10 @@ describe('VoucherDocument', () => {
     ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
+    expect(screen.queryByText(/Document provisoire/)).not.toBeInTheDocument();
     expect(screen.queryByText(/📍 GPS/)).not.toBeInTheDocument();
     expect(screen.queryByRole('table')).not.toBeInTheDocument();
     expect(screen.queryByText('Preuves Visuelles')).not.toBeInTheDocument();
-    expect(screen.queryByRole('img', { name: 'Signature client' })).not.toBeInTheDocument();
   });
 
   it('shows the user’s characters of escaped texts and keeps description lines', () => {

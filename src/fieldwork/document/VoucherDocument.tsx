@@ -1,4 +1,4 @@
-import { BadgeCheck, Check, Clock, MapPin, Printer, Share2 } from 'lucide-react';
+import { Check, Clock, MapPin, Printer, Share2 } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
@@ -9,11 +9,15 @@ import {
   copiedNotice,
   copyFailedNotice,
   documentTexts,
+  isFinalDocument,
   materialQuantity,
   photoDescription,
   photoLabel,
+  PROVISIONAL_NOTICE,
   sharePayload,
 } from './documentText';
+import { SignatureBlock } from './SignatureBlock';
+import { statusBadge } from '../list/cardBadges';
 import './voucherPrint.css';
 
 export interface VoucherDocumentProps {
@@ -40,7 +44,8 @@ async function shareVoucher(intervention: Intervention): Promise<void> {
 
 export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) {
   const texts = documentTexts(intervention, () => new Date());
-  const { client, materials, photos, signature } = intervention;
+  const { client, materials, photos } = intervention;
+  const isFinal = isFinalDocument(intervention);
 
   return (
     <section className="voucher-screen px-4 pb-6 sm:px-6">
@@ -87,12 +92,24 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
               {intervention.id}
             </span>
             <p className="text-sm text-slate-700">Date : {texts.date}</p>
-            <p className="flex items-center gap-1 text-xs font-bold text-emerald-700">
-              <Check aria-hidden className="size-4" />
-              Clôturé &amp; Signé
-            </p>
+            {isFinal ? (
+              <p className="flex items-center gap-1 text-xs font-bold text-emerald-700">
+                <Check aria-hidden className="size-4" />
+                Clôturé &amp; Signé
+              </p>
+            ) : (
+              <p className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-800">
+                {statusBadge(intervention.status)?.label}
+              </p>
+            )}
           </div>
         </header>
+
+        {!isFinal && (
+          <p className="mt-4 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-center text-sm font-bold text-amber-800">
+            {PROVISIONAL_NOTICE}
+          </p>
+        )}
 
         <div className="mt-5 grid gap-4 sm:grid-cols-2 print:mt-4 print:gap-3">
           <div className="voucher-keep rounded-xl border border-slate-200 bg-slate-50 p-4">
@@ -119,6 +136,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
 
         <div className="mt-5 print:mt-4">
           <h2 className={sectionTitle}>Description des Travaux Effectués</h2>
+          <p className="mt-2 font-bold break-words">{unescapeText(intervention.title)}</p>
           <p className="mt-2 rounded-xl border border-slate-200 p-4 text-sm leading-relaxed whitespace-pre-line">
             {texts.description}
           </p>
@@ -181,47 +199,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         )}
 
-        <div className="voucher-keep mt-6 rounded-xl border-4 print:mt-4 border-slate-900 p-4">
-          <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 pb-2">
-            <h2 className="text-sm font-black tracking-wide uppercase">
-              Validation &amp; Signature Électronique
-            </h2>
-            <span className="flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-[10px] font-bold tracking-wider text-emerald-800 uppercase">
-              <BadgeCheck aria-hidden className="size-3.5" />
-              Certifié Horodaté
-            </span>
-          </div>
-          <div className="mt-3 grid gap-4 sm:grid-cols-2">
-            <div className="space-y-2 text-sm">
-              <div>
-                <p className="text-[10px] font-bold tracking-wider text-slate-500">
-                  SIGNATAIRE CLIENT :
-                </p>
-                <p className="font-bold break-words">{texts.signeeName}</p>
-              </div>
-              <div>
-                <p className="text-[10px] font-bold tracking-wider text-slate-500">QUALITÉ :</p>
-                <p className="break-words">{texts.signeeRole}</p>
-              </div>
-              <p className="text-xs text-slate-700">📅 Horodaté le : {texts.stampedAt}</p>
-              {texts.gps && <p className="font-mono text-xs text-slate-700">{texts.gps}</p>}
-            </div>
-            <div className="flex flex-col items-center justify-center rounded-lg border border-dashed border-slate-300 bg-white p-2">
-              {signature?.dataUrl ? (
-                <img
-                  src={signature.dataUrl}
-                  alt="Signature client"
-                  className="max-h-24 w-auto max-w-full object-contain"
-                />
-              ) : (
-                <p className="py-6 text-sm text-slate-400 italic">Signature manquante</p>
-              )}
-              <p className="mt-1 text-[10px] font-bold tracking-wider text-slate-500 uppercase">
-                Signature Numérique Valide
-              </p>
-            </div>
-          </div>
-        </div>
+        <SignatureBlock intervention={intervention} texts={texts} />
 
         <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">
           Document généré via l&apos;application Quivel&amp;Dor (ID: {APP_INFO.appId}) • Sauvegardé

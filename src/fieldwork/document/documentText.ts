@@ -1,5 +1,11 @@
 /** The texts of a voucher as its screens show them, with a fallback for every missing piece. */
-import type { GpsLocation, Intervention, Material, Photo } from '../../model/records';
+import {
+  isClosed,
+  type GpsLocation,
+  type Intervention,
+  type Material,
+  type Photo,
+} from '../../model/records';
 import { formatDate, formatDateTime, formatDuration } from '../../model/format';
 import { unescapeText } from '../../model/text';
 
@@ -7,6 +13,13 @@ export const NO_DESCRIPTION = 'Aucun détail fourni.';
 export const DEFAULT_SCHEDULED_TIME = '09:00';
 export const DEFAULT_SIGNEE_NAME = 'Client';
 export const DEFAULT_SIGNEE_ROLE = 'Représentant';
+export const NOT_SIGNED = 'Non signé';
+export const PROVISIONAL_NOTICE = 'Document provisoire : intervention non clôturée';
+
+/** Only a voucher both closed and signed may carry the closing and certification marks. */
+export function isFinalDocument(intervention: Pick<Intervention, 'status' | 'signature'>): boolean {
+  return isClosed(intervention) && Boolean(intervention.signature);
+}
 
 /** Both coordinates with exactly four decimals (about 10 m), as "48.7910, 2.4620". */
 export function coordinatesText({ latitude, longitude }: GpsLocation): string {
