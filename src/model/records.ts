@@ -54,6 +54,10 @@ export interface Signature {
   timestamp: string;
   formattedDate: string;
   gpsLocation?: GpsLocation;
+  /** SHA-256 of the closed record, 64 lower-case hex digits (model/sealFormat.mjs); absent on older vouchers. */
+  seal?: string;
+  /** Which serialisation the seal was computed over. */
+  sealVersion?: number;
 }
 
 export interface Intervention {

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../../model/records';
 import { VoucherDocument } from './VoucherDocument';
+import { sealVoucher } from './seal';
+import { sealedVoucher } from '../../test/sealFixtures';
 
 /** A voucher opened from the dashboard before anyone signed it, with every optional piece absent. */
 const unsigned: Intervention = {
@@ -117,6 +119,38 @@ describe('VoucherDocument', () => {
       'no-referrer',
     );
     expect(screen.getByText('Après')).toBeInTheDocument();
+  });
+
+  describe('the seal', () => {
+    const loadNothing = () => Promise.resolve(null);
+
+    it.each([
+      { case: 'as signed', change: {}, verdict: 'Document intègre' },
+      {
+        case: 'after its title changed',
+        change: { title: 'Autre titre' },
+        verdict: 'Document modifié depuis la signature',
+      },
+    ])(
+      'shows the digest, its QR code and the check of a voucher $case',
+      async ({ change, verdict }) => {
+        const sealed = await sealVoucher(sealedVoucher, loadNothing);
+        const seal = sealed.signature!.seal!;
+        renderDocument({ ...sealed, ...change });
+        expect(await screen.findByRole('status')).toHaveTextContent(verdict);
+        expect(
+          screen.getByText(`Empreinte SHA-256 : ${seal.match(/.{8}/g)!.join(' ')}`),
+        ).toBeInTheDocument();
+        expect(screen.getByRole('img', { name: "QR code de l'empreinte" })).toBeInTheDocument();
+      },
+    );
+
+    it('is absent from a voucher closed before vouchers were sealed', () => {
+      renderDocument(sealedVoucher);
+      expect(screen.getByText('Clôturé & Signé')).toBeInTheDocument();
+      expect(screen.queryByText(/Empreinte SHA-256/)).not.toBeInTheDocument();
+      expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    });
   });
 
   it('goes back to the list and prints the page', async () => {

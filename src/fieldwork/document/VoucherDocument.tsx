@@ -17,6 +17,7 @@ import {
   sharePayload,
 } from './documentText';
 import { SignatureBlock } from './SignatureBlock';
+import { SealBlock } from './SealBlock';
 import { statusBadge } from '../list/cardBadges';
 import './voucherPrint.css';
 
@@ -199,7 +200,9 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         )}
 
-        <SignatureBlock intervention={intervention} texts={texts} />
+        <SignatureBlock intervention={intervention} texts={texts}>
+          <SealBlock intervention={intervention} />
+        </SignatureBlock>
 
         <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">
           Document généré via l&apos;application Quivel&amp;Dor (ID: {APP_INFO.appId}) • Sauvegardé

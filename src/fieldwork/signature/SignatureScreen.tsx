@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import {
   CheckCircle2,
   Clock,
@@ -17,9 +17,12 @@ import { ScreenBottomBar } from '../../ui/ScreenBottomBar';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import { CARD, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
+import { PictureSource } from '../../ui/PictureSource';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { validateAndClose } from './closeVoucher';
 import { celebrate } from './celebrate';
 import { coordinatesText } from '../document/documentText';
+import { sealVoucher } from '../document/seal';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
 import { usePosition } from './usePosition';
 import { useSignaturePad } from './useSignaturePad';
@@ -61,6 +64,10 @@ export function SignatureScreen({
   const [message, setMessage] = useState('');
   const [geolocation] = useState(geolocationService);
   const onBlank = useCallback(() => setMessage(''), []);
+  const loadPicture = useContext(PictureSource);
+  const isMounted = useIsMounted();
+  /** The seal is being computed: a second press must not close the voucher twice. */
+  const [isSealing, setIsSealing] = useState(false);
 
   const { canvasRef, handlers, isSigned, clear, toDataUrl } = useSignaturePad({
     pen,
@@ -84,7 +91,10 @@ export function SignatureScreen({
       return;
     }
     celebrate();
-    onValidateAndClose(result.closed);
+    setIsSealing(true);
+    void sealVoucher(result.closed, loadPicture).then((sealed) => {
+      if (isMounted()) onValidateAndClose(sealed);
+    });
   };
 
   return (
@@ -283,7 +293,7 @@ export function SignatureScreen({
         <button
           type="button"
           onClick={validate}
-          disabled={isLocked}
+          disabled={isLocked || isSealing}
           title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
           className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
         >
