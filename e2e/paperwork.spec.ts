@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, KEYS, type AppDriver } from './fixtures';
 import { drawSignature, signatureScreenShown, validateButton } from './signing';
@@ -11,6 +12,8 @@ interface StoredVoucher {
   title: string;
   signature?: { seal?: string };
 }
+
+const groupedSeal = (seal: string) => seal.match(/.{8}/g)!.join(' ');
 
 const sheet = (page: Page) => page.locator('article.voucher-sheet');
 
@@ -78,9 +81,7 @@ test('a voucher closed here shows its seal intact, and modified once its stored 
   const page = await closeOpenVoucher(app);
   const seal = await storedSeal(app, OPEN_VOUCHER);
   expect(seal).toMatch(/^[0-9a-f]{64}$/);
-  await expect(
-    sheet(page).getByText(`Empreinte SHA-256 : ${seal.match(/.{8}/g)!.join(' ')}`),
-  ).toBeVisible();
+  await expect(sheet(page).getByText(`Empreinte SHA-256 : ${groupedSeal(seal)}`)).toBeVisible();
   await expect(sheet(page).getByRole('img', { name: "QR code de l'empreinte" })).toBeVisible();
   await expect(sheet(page).getByText('Clôturé & Signé')).toBeVisible();
 
@@ -117,4 +118,69 @@ test('the README script recomputes the seal from the dashboard JSON export', asy
     },
   );
   expect(printed.trim()).toBe(seal);
+});
+
+test('"Partager" hands the share sheet the voucher as one PDF holding its number, title and seal', async ({
+  app,
+}, testInfo) => {
+  await app.page.addInitScript(() => {
+    const shared: { name: string; type: string; bytes: number[]; title?: string }[] = [];
+    Object.assign(window, { __shared: shared });
+    navigator.canShare = (data?: ShareData) => Boolean(data?.files?.length);
+    navigator.share = async (data?: ShareData) => {
+      for (const file of data?.files ?? []) {
+        const bytes = [...new Uint8Array(await file.arrayBuffer())];
+        shared.push({ name: file.name, type: file.type, bytes, title: data?.title });
+      }
+    };
+  });
+  const page = await closeOpenVoucher(app);
+  const seal = await storedSeal(app, OPEN_VOUCHER);
+  await page.getByRole('button', { name: 'Partager' }).click();
+  const shared = () =>
+    page.evaluate(() => (window as unknown as { __shared: { name: string }[] }).__shared);
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [file] = (await page.evaluate(
+    () => (window as unknown as { __shared: unknown[] }).__shared,
+  )) as { name: string; type: string; bytes: number[]; title: string }[];
+  expect(file).toMatchObject({
+    name: `${OPEN_VOUCHER}.pdf`,
+    type: 'application/pdf',
+    title: 'Maintenance climatisation et groupe froid',
+  });
+  const bytes = Buffer.from(file!.bytes);
+  expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  const pdfPath = testInfo.outputPath(file!.name);
+  await writeFile(pdfPath, bytes);
+  await testInfo.attach(file!.name, { path: pdfPath, contentType: 'application/pdf' });
+
+  const text = execFileSync('pdftotext', ['-layout', pdfPath, '-'], { encoding: 'utf8' });
+  const pages = execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' });
+  expect(pages).toMatch(/Pages:\s+1\n/);
+  expect(pages).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
+  for (const shown of [
+    OPEN_VOUCHER,
+    'Maintenance climatisation et groupe froid',
+    groupedSeal(seal),
+  ]) {
+    expect(text).toContain(shown);
+  }
+});
+
+test('without file sharing "Partager" downloads the PDF and says so', async ({ app }) => {
+  await app.page.addInitScript(() => {
+    Object.assign(navigator, { canShare: undefined, share: undefined });
+  });
+  const page = await closeOpenVoucher(app);
+  const notices: string[] = [];
+  page.on('dialog', (dialog) => {
+    notices.push(dialog.message());
+    void dialog.accept();
+  });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Partager' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`${OPEN_VOUCHER}.pdf`);
+  await expect.poll(() => notices).toEqual([`PDF du bon ${OPEN_VOUCHER} téléchargé.`]);
 });

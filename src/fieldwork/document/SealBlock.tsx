@@ -1,24 +1,16 @@
-import { ShieldAlert, ShieldCheck, ShieldQuestion } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { groupedDigest } from './qrMatrix';
 import { SealQrCode } from './SealQrCode';
-import { useSealCheck } from './useSealCheck';
+import type { SealState } from './useSealCheck';
+import { VERDICTS } from './sealVerdict';
 
-export const SEAL_INTACT = 'Document intègre';
-export const SEAL_MODIFIED = 'Document modifié depuis la signature';
-const SEAL_CHECKING = "Vérification de l'empreinte…";
-const SEAL_UNREADABLE = "Vérification impossible : une image du bon n'a pas pu être lue";
-
-const VERDICTS = {
-  checking: { text: SEAL_CHECKING, Icon: ShieldQuestion, className: 'text-slate-500' },
-  intact: { text: SEAL_INTACT, Icon: ShieldCheck, className: 'text-emerald-700' },
-  modified: { text: SEAL_MODIFIED, Icon: ShieldAlert, className: 'text-red-700' },
-  unreadable: { text: SEAL_UNREADABLE, Icon: ShieldQuestion, className: 'text-amber-700' },
-} as const;
+interface SealBlockProps {
+  intervention: Intervention;
+  check: SealState;
+}
 
 /** The digest sealed at signing, its QR code, and whether the voucher still matches it. */
-export function SealBlock({ intervention }: { intervention: Intervention }) {
-  const check = useSealCheck(intervention);
+export function SealBlock({ intervention, check }: SealBlockProps) {
   const seal = intervention.signature?.seal;
   if (!seal || !check) return null;
   const { text, Icon, className } = VERDICTS[check];

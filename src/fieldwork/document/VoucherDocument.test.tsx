@@ -43,7 +43,7 @@ function renderDocument(intervention: Intervention = unsigned) {
 
 afterEach(() => {
   vi.useRealTimers();
-  Reflect.deleteProperty(navigator, 'clipboard');
+  vi.unstubAllGlobals();
 });
 
 describe('VoucherDocument', () => {
@@ -137,7 +137,7 @@ describe('VoucherDocument', () => {
         const sealed = await sealVoucher(sealedVoucher, loadNothing);
         const seal = sealed.signature!.seal!;
         renderDocument({ ...sealed, ...change });
-        expect(await screen.findByRole('status')).toHaveTextContent(verdict);
+        expect(await screen.findByText(verdict)).toHaveAttribute('role', 'status');
         expect(
           screen.getByText(`Empreinte SHA-256 : ${seal.match(/.{8}/g)!.join(' ')}`),
         ).toBeInTheDocument();
@@ -162,27 +162,53 @@ describe('VoucherDocument', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  describe('"Partager" without a share service', () => {
+  describe('the PDF', () => {
+    /** jsdom's File has no `arrayBuffer`; its FileReader reads it. */
+    const pdfHead = (file: File) =>
+      new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsText(file.slice(0, 5));
+      });
+
+    it('"Partager" hands the device one PDF file titled with the voucher', async () => {
+      const share = vi.fn((_data: ShareData) => Promise.resolve());
+      vi.stubGlobal(
+        'navigator',
+        Object.assign(Object.create(navigator), { share, canShare: () => true }),
+      );
+      renderDocument({ ...unsigned, title: 'Contr&#x2F;le &amp; essai' });
+      fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      const { files, title } = share.mock.calls[0]![0];
+      expect(title).toBe('Contr/le & essai');
+      expect(files).toHaveLength(1);
+      expect(files![0]).toMatchObject({ name: 'BI-2026-7310.pdf', type: 'application/pdf' });
+      expect(await pdfHead(files![0]!)).toBe('%PDF-');
+    });
+
     it.each([
-      {
-        case: 'copies the link, then says so',
-        copy: () => Promise.resolve(),
-        notice: `Lien du bon d'intervention BI-2026-7310 copié !`,
-      },
-      {
-        case: 'gives the link to copy by hand when the clipboard refuses',
-        copy: () => Promise.reject(new Error('denied')),
-        notice: `Impossible de copier le lien du bon d'intervention BI-2026-7310. Lien : ${window.location.href}`,
-      },
-    ])('$case', async ({ copy, notice }) => {
-      const writeText = vi.fn(copy);
-      // jsdom has no clipboard of its own.
-      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+      { button: 'Partager', notice: 'PDF du bon BI-2026-7310 téléchargé.' },
+      { button: 'Télécharger le PDF', notice: null },
+    ])('"$button" downloads it where the device cannot share files', async ({ button, notice }) => {
+      vi.stubGlobal(
+        'navigator',
+        Object.assign(Object.create(navigator), { canShare: () => false }),
+      );
+      const saved = vi.fn<(file: Blob) => void>();
+      vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+        saved(blob as Blob);
+        return 'blob:pdf';
+      });
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
       const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
       renderDocument();
-      fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
-      await waitFor(() => expect(alert).toHaveBeenCalledWith(notice));
-      expect(writeText).toHaveBeenCalledWith(window.location.href);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(click).toHaveBeenCalledTimes(1));
+      expect(click.mock.contexts[0]).toMatchObject({ download: 'BI-2026-7310.pdf' });
+      expect(saved.mock.calls[0]![0].type).toBe('application/pdf');
+      if (notice) expect(alert).toHaveBeenCalledWith(notice);
+      else expect(alert).not.toHaveBeenCalled();
     });
   });
 });

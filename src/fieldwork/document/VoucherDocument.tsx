@@ -1,4 +1,5 @@
-import { Check, Clock, MapPin, Printer, Share2 } from 'lucide-react';
+import { useContext } from 'react';
+import { Check, FileDown, Clock, MapPin, Printer, Share2 } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
@@ -6,18 +7,21 @@ import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import {
-  copiedNotice,
-  copyFailedNotice,
   documentTexts,
   isFinalDocument,
   materialQuantity,
   photoDescription,
   photoLabel,
+  pdfDownloadedNotice,
   PROVISIONAL_NOTICE,
-  sharePayload,
 } from './documentText';
 import { SignatureBlock } from './SignatureBlock';
 import { SealBlock } from './SealBlock';
+import { sealVerdict } from './sealVerdict';
+import { useSealCheck } from './useSealCheck';
+import { voucherPdfFile } from './voucherPdfFile';
+import { PictureSource } from '../../ui/PictureSource';
+import { saveDownload } from '../../export/download';
 import { statusBadge } from '../list/cardBadges';
 import './voucherPrint.css';
 
@@ -28,25 +32,29 @@ export interface VoucherDocumentProps {
 
 const sectionTitle = 'text-xs font-bold tracking-wider text-slate-500 uppercase';
 
-async function shareVoucher(intervention: Intervention): Promise<void> {
-  const payload = sharePayload(intervention, window.location.href);
-  if (typeof navigator.share === 'function') {
+/** The PDF as a file to share where the device can, else as a download that the notice names. */
+async function sharePdf(intervention: Intervention, file: File): Promise<void> {
+  const data = { files: [file], title: unescapeText(intervention.title) };
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     // Shared, cancelled or refused: the sheet has said all there is to say.
-    await navigator.share(payload).catch(() => {});
+    await navigator.share(data).catch(() => {});
     return;
   }
-  try {
-    await navigator.clipboard.writeText(payload.url);
-    window.alert(copiedNotice(intervention));
-  } catch {
-    window.alert(copyFailedNotice(intervention, payload.url));
-  }
+  downloadPdf(file);
+  window.alert(pdfDownloadedNotice(intervention));
+}
+
+function downloadPdf(file: File) {
+  saveDownload(file, file.name, file.type);
 }
 
 export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) {
   const texts = documentTexts(intervention, () => new Date());
   const { client, materials, photos } = intervention;
   const isFinal = isFinalDocument(intervention);
+  const loadPicture = useContext(PictureSource);
+  const sealCheck = useSealCheck(intervention);
+  const makePdf = () => voucherPdfFile(intervention, loadPicture, sealVerdict(sealCheck));
 
   return (
     <section className="voucher-screen px-4 pb-6 sm:px-6">
@@ -55,11 +63,19 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         <div className="flex items-center gap-2">
           <button
             type="button"
-            onClick={() => void shareVoucher(intervention)}
+            onClick={() => void makePdf().then((file) => sharePdf(intervention, file))}
             className="flex min-h-11 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
           >
             <Share2 aria-hidden className="size-4" />
             Partager
+          </button>
+          <button
+            type="button"
+            onClick={() => void makePdf().then(downloadPdf)}
+            className="flex min-h-11 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
+          >
+            <FileDown aria-hidden className="size-4" />
+            Télécharger le PDF
           </button>
           <button
             type="button"
@@ -201,7 +217,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         )}
 
         <SignatureBlock intervention={intervention} texts={texts}>
-          <SealBlock intervention={intervention} />
+          <SealBlock intervention={intervention} check={sealCheck} />
         </SignatureBlock>
 
         <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">

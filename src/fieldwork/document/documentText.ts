@@ -76,26 +76,6 @@ export function documentTexts(intervention: Intervention, now: () => Date): Docu
   };
 }
 
-export interface SharePayload {
-  title: string;
-  text: string;
-  url: string;
-}
-
-/** What the device's share sheet receives; the link is the app's own address for every voucher. */
-export function sharePayload(intervention: Intervention, appUrl: string): SharePayload {
-  return {
-    title: `Bon d'intervention ${intervention.id}`,
-    text: `Bon d'intervention Quivel&Dor ${intervention.id} - ${intervention.client.name}`,
-    url: appUrl,
-  };
-}
-
-export function copiedNotice(intervention: Pick<Intervention, 'id'>): string {
-  return `Lien du bon d'intervention ${intervention.id} copié !`;
-}
-
-/** Without a clipboard the link is given in the notice, to be copied by hand. */
-export function copyFailedNotice(intervention: Pick<Intervention, 'id'>, url: string): string {
-  return `Impossible de copier le lien du bon d'intervention ${intervention.id}. Lien : ${url}`;
+export function pdfDownloadedNotice(intervention: Pick<Intervention, 'id'>): string {
+  return `PDF du bon ${intervention.id} téléchargé.`;
 }

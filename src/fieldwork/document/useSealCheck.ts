@@ -8,8 +8,10 @@ interface Checked {
   result: SealCheck | null;
 }
 
+export type SealState = SealCheck | 'checking' | null;
+
 /** The seal checked afresh against the voucher as it stands; 'checking' until the digest is in. */
-export function useSealCheck(intervention: Intervention): SealCheck | 'checking' | null {
+export function useSealCheck(intervention: Intervention): SealState {
   const load = useContext(PictureSource);
   const [checked, setChecked] = useState<Checked | null>(null);
   const hasSeal = Boolean(intervention.signature?.seal);
