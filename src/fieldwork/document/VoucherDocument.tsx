@@ -64,18 +64,19 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           <button
             type="button"
             onClick={() => void makePdf().then((file) => sharePdf(intervention, file))}
-            className="flex min-h-11 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
+            className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
           >
             <Share2 aria-hidden className="size-4" />
-            Partager
+            {/* On a phone the three actions fit in one row only as icons beside the print button. */}
+            <span className="sr-only sm:not-sr-only">Partager</span>
           </button>
           <button
             type="button"
             onClick={() => void makePdf().then(downloadPdf)}
-            className="flex min-h-11 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
+            className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
           >
             <FileDown aria-hidden className="size-4" />
-            Télécharger le PDF
+            <span className="sr-only sm:not-sr-only">Télécharger le PDF</span>
           </button>
           <button
             type="button"
