@@ -55,55 +55,6 @@ test('the seed signed voucher shows its stored date text, position, materials an
   }
 });
 
-test('without a share service "Partager" copies the link and says so', async ({ app, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await app.page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-  });
-  const page = await openSeedDocument(app);
-  const notice = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
-  await page.getByRole('button', { name: 'Partager' }).click();
-  expect(await notice).toBe(`Lien du bon d'intervention ${SEED_SIGNED} copié !`);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(page.url());
-});
-
-test('with a share service "Partager" hands it the voucher and shows nothing', async ({ app }) => {
-  await app.page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        shared.push(data);
-        // The user closes the sheet: a refusal that must leave no trace.
-        return Promise.reject(new DOMException('Share canceled', 'AbortError'));
-      },
-    });
-  });
-  const page = await openSeedDocument(app);
-  let dialogs = 0;
-  page.on('dialog', () => {
-    dialogs += 1;
-  });
-  await page.getByRole('button', { name: 'Partager' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
-    .toEqual([
-      {
-        title: `Bon d'intervention ${SEED_SIGNED}`,
-        text: `Bon d'intervention Quivel&Dor ${SEED_SIGNED} - Résidence Les Tilleuls (Syndic)`,
-        url: page.url(),
-      },
-    ]);
-  expect(dialogs).toBe(0);
-  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
-});
-
 function hasTool(tool: string): boolean {
   try {
     execFileSync(tool, ['-v'], { stdio: 'ignore' });

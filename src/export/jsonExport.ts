@@ -15,7 +15,7 @@ export const JSON_MEDIA_TYPE = 'text/json;charset=utf-8';
  * file shows their own characters, and the time spent is the one the dashboard adds up. Replacing
  * existing members keeps every member in its place.
  */
-function exported(v: Intervention): Intervention {
+export function exportedVoucher(v: Intervention): Intervention {
   const { hours, minutes } = normalizeDuration(v.durationHours, v.durationMinutes);
   return {
     ...v,
@@ -35,7 +35,7 @@ function exported(v: Intervention): Intervention {
 }
 
 export function buildJson(interventions: readonly Intervention[]): string {
-  return JSON.stringify(interventions.map(exported), null, 2);
+  return JSON.stringify(interventions.map(exportedVoucher), null, 2);
 }
 
 export function jsonFileName(now: Date): string {

@@ -54,9 +54,9 @@ export interface Signature {
   timestamp: string;
   formattedDate: string;
   gpsLocation?: GpsLocation;
-  /** SHA-256 of the closed voucher, 64 lower-case hex digits; absent on vouchers closed before. */
+  /** SHA-256 of the closed record, 64 lower-case hex digits (model/sealFormat.mjs); absent on older vouchers. */
   seal?: string;
-  /** Which order of fields the seal was computed over. */
+  /** Which serialisation the seal was computed over. */
   sealVersion?: number;
 }
 

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../../model/records';
 import { INLINE_PICTURES, PictureSource } from '../../ui/PictureSource';
 import { VoucherDocument } from './VoucherDocument';
+import { sealVoucher } from './seal';
+import { sealedVoucher } from '../../test/sealFixtures';
 
 /** A voucher opened from the dashboard before anyone signed it, with every optional piece absent. */
 const unsigned: Intervention = {
@@ -42,16 +44,51 @@ function renderDocument(intervention: Intervention = unsigned) {
 
 afterEach(() => {
   vi.useRealTimers();
-  Reflect.deleteProperty(navigator, 'clipboard');
+  vi.unstubAllGlobals();
 });
 
 describe('VoucherDocument', () => {
-  it('shows every fallback for a voucher never signed', () => {
+  const CLOSING_TEXTS = [
+    'Clôturé & Signé',
+    'Certifié Horodaté',
+    'Signature Numérique Valide',
+    'Signature manquante',
+    /Horodaté le/,
+  ];
+
+  it.each([
+    { case: 'waiting', voucher: unsigned, badge: 'En attente' },
+    {
+      case: 'under way',
+      voucher: { ...unsigned, status: 'in_progress' as const },
+      badge: 'En cours',
+    },
+    {
+      case: 'closed without a signature',
+      voucher: { ...unsigned, status: 'completed' as const },
+      badge: 'Signée & Clôturée',
+    },
+  ])('a voucher $case carries no closing or certification mark', ({ voucher, badge }) => {
+    renderDocument(voucher);
+    expect(screen.getByText(badge)).toBeInTheDocument();
+    expect(screen.getByText('Non signé')).toBeInTheDocument();
+    expect(screen.getByText('Document provisoire : intervention non clôturée')).toBeInTheDocument();
+    for (const text of CLOSING_TEXTS) expect(screen.queryByText(text)).not.toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Signature client' })).not.toBeInTheDocument();
+  });
+
+  it('shows every fallback of a signed voucher whose signature lacks its texts', () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T09:30:05.000Z'), toFake: ['Date'] });
-    renderDocument();
+    renderDocument({
+      ...unsigned,
+      status: 'completed',
+      signature: { dataUrl: '', signeeName: '', signeeRole: ' ', timestamp: '', formattedDate: '' },
+    });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Quivel&Dor$/);
     for (const text of [
+      'Contrôle annuel',
       'Clôturé & Signé',
+      'Certifié Horodaté',
       'Client',
       'Représentant',
       'Signature manquante',
@@ -63,10 +100,10 @@ describe('VoucherDocument', () => {
     ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
+    expect(screen.queryByText(/Document provisoire/)).not.toBeInTheDocument();
     expect(screen.queryByText(/📍 GPS/)).not.toBeInTheDocument();
     expect(screen.queryByRole('table')).not.toBeInTheDocument();
     expect(screen.queryByText('Preuves Visuelles')).not.toBeInTheDocument();
-    expect(screen.queryByRole('img', { name: 'Signature client' })).not.toBeInTheDocument();
   });
 
   it('shows the user’s characters of escaped texts and keeps description lines', () => {
@@ -83,6 +120,38 @@ describe('VoucherDocument', () => {
       'no-referrer',
     );
     expect(screen.getByText('Après')).toBeInTheDocument();
+  });
+
+  describe('the seal', () => {
+    const loadNothing = () => Promise.resolve(null);
+
+    it.each([
+      { case: 'as signed', change: {}, verdict: 'Document intègre' },
+      {
+        case: 'after its title changed',
+        change: { title: 'Autre titre' },
+        verdict: 'Document modifié depuis la signature',
+      },
+    ])(
+      'shows the digest, its QR code and the check of a voucher $case',
+      async ({ change, verdict }) => {
+        const sealed = await sealVoucher(sealedVoucher, loadNothing);
+        const seal = sealed.signature!.seal!;
+        renderDocument({ ...sealed, ...change });
+        expect(await screen.findByText(verdict)).toHaveAttribute('role', 'status');
+        expect(
+          screen.getByText(`Empreinte SHA-256 : ${seal.match(/.{8}/g)!.join(' ')}`),
+        ).toBeInTheDocument();
+        expect(screen.getByRole('img', { name: "QR code de l'empreinte" })).toBeInTheDocument();
+      },
+    );
+
+    it('is absent from a voucher closed before vouchers were sealed', () => {
+      renderDocument(sealedVoucher);
+      expect(screen.getByText('Clôturé & Signé')).toBeInTheDocument();
+      expect(screen.queryByText(/Empreinte SHA-256/)).not.toBeInTheDocument();
+      expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    });
   });
 
   it('goes back to the list and prints the page', async () => {
@@ -108,6 +177,7 @@ describe('VoucherDocument', () => {
         <VoucherDocument
           intervention={{
             ...unsigned,
+            status: 'completed',
             photos: [{ id: 'p-1', url: photoRef, type: 'before', timestamp: '', caption: 'Avant' }],
             signature: {
               dataUrl: signatureRef,
@@ -134,27 +204,53 @@ describe('VoucherDocument', () => {
     await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
   });
 
-  describe('"Partager" without a share service', () => {
+  describe('the PDF', () => {
+    /** jsdom's File has no `arrayBuffer`; its FileReader reads it. */
+    const pdfHead = (file: File) =>
+      new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsText(file.slice(0, 5));
+      });
+
+    it('"Partager" hands the device one PDF file titled with the voucher', async () => {
+      const share = vi.fn((_data: ShareData) => Promise.resolve());
+      vi.stubGlobal(
+        'navigator',
+        Object.assign(Object.create(navigator), { share, canShare: () => true }),
+      );
+      renderDocument({ ...unsigned, title: 'Contr&#x2F;le &amp; essai' });
+      fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      const { files, title } = share.mock.calls[0]![0];
+      expect(title).toBe('Contr/le & essai');
+      expect(files).toHaveLength(1);
+      expect(files![0]).toMatchObject({ name: 'BI-2026-7310.pdf', type: 'application/pdf' });
+      expect(await pdfHead(files![0]!)).toBe('%PDF-');
+    });
+
     it.each([
-      {
-        case: 'copies the link, then says so',
-        copy: () => Promise.resolve(),
-        notice: `Lien du bon d'intervention BI-2026-7310 copié !`,
-      },
-      {
-        case: 'gives the link to copy by hand when the clipboard refuses',
-        copy: () => Promise.reject(new Error('denied')),
-        notice: `Impossible de copier le lien du bon d'intervention BI-2026-7310. Lien : ${window.location.href}`,
-      },
-    ])('$case', async ({ copy, notice }) => {
-      const writeText = vi.fn(copy);
-      // jsdom has no clipboard of its own.
-      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+      { button: 'Partager', notice: 'PDF du bon BI-2026-7310 téléchargé.' },
+      { button: 'Télécharger le PDF', notice: null },
+    ])('"$button" downloads it where the device cannot share files', async ({ button, notice }) => {
+      vi.stubGlobal(
+        'navigator',
+        Object.assign(Object.create(navigator), { canShare: () => false }),
+      );
+      const saved = vi.fn<(file: Blob) => void>();
+      vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+        saved(blob as Blob);
+        return 'blob:pdf';
+      });
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
       const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
       renderDocument();
-      fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
-      await waitFor(() => expect(alert).toHaveBeenCalledWith(notice));
-      expect(writeText).toHaveBeenCalledWith(window.location.href);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(click).toHaveBeenCalledTimes(1));
+      expect(click.mock.contexts[0]).toMatchObject({ download: 'BI-2026-7310.pdf' });
+      expect(saved.mock.calls[0]![0].type).toBe('application/pdf');
+      if (notice) expect(alert).toHaveBeenCalledWith(notice);
+      else expect(alert).not.toHaveBeenCalled();
     });
   });
 });

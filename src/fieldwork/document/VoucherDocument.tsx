@@ -1,23 +1,31 @@
 import { useRef } from 'react';
-import { BadgeCheck, Check, Clock, ImageOff, MapPin, Printer, Share2 } from 'lucide-react';
+import { Check, FileDown, Clock, ImageOff, MapPin, Printer, Share2 } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
 import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
-import { StoredPicture } from '../../ui/StoredPicture';
-import { picturesShown } from '../../ui/picturesShown';
-import { useIsMounted } from '../../ui/useIsMounted';
 import {
-  copiedNotice,
-  copyFailedNotice,
   documentTexts,
+  isFinalDocument,
   materialQuantity,
   photoDescription,
   photoLabel,
-  sharePayload,
+  pdfDownloadedNotice,
+  PROVISIONAL_NOTICE,
 } from './documentText';
+import { SignatureBlock } from './SignatureBlock';
+import { SealBlock } from './SealBlock';
+import { sealVerdict } from './sealVerdict';
+import { useSealCheck } from './useSealCheck';
+import { voucherPdfFile } from './voucherPdfFile';
+import { usePictures } from '../../ui/PictureSource';
+import { StoredPicture } from '../../ui/StoredPicture';
+import { picturesShown } from '../../ui/picturesShown';
+import { useIsMounted } from '../../ui/useIsMounted';
+import { saveDownload } from '../../export/download';
+import { statusBadge } from '../list/cardBadges';
 import './voucherPrint.css';
 
 export interface VoucherDocumentProps {
@@ -30,24 +38,27 @@ const sectionTitle = 'text-xs font-bold tracking-wider text-slate-500 uppercase'
 /** The longest a print waits for the pictures still arriving from the picture store. */
 const PRINT_WAIT_MS = 5000;
 
-async function shareVoucher(intervention: Intervention): Promise<void> {
-  const payload = sharePayload(intervention, window.location.href);
-  if (typeof navigator.share === 'function') {
+/** The PDF as a file to share where the device can, else as a download that the notice names. */
+async function sharePdf(intervention: Intervention, file: File): Promise<void> {
+  const data = { files: [file], title: unescapeText(intervention.title) };
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     // Shared, cancelled or refused: the sheet has said all there is to say.
-    await navigator.share(payload).catch(() => {});
+    await navigator.share(data).catch(() => {});
     return;
   }
-  try {
-    await navigator.clipboard.writeText(payload.url);
-    window.alert(copiedNotice(intervention));
-  } catch {
-    window.alert(copyFailedNotice(intervention, payload.url));
-  }
+  downloadPdf(file);
+  window.alert(pdfDownloadedNotice(intervention));
+}
+
+function downloadPdf(file: File) {
+  saveDownload(file, file.name, file.type);
 }
 
 export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) {
   const texts = documentTexts(intervention, () => new Date());
-  const { client, materials, photos, signature } = intervention;
+  const { client, materials, photos } = intervention;
+  const isFinal = isFinalDocument(intervention);
+  const loadPicture = usePictures().load;
   const sheetRef = useRef<HTMLElement>(null);
   const isMounted = useIsMounted();
 
@@ -56,6 +67,8 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
     if (sheetRef.current) await picturesShown(sheetRef.current, PRINT_WAIT_MS);
     if (isMounted()) window.print();
   };
+  const sealCheck = useSealCheck(intervention);
+  const makePdf = () => voucherPdfFile(intervention, loadPicture, sealVerdict(sealCheck));
 
   return (
     <section className="voucher-screen px-4 pb-6 sm:px-6">
@@ -64,11 +77,20 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         <div className="flex items-center gap-2">
           <button
             type="button"
-            onClick={() => void shareVoucher(intervention)}
-            className="flex min-h-11 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
+            onClick={() => void makePdf().then((file) => sharePdf(intervention, file))}
+            className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
           >
             <Share2 aria-hidden className="size-4" />
-            Partager
+            {/* On a phone the three actions fit in one row only as icons beside the print button. */}
+            <span className="sr-only sm:not-sr-only">Partager</span>
+          </button>
+          <button
+            type="button"
+            onClick={() => void makePdf().then(downloadPdf)}
+            className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
+          >
+            <FileDown aria-hidden className="size-4" />
+            <span className="sr-only sm:not-sr-only">Télécharger le PDF</span>
           </button>
           <button
             type="button"
@@ -105,12 +127,24 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
               {intervention.id}
             </span>
             <p className="text-sm text-slate-700">Date : {texts.date}</p>
-            <p className="flex items-center gap-1 text-xs font-bold text-emerald-700">
-              <Check aria-hidden className="size-4" />
-              Clôturé &amp; Signé
-            </p>
+            {isFinal ? (
+              <p className="flex items-center gap-1 text-xs font-bold text-emerald-700">
+                <Check aria-hidden className="size-4" />
+                Clôturé &amp; Signé
+              </p>
+            ) : (
+              <p className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-800">
+                {statusBadge(intervention.status)?.label}
+              </p>
+            )}
           </div>
         </header>
+
+        {!isFinal && (
+          <p className="mt-4 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-center text-sm font-bold text-amber-800">
+            {PROVISIONAL_NOTICE}
+          </p>
+        )}
 
         <div className="mt-5 grid gap-4 sm:grid-cols-2 print:mt-4 print:gap-3">
           <div className="voucher-keep rounded-xl border border-slate-200 bg-slate-50 p-4">
@@ -137,6 +171,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
 
         <div className="mt-5 print:mt-4">
           <h2 className={sectionTitle}>Description des Travaux Effectués</h2>
+          <p className="mt-2 font-bold break-words">{unescapeText(intervention.title)}</p>
           <p className="mt-2 rounded-xl border border-slate-200 p-4 text-sm leading-relaxed whitespace-pre-line">
             {texts.description}
           </p>
@@ -204,44 +239,9 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         )}
 
-        <div className="voucher-keep mt-6 rounded-xl border-4 print:mt-4 border-slate-900 p-4">
-          <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 pb-2">
-            <h2 className="text-sm font-black tracking-wide uppercase">
-              Validation &amp; Signature Électronique
-            </h2>
-            <span className="flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-[10px] font-bold tracking-wider text-emerald-800 uppercase">
-              <BadgeCheck aria-hidden className="size-3.5" />
-              Certifié Horodaté
-            </span>
-          </div>
-          <div className="mt-3 grid gap-4 sm:grid-cols-2">
-            <div className="space-y-2 text-sm">
-              <div>
-                <p className="text-[10px] font-bold tracking-wider text-slate-500">
-                  SIGNATAIRE CLIENT :
-                </p>
-                <p className="font-bold break-words">{texts.signeeName}</p>
-              </div>
-              <div>
-                <p className="text-[10px] font-bold tracking-wider text-slate-500">QUALITÉ :</p>
-                <p className="break-words">{texts.signeeRole}</p>
-              </div>
-              <p className="text-xs text-slate-700">📅 Horodaté le : {texts.stampedAt}</p>
-              {texts.gps && <p className="font-mono text-xs text-slate-700">{texts.gps}</p>}
-            </div>
-            <div className="flex flex-col items-center justify-center rounded-lg border border-dashed border-slate-300 bg-white p-2">
-              <StoredPicture
-                address={signature?.dataUrl ?? ''}
-                alt="Signature client"
-                className="max-h-24 w-auto max-w-full object-contain"
-                fallback={<p className="py-6 text-sm text-slate-400 italic">Signature manquante</p>}
-              />
-              <p className="mt-1 text-[10px] font-bold tracking-wider text-slate-500 uppercase">
-                Signature Numérique Valide
-              </p>
-            </div>
-          </div>
-        </div>
+        <SignatureBlock intervention={intervention} texts={texts}>
+          <SealBlock intervention={intervention} check={sealCheck} />
+        </SignatureBlock>
 
         <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">
           Document généré via l&apos;application Quivel&amp;Dor (ID: {APP_INFO.appId}) • Sauvegardé

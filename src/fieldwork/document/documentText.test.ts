@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Intervention, Signature } from '../../model/records';
 import { coordinatesText } from '../../model/format';
-import {
-  documentTexts,
-  materialQuantity,
-  photoDescription,
-  photoLabel,
-  sharePayload,
-} from './documentText';
+import { documentTexts, materialQuantity, photoDescription, photoLabel } from './documentText';
 
 const NOW = () => new Date('2026-12-23T09:30:05.000Z');
 
@@ -155,13 +149,5 @@ describe('small texts', () => {
 
   it('writes a quantity with its unit', () => {
     expect(materialQuantity({ quantity: 2.5, unit: 'm' })).toBe('2.5 m');
-  });
-
-  it('shares the app address with the voucher and its client named', () => {
-    expect(sharePayload(voucher, 'https://bons.example/app/')).toEqual({
-      title: "Bon d'intervention BI-2026-0044",
-      text: "Bon d'intervention Quivel&Dor BI-2026-0044 - Résidence Les Tilleuls",
-      url: 'https://bons.example/app/',
-    });
   });
 });

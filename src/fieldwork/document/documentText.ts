@@ -1,5 +1,5 @@
 /** The texts of a voucher as its screens show them, with a fallback for every missing piece. */
-import type { Intervention, Material, Photo } from '../../model/records';
+import { isClosed, type Intervention, type Material, type Photo } from '../../model/records';
 import { coordinatesText, formatDate, formatDateTime, formatDuration } from '../../model/format';
 import { unescapeText } from '../../model/text';
 
@@ -7,6 +7,13 @@ export const NO_DESCRIPTION = 'Aucun détail fourni.';
 export const DEFAULT_SCHEDULED_TIME = '09:00';
 export const DEFAULT_SIGNEE_NAME = 'Client';
 export const DEFAULT_SIGNEE_ROLE = 'Représentant';
+export const NOT_SIGNED = 'Non signé';
+export const PROVISIONAL_NOTICE = 'Document provisoire : intervention non clôturée';
+
+/** Only a voucher both closed and signed may carry the closing and certification marks. */
+export function isFinalDocument(intervention: Pick<Intervention, 'status' | 'signature'>): boolean {
+  return isClosed(intervention) && Boolean(intervention.signature);
+}
 
 export function photoLabel(photo: Pick<Photo, 'type'>): string {
   return photo.type === 'before' ? 'Avant' : 'Après';
@@ -58,26 +65,6 @@ export function documentTexts(intervention: Intervention, now: () => Date): Docu
   };
 }
 
-export interface SharePayload {
-  title: string;
-  text: string;
-  url: string;
-}
-
-/** What the device's share sheet receives; the link is the app's own address for every voucher. */
-export function sharePayload(intervention: Intervention, appUrl: string): SharePayload {
-  return {
-    title: `Bon d'intervention ${intervention.id}`,
-    text: `Bon d'intervention Quivel&Dor ${intervention.id} - ${intervention.client.name}`,
-    url: appUrl,
-  };
-}
-
-export function copiedNotice(intervention: Pick<Intervention, 'id'>): string {
-  return `Lien du bon d'intervention ${intervention.id} copié !`;
-}
-
-/** Without a clipboard the link is given in the notice, to be copied by hand. */
-export function copyFailedNotice(intervention: Pick<Intervention, 'id'>, url: string): string {
-  return `Impossible de copier le lien du bon d'intervention ${intervention.id}. Lien : ${url}`;
+export function pdfDownloadedNotice(intervention: Pick<Intervention, 'id'>): string {
+  return `PDF du bon ${intervention.id} téléchargé.`;
 }

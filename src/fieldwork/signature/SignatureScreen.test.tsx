@@ -145,12 +145,18 @@ describe('SignatureScreen', () => {
     const { onValidateAndClose, pad } = renderScreen(voucher);
     stroke(pad);
     await userEvent.click(validate());
-    expect(onValidateAndClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onValidateAndClose).toHaveBeenCalledTimes(1));
     const [closed] = onValidateAndClose.mock.calls[0] as [Intervention];
     expect(closed).toMatchObject({
       status: 'completed',
-      signature: { dataUrl: PAD_PNG, signeeName: 'Mme Brévart' },
+      signature: {
+        dataUrl: PAD_PNG,
+        signeeName: 'Mme Brévart',
+        seal: expect.stringMatching(/^[0-9a-f]{64}$/),
+        sealVersion: 1,
+      },
     });
+    expect(validate()).toBeDisabled();
     expect(confetti).toHaveBeenCalledWith(expect.objectContaining({ particleCount: 80 }));
   });
 

@@ -21,6 +21,7 @@ import { usePictures, usePictureUrl } from '../../ui/PictureSource';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { validateAndClose } from './closeVoucher';
 import { celebrate } from './celebrate';
+import { sealVoucher } from '../document/seal';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
 import { usePosition } from './usePosition';
 import { useSignaturePad } from './useSignaturePad';
@@ -93,13 +94,15 @@ export function SignatureScreen({
       () => new Date(),
     );
     if (!isMounted()) return;
-    setIsClosing(false);
     if (!result.ok) {
+      setIsClosing(false);
       setMessage(result.message);
       return;
     }
     celebrate();
-    onValidateAndClose(result.closed);
+    // The seal covers the stored picture bytes: the voucher is handed on once it is computed.
+    const sealed = await sealVoucher(result.closed, pictures.load);
+    if (isMounted()) onValidateAndClose(sealed);
   };
 
   return (
