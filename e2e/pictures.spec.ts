@@ -18,6 +18,8 @@ const SOURCES = 6;
 /** Characters the browser's key-value store holds for the app (measured in Chromium). */
 const LOCAL_STORAGE_CHARS = 5_242_880;
 const TWO_MB = 2 * 1024 * 1024;
+const LIMITED_STORAGE =
+  'Stockage limité sur cet appareil : les photos sont gardées dans la mémoire réduite du navigateur.';
 
 /**
  * Phone-like JPEGs of 2400 by 1800 pixels and well over 2 MB: a gradient under a fine grain,
@@ -247,4 +249,81 @@ test('sixty large photos and a signature go to the picture store: kept over a re
     expect(exportedPhotos[first]).toBe(await pictureData(page, photoRefs[first]!));
   }
   expect(await localStorageChars(page)).toBeLessThan(LOCAL_STORAGE_CHARS / 2);
+});
+
+/** In the page, before the app: IndexedDB refuses to open, as in some private modes. */
+function refuseIndexedDb() {
+  IDBFactory.prototype.open = () => {
+    throw new DOMException('IndexedDB is not available here', 'InvalidStateError');
+  };
+}
+
+/** In the page, before the app: the picture database is held in an upgrade that never ends. */
+function holdIndexedDb() {
+  const request = indexedDB.open('quivel_and_dor_pictures', 1);
+  request.onupgradeneeded = () => {
+    const store = request.result.createObjectStore('pictures');
+    const keepAlive = () => {
+      store.get('none').onsuccess = keepAlive;
+    };
+    keepAlive();
+  };
+}
+
+/** A PNG of a few hundred bytes, drawn in the page. */
+async function smallPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#0891b2';
+    g.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test.describe('without a picture store', () => {
+  for (const { case: name, arrange, notice } of [
+    { case: 'refused', arrange: refuseIndexedDb, notice: true },
+    { case: 'that never opens', arrange: holdIndexedDb, notice: false },
+  ]) {
+    test(`a store ${name} leaves the list shown and keeps a new photo inline`, async ({ app }) => {
+      await app.page.addInitScript(arrange);
+      const { page } = await app.start();
+      await expect(page.getByRole('heading', { name: 'Interventions du Jour' })).toBeVisible();
+      const told = page.getByRole('alert').filter({ hasText: LIMITED_STORAGE });
+      if (notice) await expect(told).toHaveText(LIMITED_STORAGE);
+      const png = await smallPng(page);
+
+      await page
+        .locator('article')
+        .filter({ hasText: 'BI-2026-0042' })
+        .getByRole('button', { name: 'Remplir / Signer' })
+        .click();
+      await page.getByLabel('Fichier photo').setInputFiles({
+        name: 'compteur.png',
+        mimeType: 'image/png',
+        buffer: png,
+      });
+      // The seed voucher has one photo already.
+      await expect(page.getByText('2 photo(s)')).toBeVisible();
+      await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+
+      const inline = `data:image/png;base64,${png.toString('base64')}`;
+      await expect
+        .poll(async () => {
+          const voucher = (await storedVouchers(app)).find((v) => v.id === 'BI-2026-0042');
+          return voucher?.photos.at(-1)?.url;
+        })
+        .toBe(inline);
+      await expect(page.getByRole('img', { name: 'Photo Avant travaux' })).toHaveAttribute(
+        'src',
+        inline,
+      );
+      // A store still opening says nothing: the pictures simply wait inline for the next start.
+      if (!notice) await expect(told).toHaveCount(0);
+    });
+  }
 });

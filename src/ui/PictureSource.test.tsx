@@ -1,12 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  INLINE_PICTURES,
-  keepInline,
-  PictureSource,
-  usePictureUrl,
-  type PictureLoader,
-} from './PictureSource';
+import { INLINE_PICTURES, PictureSource, usePictureUrl, type PictureLoader } from './PictureSource';
 
 const REF_A = 'idb-picture:pic-1785398400000-aaaaaaaa';
 const REF_B = 'idb-picture:pic-1785398400000-bbbbbbbb';
@@ -140,10 +134,10 @@ describe('usePictureUrl', () => {
   });
 });
 
-describe('keepInline', () => {
-  it('gives the picture as a data address of its media type', async () => {
+describe('without a picture store', () => {
+  it('keeps a new picture inline, as a data address of its media type', async () => {
     const bytes = Uint8Array.from(atob('iVBORw0KGgo='), (c) => c.charCodeAt(0));
-    const address = await keepInline(new Blob([bytes], { type: 'image/png' }));
+    const address = await INLINE_PICTURES.save(new Blob([bytes], { type: 'image/png' }));
     expect(address).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
 });

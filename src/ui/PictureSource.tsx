@@ -29,7 +29,7 @@ export interface Pictures {
 }
 
 /** The picture as a data address, read by the browser off the main thread. */
-export function keepInline(blob: Blob): Promise<string | null> {
+function keepInline(blob: Blob): Promise<string | null> {
   return new Promise((resolve) => {
     const reader = new FileReader();
     reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);

@@ -1,0 +1,407 @@
+// How much field work the device holds and how fast it saves, in headless Chromium:
+//  1. 12-megapixel photos added through the form, ten per voucher, until the picture store
+//     refuses one (the quota is emulated, BENCH_QUOTA_MB, so that the run ends), printed with
+//     the quotas of this browser and of a 32 GB phone and the number of photos they would hold;
+//  2. the time of a draft save with the key-value store 80 % full, from the click on
+//     "Enregistrer Brouillon" to its toast, as fast as the machine goes and with the CPU slowed
+//     four times.
+// Not a test: it prints figures and never fails on them.
+//
+//   npm run bench:store                        builds into dist-bench, then measures
+//   BENCH_SKIP_BUILD=1 npm run bench:store     measures the last build
+//   BENCH_QUOTA_MB=300 npm run bench:store     a larger picture quota to fill (default 100)
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { findChromium } from './find-chromium.mjs';
+
+const OUT_DIR = process.env.QD_OUT_DIR || 'dist-bench';
+const PORT = Number(process.env.BENCH_PORT || 4398);
+const BASE_URL = `http://127.0.0.1:${PORT}`;
+const MB = 1024 * 1024;
+/** The picture quota the run fills; small enough to end in minutes. */
+const QUOTA_BYTES = Number(process.env.BENCH_QUOTA_MB || 100) * MB;
+/** Stops a run whose quota was not applied. */
+const MAX_PHOTOS = Number(process.env.BENCH_MAX_PHOTOS || 3000);
+const PHOTOS_PER_VOUCHER = 10;
+/** Distinct pictures the photos are chosen from, in turn. */
+const SOURCES = 4;
+/** Chrome lets one site use up to 60 % of the disk. */
+const PHONE_QUOTA_BYTES = 0.6 * 32 * 1024 * MB;
+/** Characters the key-value store holds for the app in Chromium. */
+const LOCAL_STORAGE_CHARS = 5_242_880;
+const FILL_RATIO = 0.8;
+const SAVES = 15;
+const CPU_SLOWDOWNS = [1, 4];
+const STORE_KEY = 'quivel_and_dor_interventions_v1';
+const SAVED_TOAST = "Brouillon d'intervention sauvegardé !";
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The list after the 1.8 s splash, on the real clock. */
+async function openApp(page) {
+  await page.goto(`${BASE_URL}/`);
+  await page.getByRole('heading', { name: 'Interventions du Jour' }).waitFor({ timeout: 15_000 });
+}
+
+/**
+ * In the page: 4000 by 3000 JPEGs of 4 to 5 MB, which the form re-encodes to some 280 KB, as it
+ * does a phone photo: a gradient under a grain of three-pixel cells.
+ */
+function phonePhotos(count) {
+  const [w, h, cell, amplitude] = [4000, 3000, 3, 24];
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const g = canvas.getContext('2d');
+  const columns = Math.ceil(w / cell);
+  const grain = new Int8Array(columns * Math.ceil(h / cell) * 3);
+  const encode = async (k) => {
+    const gradient = g.createLinearGradient(0, 0, w, h);
+    gradient.addColorStop(0, `hsl(${90 + k * 70} 35% 35%)`);
+    gradient.addColorStop(1, `hsl(${30 + k * 70} 40% 60%)`);
+    g.fillStyle = gradient;
+    g.fillRect(0, 0, w, h);
+    let seed = 7 + k;
+    for (let i = 0; i < grain.length; i += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      grain[i] = (seed % (2 * amplitude)) - amplitude;
+    }
+    const pixels = g.getImageData(0, 0, w, h);
+    const data = pixels.data;
+    for (let y = 0; y < h; y += 1) {
+      const row = Math.floor(y / cell) * columns;
+      for (let x = 0; x < w; x += 1) {
+        const c = (row + Math.floor(x / cell)) * 3;
+        const p = (y * w + x) * 4;
+        data[p] += grain[c];
+        data[p + 1] += grain[c + 1];
+        data[p + 2] += grain[c + 2];
+      }
+    }
+    g.putImageData(pixels, 0, 0);
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binary);
+  };
+  return Promise.all(Array.from({ length: count }, (_, k) => encode(k)));
+}
+
+const estimate = (page) => page.evaluate(() => navigator.storage.estimate());
+const storedList = (page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), STORE_KEY);
+
+/** Photos added until the picture store refuses one, which the form then keeps inline. */
+async function fillPictureStore(browser, dir) {
+  const { context, page } = await newPage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL, quotaSize: QUOTA_BYTES });
+  await openApp(page);
+  const sources = await page.evaluate(phonePhotos, SOURCES);
+  const paths = [];
+  for (const [i, base64] of sources.entries()) {
+    paths.push(join(dir, `photo-${i}.jpg`));
+    await writeFile(paths[i], Buffer.from(base64, 'base64'));
+  }
+  const sourceBytes = sources.map((s) => Math.round((s.length * 3) / 4));
+
+  let stored = 0;
+  let outcome = `stopped at ${MAX_PHOTOS} photos`;
+  /** The voucher list as it stood before the refused photo, every photo a reference. */
+  let localChars = 0;
+  const started = Date.now();
+  while (stored < MAX_PHOTOS) {
+    await page
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Nouveau Bon' })
+      .click();
+    await page.getByText("Saisie d'Intervention").waitFor();
+    const chosen = Array.from(
+      { length: PHOTOS_PER_VOUCHER },
+      (_, i) => paths[(stored + i) % SOURCES],
+    );
+    await page.getByLabel('Fichier photo').setInputFiles(chosen);
+    await page.getByText(`${PHOTOS_PER_VOUCHER} photo(s)`).waitFor({ timeout: 120_000 });
+    await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+    // Either the list is stored with the new photos, or its save was refused.
+    const refused = page.getByRole('alert');
+    await Promise.race([
+      page.waitForFunction(
+        ([key, count]) => JSON.parse(localStorage.getItem(key) ?? '[]')[0]?.photos.length === count,
+        [STORE_KEY, PHOTOS_PER_VOUCHER],
+      ),
+      refused.waitFor(),
+    ]).catch(() => undefined);
+    const [voucher] = await storedList(page);
+    const photos = voucher?.photos ?? [];
+    const kept = photos.filter((p) => p.url.startsWith('idb-picture:')).length;
+    stored += kept;
+    if (await refused.isVisible()) {
+      outcome = `the key-value store refused the save: "${await refused.innerText()}"`;
+      break;
+    }
+    if (kept < photos.length || photos.length < PHOTOS_PER_VOUCHER) {
+      outcome = 'the picture store refused a photo, which the form kept inline';
+      break;
+    }
+    localChars = JSON.stringify(await storedList(page)).length;
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.getByRole('heading', { name: 'Interventions du Jour' }).waitFor();
+    if (stored % 100 === 0) console.log(`  ${stored} photos stored...`);
+  }
+  const { usage } = await estimate(page);
+  const vouchers = (await storedList(page)).length;
+  await context.close();
+  const seconds = (Date.now() - started) / 1000;
+  return { stored, outcome, usage, sourceBytes, vouchers, localChars, seconds };
+}
+
+async function defaultQuota(browser) {
+  const { context, page } = await newPage(browser);
+  await openApp(page);
+  const { quota } = await estimate(page);
+  await context.close();
+  return quota;
+}
+
+/** A stored voucher of about a kilobyte, with four photos kept in the picture store. */
+function voucherRecord(i, today) {
+  const id = `BI-2026-${String(1000 + (i % 9000)).padStart(4, '0')}${i >= 9000 ? `-${i}` : ''}`;
+  const at = `${today}T08:00:00.000Z`;
+  return {
+    id,
+    title: `Maintenance climatisation et groupe froid n°${i}`,
+    clientId: 'cli-01',
+    client: {
+      id: 'cli-01',
+      name: 'Pharmacie Centrale de la Roquette',
+      company: 'Pharma Roquette SAS',
+      address: '42 rue de la Roquette',
+      city: 'Paris',
+      postalCode: '75011',
+      phone: '01 43 55 27 18',
+      contactPerson: 'Dr. Hélène Vasseur',
+    },
+    technicianName: 'Tanguy Morvel',
+    technicianId: 'tech-01',
+    category: 'HVAC / Climatisation',
+    status: 'pending',
+    priority: 'medium',
+    scheduledDate: today,
+    scheduledTime: '10:00',
+    workDescription:
+      'Contrôle et remise en service.\n- Nettoyage des filtres et mesure des pressions.',
+    durationHours: 1,
+    durationMinutes: 30,
+    photos: Array.from({ length: 4 }, (_, k) => ({
+      id: `p-1785398400000-${k}${String(i).padStart(4, '0')}`,
+      url: `idb-picture:pic-1785398400000-${String(i * 4 + k).padStart(8, '0')}`,
+      type: k < 2 ? 'before' : 'after',
+      timestamp: at,
+      caption: k < 2 ? 'Photo Avant travaux' : 'Photo Après travaux',
+    })),
+    materials: [{ id: `m-${i}`, name: 'Filtre G4 592x592', quantity: 2, unit: 'pcs' }],
+    createdAt: at,
+    updatedAt: at,
+  };
+}
+
+/** Vouchers whose stored text fills the key-value store to `ratio`. */
+function fillingList(ratio) {
+  const today = new Date().toISOString().slice(0, 10);
+  const target = ratio * LOCAL_STORAGE_CHARS;
+  const list = [];
+  let chars = 2;
+  while (chars < target) {
+    const voucher = voucherRecord(list.length, today);
+    chars += JSON.stringify(voucher).length + 1;
+    list.push(voucher);
+  }
+  return list;
+}
+
+/** In the page: from each click on the draft button to its toast in the page, and painted. */
+function installSaveProbe([label, toastText]) {
+  window.__saves = [];
+  // What a save spends on turning the list into text and on handing that to the store.
+  let spent = { stringify: 0, setItem: 0 };
+  const stringify = JSON.stringify;
+  JSON.stringify = function (...args) {
+    const start = performance.now();
+    const text = stringify.apply(this, args);
+    spent.stringify += performance.now() - start;
+    return text;
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const start = performance.now();
+    setItem.call(this, key, value);
+    spent.setItem += performance.now() - start;
+  };
+  let clickedAt = null;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (
+        event.target instanceof Element &&
+        event.target.closest('button')?.textContent?.includes(label)
+      ) {
+        clickedAt = event.timeStamp;
+        spent = { stringify: 0, setItem: 0 };
+      }
+    },
+    { capture: true },
+  );
+  new MutationObserver((records) => {
+    if (clickedAt === null) return;
+    const added = records.flatMap((r) => [...r.addedNodes]);
+    if (!added.some((node) => node.textContent?.includes(toastText))) return;
+    const start = clickedAt;
+    clickedAt = null;
+    const shown = performance.now() - start;
+    const { stringify: stringifyMs, setItem: setItemMs } = spent;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () =>
+        window.__saves.push({ shown, painted: performance.now() - start, stringifyMs, setItemMs });
+      channel.port2.postMessage(null);
+    });
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+async function measureSaves(browser, slowdown) {
+  const { context, page } = await newPage(browser);
+  const stored = JSON.stringify(fillingList(FILL_RATIO));
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    [STORE_KEY, stored],
+  );
+  await openApp(page);
+  await page
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Nouveau Bon' })
+    .click();
+  await page.getByText("Saisie d'Intervention").waitFor();
+  const fill = await page.evaluate(() => {
+    let total = 0;
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      total += key.length + (localStorage.getItem(key) ?? '').length;
+    }
+    return total;
+  });
+  await page.evaluate(installSaveProbe, ['Enregistrer Brouillon', SAVED_TOAST]);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const title = page.getByLabel("Intitulé de l'intervention");
+  for (let i = 1; i <= SAVES; i += 1) {
+    await title.fill(`Contrôle de l'installation n°${i}`);
+    await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+    await page.waitForFunction((n) => window.__saves.length >= n, i);
+  }
+  const saves = await page.evaluate(() => window.__saves);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { slowdown, fill, storedChars: stored.length, saves };
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const mb = (bytes) => (bytes / MB).toFixed(1);
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, QD_OUT_DIR: OUT_DIR },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const server = await preview({
+  build: { outDir: OUT_DIR },
+  preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+  logLevel: 'warn',
+});
+const browser = await chromium.launch({ executablePath: findChromium() });
+const dir = await mkdtemp(join(tmpdir(), 'bench-store-'));
+try {
+  const browserQuota = await defaultQuota(browser);
+  console.log(
+    `\n1. 12-megapixel photos until the picture store refuses, site quota set to ${mb(QUOTA_BYTES)} MB:`,
+  );
+  const filled = await fillPictureStore(browser, dir);
+  const perPhoto = filled.usage / Math.max(1, filled.stored);
+  const share = (chars) => ((chars / LOCAL_STORAGE_CHARS) * 100).toFixed(1);
+  console.log(
+    `  source JPEGs of ${filled.sourceBytes.map(mb).join(', ')} MB; ${PHOTOS_PER_VOUCHER} photos per voucher`,
+  );
+  console.log(
+    `  ${filled.stored} photos stored in ${filled.seconds.toFixed(0)} s, then ${filled.outcome}`,
+  );
+  console.log(
+    `  site storage used: ${mb(filled.usage)} MB, ${(perPhoto / 1024).toFixed(0)} KB per photo stored`,
+  );
+  console.log(
+    `  voucher list before that: ${filled.localChars} characters, ${share(filled.localChars)} % of the key-value store (${filled.vouchers} vouchers in all)`,
+  );
+  console.log(
+    `  this browser context's own quota: ${mb(browserQuota)} MB, room for about ${Math.floor(browserQuota / perPhoto)} such photos`,
+  );
+  console.log(
+    `  a 32 GB phone (60 % of its disk): ${mb(PHONE_QUOTA_BYTES)} MB, room for about ${Math.floor(PHONE_QUOTA_BYTES / perPhoto)} such photos`,
+  );
+
+  console.log(
+    `\n2. Draft save, click on "Enregistrer Brouillon" to its toast, key-value store ${FILL_RATIO * 100} % full:`,
+  );
+  console.log(
+    '  CPU  filled %  saves  toast in page: median  p90  max ms   painted: median  p90  max ms   of which (median): JSON.stringify  setItem ms',
+  );
+  for (const slowdown of CPU_SLOWDOWNS) {
+    const { fill, saves } = await measureSaves(browser, slowdown);
+    const column = (field) => saves.map((save) => save[field]);
+    const figures = (field) => [
+      percentile(column(field), 50).toFixed(1),
+      percentile(column(field), 90).toFixed(1).padStart(5),
+      Math.max(...column(field))
+        .toFixed(1)
+        .padStart(5),
+    ];
+    console.log(
+      [
+        `${slowdown}x`.padStart(5),
+        share(fill).padStart(8),
+        String(saves.length).padStart(6),
+        figures('shown').join(' ').padStart(34),
+        figures('painted').join(' ').padStart(32),
+        percentile(column('stringifyMs'), 50).toFixed(1).padStart(35),
+        percentile(column('setItemMs'), 50).toFixed(1).padStart(8),
+      ].join(' '),
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+}
