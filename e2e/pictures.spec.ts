@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { test, expect, KEYS, AppDriver } from './fixtures';
 import { drawSignature, signatureScreenShown, validateButton } from './signing';
 import { PICTURE_REF, pictureData, storedPictureIds } from './storedPictures';
 
@@ -118,8 +118,10 @@ function hasTool(tool: string): boolean {
   }
 }
 
-test('sixty large photos and a signature go to the picture store: kept over a reload, shown, printed and exported inline', async ({
+test('sixty large photos and a signature go to the picture store: kept over a reload, shown, printed, exported inline and imported back', async ({
   app,
+  browser,
+  baseURL,
 }, testInfo) => {
   // Sixty pictures decoded, scaled and encoded in the page; the bound only stops a stuck run.
   test.setTimeout(180_000);
@@ -249,6 +251,41 @@ test('sixty large photos and a signature go to the picture store: kept over a re
     expect(exportedPhotos[first]).toBe(await pictureData(page, photoRefs[first]!));
   }
   expect(await localStorageChars(page)).toBeLessThan(LOCAL_STORAGE_CHARS / 2);
+
+  // The file brings every picture into an empty device, into its picture store.
+  const empty = await browser.newContext({
+    baseURL,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 390, height: 844 },
+  });
+  const other = new AppDriver(await empty.newPage());
+  await other.start();
+  await other.page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+  await other.page
+    .getByRole('dialog', { name: 'Espace Authentification' })
+    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
+    .click();
+  const [chooser] = await Promise.all([
+    other.page.waitForEvent('filechooser'),
+    other.page.getByRole('button', { name: 'Importer des bons (JSON)' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: download.suggestedFilename(),
+    mimeType: 'application/json',
+    buffer: await readFile((await download.path())!),
+  });
+  await expect(other.page.getByText(`${VOUCHERS} bons ajoutés`)).toBeVisible();
+  const imported = (await storedVouchers(other)).filter((voucher) => ids.includes(voucher.id));
+  const importedRefs = imported.flatMap((voucher) => [
+    ...voucher.photos.map((photo) => photo.url),
+    ...(voucher.signature ? [voucher.signature.dataUrl] : []),
+  ]);
+  expect(importedRefs).toHaveLength(VOUCHERS * PHOTOS_PER_VOUCHER + 1);
+  for (const ref of importedRefs) expect(ref).toMatch(PICTURE_REF);
+  expect(await pictureData(other.page, importedRefs[0]!)).toBe(exportedPhotos[0]);
+  expect(await localStorageChars(other.page)).toBeLessThan(LOCAL_STORAGE_CHARS / 2);
+  await empty.close();
 });
 
 /** In the page, before the app: IndexedDB refuses to open, as in some private modes. */

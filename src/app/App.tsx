@@ -2,6 +2,8 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
 import { loadAppData, openAppStore, storageFailureMessage } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
+import { parseVoucherExport } from '../store/voucherImport';
+import type { FormResult } from '../ui/ResultBox';
 import {
   addClient,
   archiveClosed,
@@ -186,8 +188,13 @@ export function App() {
     openVoucher(closed.id, 'summary');
   };
   const onAddClient = (client: Client) => perform(addClient(client));
-  const onImportVouchers = (text: string) => {
-    const { change, result } = perform(importVouchers(text));
+  // An export carries its pictures inline: they go to the picture store before the list is written.
+  const onImportVouchers = async (text: string): Promise<FormResult> => {
+    const parsed = parseVoucherExport(text);
+    const imported = parsed.ok
+      ? { ...parsed, vouchers: await pictures.keep(parsed.vouchers) }
+      : parsed;
+    const { change, result } = perform(importVouchers(imported));
     return result.ok ? change.outcome : { success: false, message: storageFailureMessage(result) };
   };
   // The dashboard asks for the confirmation before it calls these three.

@@ -29,6 +29,8 @@ export interface AppPictures {
   source: Pictures;
   /** The picture store, opened on first use and never again. */
   opened: () => Promise<OpenPictureStoreResult>;
+  /** The vouchers with their inline pictures moved into the store where it can take them. */
+  keep: (vouchers: readonly Intervention[]) => Promise<Intervention[]>;
   /** Removes the stored pictures of vouchers taken off the device, unless others still show them. */
   forget: (removed: readonly Intervention[], kept: readonly Intervention[]) => Promise<void>;
 }
@@ -80,7 +82,11 @@ export function createAppPictures(
     const result = await opened();
     if (result.ok) await result.store.remove(ids);
   };
-  return { source, opened, forget };
+  const keep = async (vouchers: readonly Intervention[]) => {
+    const result = await opened();
+    return result.ok ? (await movePicturesToStore(vouchers, result.store)).vouchers : [...vouchers];
+  };
+  return { source, opened, forget, keep };
 }
 
 /** The references put in place of the moved pictures, in the list as it is by then. */

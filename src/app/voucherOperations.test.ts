@@ -16,7 +16,7 @@ import {
   validateAndClose,
 } from './voucherOperations';
 import { buildSeed } from '../store/seed';
-import { IMPORT_REFUSALS } from '../store/voucherImport';
+import { IMPORT_REFUSALS, parseVoucherExport } from '../store/voucherImport';
 import { buildJson } from '../export/jsonExport';
 import type { Intervention } from '../model/records';
 import type { AppData, Operation } from './appData';
@@ -307,7 +307,7 @@ describe('importVouchers', () => {
   ])(
     '%s: shows the counts and writes only a list that changed',
     (_, text, before, message, written) => {
-      const change = importVouchers(text)(dataOf(before));
+      const change = importVouchers(parseVoucherExport(text))(dataOf(before));
       expect(change.outcome).toEqual({ success: true, message });
       expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(written);
       expect(change.isDroppedWhenRefused).toBe(written === null ? undefined : true);
@@ -319,7 +319,7 @@ describe('importVouchers', () => {
     ['the account list', JSON.stringify(seed.accounts), IMPORT_REFUSALS.noVoucher],
     ['one voucher alone, not in a list', JSON.stringify(first), IMPORT_REFUSALS.notList],
   ])('refuses %s with its message and changes nothing', (_, text, message) => {
-    const change = importVouchers(text)(dataOf(seed.interventions));
+    const change = importVouchers(parseVoucherExport(text))(dataOf(seed.interventions));
     expect(change.outcome).toEqual({ success: false, message });
     expect(change.lists).toBeUndefined();
   });

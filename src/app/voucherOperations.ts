@@ -2,7 +2,7 @@
 import { isClosed, type Account, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
 import { utcDate } from '../model/format';
-import { importSummary, mergeVouchers, parseVoucherExport } from '../store/voucherImport';
+import { importSummary, mergeVouchers, type ParsedVoucherExport } from '../store/voucherImport';
 import type { FormResult } from '../ui/ResultBox';
 import type { Operation, StoredLists } from './appData';
 
@@ -185,9 +185,8 @@ export const discardBlankVoucher =
  * user chose the file.
  */
 export const importVouchers =
-  (text: string): Operation<{ outcome: FormResult }> =>
+  (parsed: ParsedVoucherExport): Operation<{ outcome: FormResult }> =>
   ({ lists }) => {
-    const parsed = parseVoucherExport(text);
     if (!parsed.ok) return { outcome: { success: false, message: parsed.message } };
     const { vouchers, ...counts } = mergeVouchers(lists.interventions, parsed);
     const outcome = { success: true, message: importSummary(counts) };

@@ -10,7 +10,7 @@ import { CARD, SECONDARY_BUTTON } from '../ui/styles';
 export interface BackupPanelProps {
   interventions: readonly Intervention[];
   /** Merges the vouchers of an export file's text and says how it went. */
-  onImportVouchers: (text: string) => FormResult;
+  onImportVouchers: (text: string) => Promise<FormResult>;
   /** Takes the archived vouchers off the device; called only once the user confirmed. */
   onArchiveClosed: (exported: readonly Intervention[]) => void;
 }
@@ -67,7 +67,9 @@ export function BackupPanel({
       return;
     }
     if (!isMounted()) return;
-    setResult(onImportVouchers(text));
+    const outcome = await onImportVouchers(text);
+    if (!isMounted()) return;
+    setResult(outcome);
     setIsBusy(false);
   };
 

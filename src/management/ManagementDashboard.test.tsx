@@ -52,7 +52,7 @@ function setup(overrides: Partial<ManagementDashboardProps> = {}) {
     onDeleteAccount: vi.fn(),
     onResetDemo: vi.fn(),
     onViewSummary: vi.fn(),
-    onImportVouchers: vi.fn(() => ({
+    onImportVouchers: vi.fn(async () => ({
       success: true,
       message: '2 bons ajoutés, 0 mis à jour, 0 ignorés',
     })),
@@ -275,7 +275,7 @@ describe('ManagementDashboard import', () => {
       'alert',
     ],
   ] as const)('hands the file text over and shows %j beside the button', async (outcome, role) => {
-    const onImportVouchers = vi.fn(() => outcome);
+    const onImportVouchers = vi.fn(async () => outcome);
     const { user } = setup({ onImportVouchers });
     await chooseFile(user, '[{"id":"BI-2026-0001"}]');
     const panel = screen.getByRole('region', { name: 'Sauvegarde et restauration' });

@@ -39,7 +39,7 @@ export interface ManagementDashboardProps {
   onResetDemo: () => void;
   onViewSummary: (id: string) => void;
   /** Merges the vouchers of an export file's text and says how it went. */
-  onImportVouchers: (text: string) => FormResult;
+  onImportVouchers: (text: string) => Promise<FormResult>;
   /** Takes the closed vouchers just exported off the device; asked for only once confirmed. */
   onArchiveClosed: (exported: readonly Intervention[]) => void;
   /** Takes one voucher off the device; asked for only once confirmed. */
