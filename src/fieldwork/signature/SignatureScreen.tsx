@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState, type FocusEvent } from 'react';
 import {
   CheckCircle2,
   Clock,
@@ -19,7 +19,8 @@ import { CARD, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { usePictures, usePictureUrl } from '../../ui/PictureSource';
 import { useIsMounted } from '../../ui/useIsMounted';
-import { validateAndClose } from './closeVoucher';
+import { SIGNATURE_REQUIRED, validateAndClose } from './closeVoucher';
+import { materialQuantity, NO_DESCRIPTION } from '../document/documentText';
 import { celebrate } from './celebrate';
 import { sealVoucher } from '../document/seal';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
@@ -85,6 +86,24 @@ export function SignatureScreen({
     return (picture && (await pictures.save(picture))) || toDataUrl();
   };
 
+  // Once signed, asking for a signature is no longer true.
+  const shownMessage = message === SIGNATURE_REQUIRED && isSigned ? '' : message;
+
+  const padFrame = useRef<HTMLDivElement>(null);
+  const isPressingPad = useRef(false);
+  // The signee's fields done, the whole pad comes into view above the bottom bar, unless the
+  // field was left by pressing the pad itself: moving the page then would break the stroke.
+  const onSigneeFieldsLeft = (event: FocusEvent<HTMLDivElement>) => {
+    const pressed = isPressingPad.current;
+    isPressingPad.current = false;
+    if (pressed || event.currentTarget.contains(event.relatedTarget) || !signeeName.trim()) return;
+    const isMotionReduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    padFrame.current?.scrollIntoView({
+      block: 'nearest',
+      behavior: isMotionReduced ? 'instant' : 'smooth',
+    });
+  };
+
   const validate = async () => {
     setIsClosing(true);
     const result = await validateAndClose(
@@ -129,20 +148,47 @@ export function SignatureScreen({
           Récapitulatif de l&apos;Intervention
         </h2>
         <dl className="mt-3 grid grid-cols-2 gap-x-4 gap-y-3 text-sm">
-          <div className="min-w-0">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Client :</dt>
-            <dd className="font-semibold break-words">{intervention.client.name}</dd>
+          <div className="col-span-2 min-w-0">
+            <dt className="text-xs text-slate-500 dark:text-slate-400">Travaux réalisés :</dt>
+            <dd className="font-semibold break-words">
+              <bdi>{unescapeText(intervention.title)}</bdi>
+            </dd>
           </div>
           <div className="min-w-0">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Travaux réalisés :</dt>
-            <dd className="truncate font-semibold" title={unescapeText(intervention.title)}>
-              {unescapeText(intervention.title)}
+            <dt className="text-xs text-slate-500 dark:text-slate-400">Client :</dt>
+            <dd className="font-semibold break-words">
+              <bdi>{intervention.client.name}</bdi>
             </dd>
           </div>
           <div className="min-w-0">
             <dt className="text-xs text-slate-500 dark:text-slate-400">Technicien :</dt>
-            <dd className="font-semibold">{intervention.technicianName}</dd>
+            <dd className="font-semibold break-words">
+              <bdi>{intervention.technicianName}</bdi>
+            </dd>
           </div>
+          <div className="col-span-2 min-w-0">
+            <dt className="text-xs text-slate-500 dark:text-slate-400">Description :</dt>
+            <dd className="break-words whitespace-pre-line">
+              <bdi>{unescapeText(intervention.workDescription) || NO_DESCRIPTION}</bdi>
+            </dd>
+          </div>
+          {intervention.materials.length > 0 && (
+            <div className="col-span-2 min-w-0">
+              <dt className="text-xs text-slate-500 dark:text-slate-400">Matériel utilisé :</dt>
+              <dd>
+                <ul className="space-y-0.5">
+                  {intervention.materials.map((material) => (
+                    <li key={material.id} className="flex justify-between gap-3">
+                      <bdi className="min-w-0 break-words">{unescapeText(material.name)}</bdi>
+                      <span className="shrink-0 font-semibold whitespace-nowrap">
+                        {materialQuantity(material)}
+                      </span>
+                    </li>
+                  ))}
+                </ul>
+              </dd>
+            </div>
+          )}
           <div className="min-w-0">
             <dt className="text-xs text-slate-500 dark:text-slate-400">
               Durée d&apos;intervention :
@@ -154,7 +200,7 @@ export function SignatureScreen({
         </dl>
       </div>
 
-      <div className={CARD}>
+      <div className={CARD} onBlur={onSigneeFieldsLeft}>
         <h2 className={cardTitle}>
           <UserCheck aria-hidden className="size-4 text-cyan-500" />
           Identité du Signataire Client
@@ -246,7 +292,11 @@ export function SignatureScreen({
           </div>
         )}
 
-        <div className="mt-3 overflow-hidden rounded-xl border-2 border-dashed border-slate-300 bg-white dark:border-slate-600">
+        <div
+          ref={padFrame}
+          onPointerDownCapture={() => (isPressingPad.current = true)}
+          className="mt-3 scroll-mt-20 scroll-mb-32 overflow-hidden rounded-xl border-2 border-dashed border-slate-300 bg-white dark:border-slate-600"
+        >
           <canvas
             ref={canvasRef}
             {...handlers}
@@ -279,13 +329,13 @@ export function SignatureScreen({
           )}
         </div>
 
-        {message && (
+        {shownMessage && (
           <div
             role="alert"
             className="mt-3 flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
           >
             <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
-            <span>{message}</span>
+            <span>{shownMessage}</span>
           </div>
         )}
       </div>
