@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { backupKey, createLocalStore, STORAGE_KEYS } from './localStore';
+import { backupKey, createLocalStore, listText, STORAGE_KEYS } from './localStore';
 import { buildSeed } from './seed';
 import type { Account, Intervention } from '../model/records';
 
@@ -442,5 +442,27 @@ describe('demonstration reset', () => {
     expect(JSON.parse(mem.data.get(STORAGE_KEYS.CLIENTS)!)).toEqual(seed.clients);
     expect(mem.data.get(STORAGE_KEYS.ACCOUNTS)).toBe(accountsBefore);
     expect(mem.data.get(STORAGE_KEYS.ROLE)).toBe('technician');
+  });
+});
+
+describe('listText', () => {
+  it.each([
+    ['an empty list', []],
+    ['the seed vouchers', seed.interventions],
+    [
+      'records with texts that need escaping and missing members',
+      [{ id: 'BI-2026-0001', title: 'Guillemets " \\ et \u2028 ligne' }, { id: 'BI-2026-0002' }],
+    ],
+  ])('writes %s exactly as JSON.stringify does', (_, list) => {
+    expect(listText(list)).toBe(JSON.stringify(list));
+  });
+
+  it('writes the new text of a changed record among kept ones', () => {
+    const [first, ...rest] = seed.interventions;
+    const before = listText(seed.interventions);
+    const changed = { ...first!, title: 'Changé' };
+    const after = listText([changed, ...rest]);
+    expect(after).toBe(JSON.stringify([changed, ...rest]));
+    expect(after).not.toBe(before);
   });
 });

@@ -86,6 +86,24 @@ export function mergeResults(...results: SaveResult[]): SaveResult {
 }
 
 /**
+ * The JSON text of a voucher list, exactly as `JSON.stringify(list)` writes it. Records never
+ * change in place, so the text of each one is kept and only new records are written out again:
+ * a save in a list of thousands costs one record, not the whole list.
+ */
+const recordTexts = new WeakMap<object, string>();
+export function listText(list: readonly object[]): string {
+  const texts = list.map((record) => {
+    let text = recordTexts.get(record);
+    if (text === undefined) {
+      text = JSON.stringify(record);
+      recordTexts.set(record, text);
+    }
+    return text;
+  });
+  return `[${texts.join(',')}]`;
+}
+
+/**
  * `storage` is a getter: merely touching localStorage throws where the browser forbids it. `now`
  * stamps the backup keys and the year of a renumbered voucher.
  */
@@ -165,7 +183,7 @@ export function createLocalStore(
   const saveAccounts = (list: readonly Account[]) =>
     write(STORAGE_KEYS.ACCOUNTS, JSON.stringify(list), 'Failed to save user accounts:');
   const saveInterventions = (list: readonly Intervention[]) =>
-    write(STORAGE_KEYS.INTERVENTIONS, JSON.stringify(list), 'Failed to save interventions:');
+    write(STORAGE_KEYS.INTERVENTIONS, listText(list), 'Failed to save interventions:');
   const saveClients = (list: readonly Client[]) =>
     write(STORAGE_KEYS.CLIENTS, JSON.stringify(list), 'Failed to save clients:');
 
