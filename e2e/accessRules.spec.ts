@@ -1,14 +1,10 @@
-import { test, expect, KEYS } from './fixtures';
+import { test, expect, KEYS, type AppDriver } from './fixtures';
 import type { Page } from '@playwright/test';
 
-async function quickAccess(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  await page
-    .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: title, exact: true })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
-  await page.getByRole('tab', { name: /Gestion des Comptes/ }).click();
+async function accountsTab(app: AppDriver, account: string) {
+  await app.quickAccess(account);
+  await expect(app.page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+  await app.page.getByRole('tab', { name: /Gestion des Comptes/ }).click();
 }
 
 const card = (page: Page, name: string) =>
@@ -24,7 +20,7 @@ test('only an administrator is offered to delete an administrator', async ({ app
   }, KEYS.ACCOUNTS);
   await app.reload();
 
-  await quickAccess(page, 'Compte Gérant (Superviseur)');
+  await accountsTab(app, 'Compte Gérant (Superviseur)');
   await expect(card(page, 'Adjointe')).toBeVisible();
   await expect(
     card(page, 'Adjointe').getByRole('button', { name: 'Supprimer ce compte' }),
@@ -33,7 +29,7 @@ test('only an administrator is offered to delete an administrator', async ({ app
     card(page, 'Tanguy Morvel').getByRole('button', { name: 'Supprimer ce compte' }),
   ).toBeVisible();
 
-  await quickAccess(page, 'Compte Super Admin (Orvan Piloux)');
+  await accountsTab(app, 'Compte Super Admin (Orvan Piloux)');
   await expect(
     card(page, 'Adjointe').getByRole('button', { name: 'Supprimer ce compte' }),
   ).toBeVisible();
@@ -43,7 +39,7 @@ test('a document opened from the register goes back to the register, one from th
   app,
 }) => {
   const { page } = await app.start();
-  await quickAccess(page, 'Compte Gérant (Superviseur)');
+  await accountsTab(app, 'Compte Gérant (Superviseur)');
   await page.getByRole('tab', { name: 'Supervision des Bons' }).click();
   await page.getByRole('button', { name: 'Voir le Bon' }).first().click();
   await page.getByRole('button', { name: 'Retour à la liste' }).click();

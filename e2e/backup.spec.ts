@@ -10,11 +10,7 @@ interface StoredVoucher {
 
 async function signInAsManager(app: AppDriver) {
   const { page } = await app.start();
-  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  await page
-    .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
-    .click();
+  await app.quickAccess();
   await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
   return page;
 }

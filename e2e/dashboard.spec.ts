@@ -24,11 +24,7 @@ const LATE_EVENING_UTC = '2026-12-22T23:30:00.000Z';
 
 async function signInAsManager(app: AppDriver, now?: string) {
   const { page } = await app.start({ now });
-  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  await page
-    .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
-    .click();
+  await app.quickAccess();
   await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
   return page;
 }

@@ -79,6 +79,26 @@ export class AppDriver {
     await this.page.clock.resume();
   }
 
+  /** Signs in through the sign-in dialog's password-free quick access, and waits until it closes. */
+  async quickAccess(account = 'Compte Gérant (Superviseur)') {
+    await this.page
+      .getByRole('button', { name: 'Authentification et création de comptes' })
+      .click();
+    const dialog = this.page.getByRole('dialog', { name: 'Espace Authentification' });
+    await dialog.getByRole('button', { name: account, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  /** Opens a voucher of the list in its form ("Remplir / Signer"). */
+  async openVoucher(id: string) {
+    await this.page
+      .getByRole('article')
+      .filter({ hasText: id })
+      .getByRole('button', { name: 'Remplir / Signer' })
+      .click();
+    await expect(this.page.getByText("Saisie d'Intervention")).toBeVisible();
+  }
+
   async reload() {
     await this.page.reload();
     await this.passSplash();

@@ -183,11 +183,7 @@ test('sixty large photos and a signature go to the picture store: kept over a re
   expect(await localStorageChars(page)).toBeLessThan(LOCAL_STORAGE_CHARS / 2);
 
   await app.reload();
-  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  await page
-    .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
-    .click();
+  await app.quickAccess();
   const register = page.getByRole('heading', { name: 'Tableau de Bord Gérant' });
   const row = (id: string) => page.getByRole('listitem').filter({ hasText: id });
 
@@ -261,11 +257,7 @@ test('sixty large photos and a signature go to the picture store: kept over a re
   });
   const other = new AppDriver(await empty.newPage());
   await other.start();
-  await other.page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  await other.page
-    .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
-    .click();
+  await other.quickAccess();
   const [chooser] = await Promise.all([
     other.page.waitForEvent('filechooser'),
     other.page.getByRole('button', { name: 'Importer des bons (JSON)' }).click(),

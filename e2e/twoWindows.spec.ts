@@ -19,14 +19,9 @@ async function twoWindows(context: BrowserContext) {
 }
 
 /** Only the window in front paints, as on a phone: each step brings its window forward first. */
-async function openVoucher(page: Page, id: string) {
-  await page.bringToFront();
-  await page
-    .getByRole('article')
-    .filter({ hasText: id })
-    .getByRole('button', { name: 'Remplir / Signer' })
-    .click();
-  await expect(page.getByText("Saisie d'Intervention")).toBeVisible();
+async function openVoucher(app: AppDriver, id: string) {
+  await app.page.bringToFront();
+  await app.openVoucher(id);
 }
 
 async function describeAndSave(page: Page, text: string) {
@@ -46,8 +41,8 @@ const descriptions = async (app: AppDriver) =>
 
 test('two windows editing different vouchers keep both changes', async ({ context }) => {
   const [first, second] = await twoWindows(context);
-  await openVoucher(first.page, 'BI-2026-0043');
-  await openVoucher(second.page, 'BI-2026-0045');
+  await openVoucher(first, 'BI-2026-0043');
+  await openVoucher(second, 'BI-2026-0045');
   await describeAndSave(first.page, 'Vu dans la première fenêtre');
   await describeAndSave(second.page, 'Vu dans la seconde fenêtre');
 
@@ -59,7 +54,7 @@ test('two windows editing different vouchers keep both changes', async ({ contex
   await first.page.bringToFront();
   await first.page.getByRole('button', { name: 'Retour' }).click();
   await expect(first.page.getByText('Vu dans la seconde fenêtre')).toHaveCount(0);
-  await openVoucher(first.page, 'BI-2026-0045');
+  await openVoucher(first, 'BI-2026-0045');
   await expect(first.page.getByLabel('Description des travaux')).toHaveValue(
     'Vu dans la seconde fenêtre',
   );
@@ -69,8 +64,8 @@ test('a voucher changed in another window says so in the form still open on it',
   context,
 }) => {
   const [first, second] = await twoWindows(context);
-  await openVoucher(first.page, 'BI-2026-0043');
-  await openVoucher(second.page, 'BI-2026-0043');
+  await openVoucher(first, 'BI-2026-0043');
+  await openVoucher(second, 'BI-2026-0043');
   const notice = second.page.getByText('Ce bon a été modifié dans une autre fenêtre.');
   await expect(notice).toHaveCount(0);
   await describeAndSave(first.page, 'Changé ailleurs');
@@ -83,14 +78,12 @@ test('two windows creating accounts keep both accounts, and a sign-out follows',
   context,
 }) => {
   const [first, second] = await twoWindows(context);
-  for (const { page } of [first, second]) {
-    await page.bringToFront();
-    await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-    await page
-      .getByRole('dialog', { name: 'Espace Authentification' })
-      .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+  for (const window of [first, second]) {
+    await window.page.bringToFront();
+    await window.quickAccess();
+    await expect(
+      window.page.getByRole('heading', { name: 'Tableau de Bord Gérant' }),
+    ).toBeVisible();
   }
   for (const [{ page }, username] of [
     [first, 'julie'],

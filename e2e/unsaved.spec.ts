@@ -4,15 +4,6 @@ import type { Page } from '@playwright/test';
 const QUESTION = 'Abandonner les modifications non enregistrées ?';
 const formHeading = (page: Page) => page.getByText("Saisie d'Intervention");
 
-async function openVoucher(page: Page, id: string) {
-  await page
-    .getByRole('article')
-    .filter({ hasText: id })
-    .getByRole('button', { name: 'Remplir / Signer' })
-    .click();
-  await expect(formHeading(page)).toBeVisible();
-}
-
 /** Answers every question the page asks with `accept`, and records what was asked. */
 function answerDialogs(page: Page, accept: boolean) {
   const asked: string[] = [];
@@ -26,7 +17,7 @@ function answerDialogs(page: Page, accept: boolean) {
 test('"Retour" with no change leaves at once, without a question', async ({ app }) => {
   const { page } = await app.start();
   const asked = answerDialogs(page, true);
-  await openVoucher(page, 'BI-2026-0043');
+  await app.openVoucher('BI-2026-0043');
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(formHeading(page)).toHaveCount(0);
   expect(asked).toEqual([]);
@@ -37,7 +28,7 @@ test('"Retour" with unsaved changes asks, and a no keeps the form and its texts'
 }) => {
   const { page } = await app.start();
   const asked = answerDialogs(page, false);
-  await openVoucher(page, 'BI-2026-0043');
+  await app.openVoucher('BI-2026-0043');
   const description = page.getByLabel('Description des travaux');
   await description.fill('Compresseur remplacé');
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -49,7 +40,7 @@ test('"Retour" with unsaved changes asks, and a no keeps the form and its texts'
 test('"Retour" with unsaved changes and a yes leaves without storing them', async ({ app }) => {
   const { page } = await app.start();
   const asked = answerDialogs(page, true);
-  await openVoucher(page, 'BI-2026-0043');
+  await app.openVoucher('BI-2026-0043');
   await page.getByLabel('Description des travaux').fill('Compresseur remplacé');
   await page.getByRole('button', { name: 'Retour' }).click();
   expect(asked).toEqual([QUESTION]);
@@ -60,7 +51,7 @@ test('"Retour" with unsaved changes and a yes leaves without storing them', asyn
 test('after "Enregistrer Brouillon" nothing is left unsaved', async ({ app }) => {
   const { page } = await app.start();
   const asked = answerDialogs(page, true);
-  await openVoucher(page, 'BI-2026-0043');
+  await app.openVoucher('BI-2026-0043');
   await page.getByLabel('Description des travaux').fill('Compresseur remplacé');
   await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -71,7 +62,7 @@ test('after "Enregistrer Brouillon" nothing is left unsaved', async ({ app }) =>
 test('closing the page with unsaved changes asks the browser first', async ({ app }) => {
   const { page } = await app.start();
   const asked = answerDialogs(page, false);
-  await openVoucher(page, 'BI-2026-0043');
+  await app.openVoucher('BI-2026-0043');
   await page.getByLabel('Description des travaux').fill('Compresseur remplacé');
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => asked).toEqual(['beforeunload']);
@@ -82,7 +73,7 @@ test('the back button goes back one screen inside the app, asking first when cha
 }) => {
   const { page } = await app.start();
   const asked = answerDialogs(page, false);
-  await openVoucher(page, 'BI-2026-0043');
+  await app.openVoucher('BI-2026-0043');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Interventions du Jour' })).toBeVisible();
   expect(asked).toEqual([]);
@@ -105,13 +96,10 @@ test('signing in from the header while a form is open keeps the form and its tex
   app,
 }) => {
   const { page } = await app.start();
-  await openVoucher(page, 'BI-2026-0043');
+  await app.openVoucher('BI-2026-0043');
   const description = page.getByLabel('Description des travaux');
   await description.fill('Compresseur remplacé');
-  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Espace Authentification' });
-  await dialog.getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+  await app.quickAccess();
   await expect(formHeading(page)).toBeVisible();
   await expect(description).toHaveValue('Compresseur remplacé');
 });
