@@ -41,3 +41,14 @@ test.describe('without a worker', () => {
     await expect(page.getByRole('button', { name: 'Nouveau Bon' })).toBeVisible();
   });
 });
+
+test('the header says "Sync OK" only while the device is online', async ({ app, context }) => {
+  const { page } = await app.start();
+  const header = page.getByRole('banner');
+  await expect(header.getByText('Sync OK')).toBeVisible();
+  await context.setOffline(true);
+  await expect(header.getByText('Hors ligne')).toBeVisible();
+  await expect(header.getByText('Sync OK')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(header.getByText('Sync OK')).toBeVisible();
+});

@@ -1,4 +1,5 @@
-import { KeyRound, Moon, ShieldCheck, Sun, User, Wifi } from 'lucide-react';
+import { KeyRound, Moon, ShieldCheck, Sun, User, Wifi, WifiOff } from 'lucide-react';
+import { useIsOnline } from '../ui/useMediaState';
 import type { Account } from '../model/records';
 import { APP_INFO } from '../model/appInfo';
 import logoUrl from '../assets/logo.svg';
@@ -45,6 +46,7 @@ export function AppHeader({
   onToggleDarkMode,
 }: AppHeaderProps) {
   const look = accountLook(currentUser?.role);
+  const isOnline = useIsOnline();
   const themeText = darkMode ? 'Passer en mode clair' : 'Passer en mode sombre';
 
   return (
@@ -65,9 +67,11 @@ export function AppHeader({
             />
             <span
               aria-hidden
-              className="absolute -right-0.5 -bottom-0.5 flex size-3 rounded-full border-2 border-white bg-emerald-500 dark:border-slate-950"
+              className={`absolute -right-0.5 -bottom-0.5 flex size-3 rounded-full border-2 border-white dark:border-slate-950 ${isOnline ? 'bg-emerald-500' : 'bg-slate-400'}`}
             >
-              <span className="absolute inset-0 animate-ping rounded-full bg-emerald-400 opacity-75" />
+              {isOnline && (
+                <span className="absolute inset-0 animate-ping rounded-full bg-emerald-400 opacity-75" />
+              )}
             </span>
           </button>
           <div className="min-w-0">
@@ -82,10 +86,17 @@ export function AppHeader({
             <div className="flex items-center gap-1 font-mono text-[10px] text-slate-500 dark:text-slate-400">
               <span className="max-w-[120px] truncate sm:max-w-none">{APP_INFO.appId}</span>
               <span aria-hidden>•</span>
-              <span className="flex shrink-0 items-center gap-0.5 text-emerald-600 dark:text-emerald-400">
-                <Wifi aria-hidden className="size-3" />
-                Sync OK
-              </span>
+              {isOnline ? (
+                <span className="flex shrink-0 items-center gap-0.5 text-emerald-600 dark:text-emerald-400">
+                  <Wifi aria-hidden className="size-3" />
+                  Sync OK
+                </span>
+              ) : (
+                <span className="flex shrink-0 items-center gap-0.5 text-slate-500 dark:text-slate-400">
+                  <WifiOff aria-hidden className="size-3" />
+                  Hors ligne
+                </span>
+              )}
             </div>
           </div>
         </div>

@@ -45,3 +45,21 @@ it('the cross dismisses the banner for the run, and a new start shows it again',
   render(<InstallBanner />);
   expect(screen.getByRole('button', { name: 'Installer' })).toBeInTheDocument();
 });
+
+it('is not shown inside the installed app', () => {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query) =>
+      ({
+        matches: query === '(display-mode: standalone)',
+        media: query,
+        onchange: null,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+        addListener: () => {},
+        removeListener: () => {},
+        dispatchEvent: () => false,
+      }) satisfies MediaQueryList,
+  );
+  render(<InstallBanner />);
+  expect(screen.queryByRole('complementary', { name: "Installation de l'application" })).toBeNull();
+});

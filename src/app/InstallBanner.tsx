@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Download, X } from 'lucide-react';
 import { APP_INFO } from '../model/appInfo';
 import logoUrl from '../assets/logo.svg';
+import { useIsInstalled } from '../ui/useMediaState';
 
 /** The application installs nothing itself: it tells how to add it to the home screen. */
 const INSTALL_HELP = [
@@ -13,12 +14,14 @@ const INSTALL_HELP = [
 export function InstallBanner() {
   // Dismissed for this run only: the banner is back at the next start.
   const [isDismissed, setIsDismissed] = useState(false);
-  if (isDismissed) return null;
+  // Inside the installed app there is nothing left to install.
+  const isInstalled = useIsInstalled();
+  if (isDismissed || isInstalled) return null;
 
   return (
     <aside
       aria-label="Installation de l'application"
-      className="print-hidden flex items-center gap-2 border-b border-slate-800 bg-slate-900 py-1 pl-3 pr-1 text-xs text-slate-200 sm:gap-3 sm:pl-4"
+      className="print-hidden flex items-center gap-2 border-b border-slate-200 bg-white py-1 pl-3 pr-1 text-xs text-slate-700 sm:gap-3 sm:pl-4 dark:border-slate-800 dark:bg-slate-900 dark:text-slate-200"
     >
       <img
         src={logoUrl}
@@ -27,10 +30,10 @@ export function InstallBanner() {
         draggable={false}
       />
       <p className="min-w-0 flex-1 text-[11px] leading-tight sm:text-xs sm:leading-snug">
-        <strong className="font-bold text-cyan-400">Quivel&amp;Dor PWA</strong> - Application Mobile
-        Terrain ({APP_INFO.appId})
+        <strong className="font-bold text-cyan-700 dark:text-cyan-400">Quivel&amp;Dor PWA</strong> -
+        Application Mobile Terrain ({APP_INFO.appId})
       </p>
-      <p className="hidden min-w-0 flex-1 text-right text-slate-400 sm:block">
+      <p className="hidden min-w-0 flex-1 text-right text-slate-500 sm:block dark:text-slate-400">
         Ajoutez à l&apos;écran d&apos;accueil pour un accès hors-ligne instantané
       </p>
       <button
@@ -48,7 +51,7 @@ export function InstallBanner() {
         onClick={() => setIsDismissed(true)}
         aria-label="Masquer le bandeau d'installation"
         title="Masquer le bandeau d'installation"
-        className="flex size-11 shrink-0 items-center justify-center rounded-lg text-slate-400 hover:bg-slate-800 hover:text-slate-100 focus-visible:outline-2 focus-visible:outline-cyan-300"
+        className="flex size-11 shrink-0 items-center justify-center rounded-lg text-slate-500 hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-cyan-300 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
       >
         <X aria-hidden className="size-4" />
       </button>

@@ -32,3 +32,19 @@ if (typeof HTMLDialogElement.prototype.showModal !== 'function') {
 if (typeof HTMLImageElement.prototype.decode !== 'function') {
   HTMLImageElement.prototype.decode = () => Promise.resolve();
 }
+
+// jsdom evaluates no media queries: none matches, as on a plain browser tab. A test that needs
+// one to match stubs `window.matchMedia` itself.
+if (typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    }) satisfies MediaQueryList;
+}
