@@ -119,8 +119,13 @@ describe('SignatureScreen', () => {
       'Client / Représentant du site',
     );
     expect(screen.queryByText('Verrouillé')).not.toBeInTheDocument();
-    for (const width of ['Fine', 'Moyenne']) {
-      expect(screen.getByRole('button', { name: width })).toHaveAttribute('aria-pressed', 'false');
+    // The pen starts on the middle width, shown chosen from the start.
+    for (const [width, isChosen] of [
+      ['Fine', 'false'],
+      ['Normale', 'true'],
+      ['Moyenne', 'false'],
+    ]) {
+      expect(screen.getByRole('button', { name: width })).toHaveAttribute('aria-pressed', isChosen);
     }
     expect(screen.getByRole('button', { name: 'Encre noire' })).toHaveAttribute(
       'aria-pressed',
@@ -193,7 +198,14 @@ describe('SignatureScreen', () => {
       expect(screen.getByText('Verrouillé')).toBeInTheDocument();
       expect(screen.getByLabelText('Nom & Prénom du client *')).toBeDisabled();
       expect(screen.getByLabelText('Qualité / Fonction')).toBeDisabled();
-      for (const absent of ['Effacer', 'Fine', 'Moyenne', 'Encre noire', 'Encre bleue']) {
+      for (const absent of [
+        'Effacer',
+        'Fine',
+        'Normale',
+        'Moyenne',
+        'Encre noire',
+        'Encre bleue',
+      ]) {
         expect(screen.queryByRole('button', { name: absent })).not.toBeInTheDocument();
       }
       await waitFor(() =>

@@ -38,11 +38,13 @@ const INKS = [
   { color: '#0f172a', label: 'Encre noire' },
   { color: '#1e40af', label: 'Encre bleue' },
 ] as const;
+/** The pen starts on one of the offered widths, so that one is shown chosen from the start. */
 const WIDTHS = [
   { width: 2, label: 'Fine' },
+  { width: 3, label: 'Normale' },
   { width: 4, label: 'Moyenne' },
 ] as const;
-const START_PEN: Pen = { color: INKS[0].color, width: 3 };
+const START_PEN: Pen = { color: INKS[0].color, width: WIDTHS[1].width };
 
 const cardTitle = 'flex items-center gap-2 text-sm font-bold text-slate-800 dark:text-slate-100';
 const input = `${FIELD} min-h-11 disabled:cursor-not-allowed disabled:opacity-60`;
@@ -265,7 +267,8 @@ export function SignatureScreen({
                     className="flex size-11 items-center justify-center rounded-full"
                   >
                     <span
-                      className={`block size-7 rounded-full border border-white/40 transition-transform ${isChosen ? 'scale-110 ring-2 ring-cyan-500 ring-offset-2 ring-offset-white dark:ring-offset-slate-900' : ''}`}
+                      // The outline keeps a dark ink visible on the dark card.
+                      className={`block size-7 rounded-full outline-1 outline-offset-1 outline-slate-400 transition-transform dark:outline-slate-300 ${isChosen ? 'scale-110 ring-2 ring-cyan-500 ring-offset-2 ring-offset-white dark:ring-offset-slate-900' : ''}`}
                       style={{ backgroundColor: ink.color }}
                     />
                   </button>
