@@ -105,9 +105,10 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
             </m.div>
           </div>
 
-          <div className="relative mx-auto w-full max-w-[320px] px-5 pb-[max(2rem,env(safe-area-inset-bottom))]">
-            <div className="flex items-center justify-between gap-3 font-mono text-xs">
-              <span className="truncate text-slate-300" aria-live="polite">
+          <div className="relative mx-auto w-full max-w-md px-5 pb-[max(2rem,env(safe-area-inset-bottom))]">
+            <div className="flex items-start justify-between gap-3 font-mono text-[11px] sm:text-xs">
+              {/* Shown whole on the narrowest phones: a status wraps rather than being cut. */}
+              <span className="min-w-0 leading-snug text-slate-300" aria-live="polite">
                 {step.status}
               </span>
               <span className="shrink-0 text-cyan-400">{step.progress}%</span>
