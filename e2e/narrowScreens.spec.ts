@@ -20,3 +20,32 @@ test('on a 320 px phone every splash status is shown whole', async ({ page }) =>
     expect(box.scroll).toBeLessThanOrEqual(box.client);
   }
 });
+
+test.describe('at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a toast covers no control of the header nor of the screen bars', async ({ app }) => {
+    const { page } = await app.start();
+    await app.stopClock();
+    await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+    const toast = page.getByRole('status').filter({ hasText: "Bon d'intervention" });
+    await expect(toast).toBeVisible();
+    const box = (await toast.boundingBox())!;
+    const barControls = [
+      ...(await page.getByRole('banner').getByRole('button').all()),
+      page.getByRole('button', { name: 'Retour' }),
+      page.getByRole('button', { name: 'Signer', exact: true }),
+      page.getByRole('button', { name: 'Enregistrer Brouillon' }),
+      page.getByRole('button', { name: 'Passer à la Signature' }),
+    ];
+    for (const control of barControls) {
+      const other = (await control.boundingBox())!;
+      const overlaps =
+        box.x < other.x + other.width &&
+        other.x < box.x + box.width &&
+        box.y < other.y + other.height &&
+        other.y < box.y + box.height;
+      expect(overlaps, (await control.textContent()) ?? '').toBe(false);
+    }
+  });
+});

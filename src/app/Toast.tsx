@@ -13,7 +13,7 @@ export function Toast({ toast, onDismiss }: ToastProps) {
   return (
     <div
       role={isError ? 'alert' : 'status'}
-      className={`print-hidden fixed top-20 left-1/2 z-50 flex max-w-[90vw] -translate-x-1/2 items-center gap-2 bg-slate-900 px-4 py-2 text-sm font-medium text-white shadow-xl dark:bg-white dark:text-slate-900 ${shape}`}
+      className={`print-hidden fixed bottom-[calc(7rem+env(safe-area-inset-bottom))] left-1/2 z-50 flex max-w-[90vw] -translate-x-1/2 items-center gap-2 bg-slate-900 px-4 py-2 text-sm font-medium text-white shadow-xl dark:bg-white dark:text-slate-900 ${shape}`}
     >
       {isError ? (
         <TriangleAlert aria-hidden className="size-4 shrink-0 text-red-500" />
