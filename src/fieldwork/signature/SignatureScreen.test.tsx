@@ -97,7 +97,13 @@ function renderScreen(intervention: Intervention, pictures: Pictures = INLINE_PI
       />
     </PictureSource>,
   );
-  return { onValidateAndClose, onBackToEdit, pad: screen.getByLabelText('Zone de signature') };
+  return {
+    onValidateAndClose,
+    onBackToEdit,
+    pad: screen.getByRole('img', {
+      name: 'Zone de signature : signez avec le doigt, un stylet ou la souris',
+    }),
+  };
 }
 
 function stroke(pad: HTMLElement) {

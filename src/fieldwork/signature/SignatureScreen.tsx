@@ -303,7 +303,8 @@ export function SignatureScreen({
           <canvas
             ref={canvasRef}
             {...handlers}
-            aria-label="Zone de signature"
+            role="img"
+            aria-label="Zone de signature : signez avec le doigt, un stylet ou la souris"
             className="block w-full cursor-crosshair touch-none select-none"
             style={{ height: PAD_HEIGHT }}
           />
