@@ -49,3 +49,33 @@ test.describe('at phone size', () => {
     }
   });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('tabbing down the form never leaves the focused control under a bar', async ({ app }) => {
+      const { page } = await app.start();
+      await app.openVoucher('BI-2026-0043');
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const hidden: string[] = [];
+      for (let stop = 0; stop < 40; stop += 1) {
+        await page.keyboard.press('Tab');
+        // The control's own middle is what a bar would cover.
+        const covered = await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+          const box = focused.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          const isShown = top !== null && (focused === top || focused.contains(top));
+          return isShown ? null : focused.outerHTML.slice(0, 80);
+        });
+        if (covered) hidden.push(covered);
+      }
+      expect(hidden).toEqual([]);
+    });
+  });
+}
