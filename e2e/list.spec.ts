@@ -131,8 +131,11 @@ test('search and filters narrow the cards, never the figures, and start afresh a
   await expect(cardIds(page)).toHaveText(['BI-2026-0042']);
   await search(page).fill('créteil');
   await expect(cardIds(page)).toHaveText(['BI-2026-0044']);
+  // The count of results shows beside the field while something is searched.
+  await expect(page.getByText('1 résultat(s)', { exact: true })).toBeVisible();
   await search(page).fill('   ');
   await expect(cardIds(page)).toHaveCount(4);
+  await expect(page.getByText(/résultat\(s\)/)).toHaveCount(0);
 
   // A company name is not searched: nothing is found, and the empty state offers a new voucher.
   await search(page).fill('Pharma Roquette SAS');

@@ -59,6 +59,7 @@ export function InterventionList({
       <ListFilterPanel
         filter={filter}
         categories={categories}
+        resultCount={shown.length}
         onChange={(changes) => setFilter((current) => ({ ...current, ...changes }))}
       />
       {shown.length === 0 ? (

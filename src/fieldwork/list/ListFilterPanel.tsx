@@ -23,31 +23,46 @@ function isStatusChoice(value: string): value is 'all' | Status {
 export interface ListFilterPanelProps {
   filter: ListFilter;
   categories: readonly string[];
+  /** How many vouchers the filters leave, told beside the field once something is searched. */
+  resultCount: number;
   onChange: (changes: Partial<ListFilter>) => void;
 }
 
-export function ListFilterPanel({ filter, categories, onChange }: ListFilterPanelProps) {
+export function ListFilterPanel({
+  filter,
+  categories,
+  resultCount,
+  onChange,
+}: ListFilterPanelProps) {
   const id = useId();
   const select = `${FIELD} min-h-11 min-w-0 py-2 text-sm`;
   return (
     <div className={`${PANEL} space-y-3 p-3 sm:p-4`}>
-      <div className="relative">
-        <label htmlFor={`${id}-search`} className="sr-only">
-          Rechercher
-        </label>
-        <Search
-          aria-hidden
-          className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
-        />
-        <input
-          id={`${id}-search`}
-          type="search"
-          value={filter.searchQuery}
-          onChange={(e) => onChange({ searchQuery: e.target.value })}
-          placeholder="Rechercher par client, ville, titre ou n° de bon..."
-          autoComplete="off"
-          className={`${FIELD} min-h-12 py-2 pl-10 text-ellipsis placeholder:text-[13px] sm:placeholder:text-base`}
-        />
+      <div className="flex items-center gap-2">
+        <div className="relative min-w-0 flex-1">
+          <label htmlFor={`${id}-search`} className="sr-only">
+            Rechercher
+          </label>
+          <Search
+            aria-hidden
+            className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
+          />
+          <input
+            id={`${id}-search`}
+            type="search"
+            value={filter.searchQuery}
+            onChange={(e) => onChange({ searchQuery: e.target.value })}
+            placeholder="Rechercher par client, ville, titre ou n° de bon..."
+            autoComplete="off"
+            className={`${FIELD} min-h-12 py-2 pl-10 text-ellipsis placeholder:text-[13px] sm:placeholder:text-base`}
+          />
+        </div>
+        <span
+          aria-live="polite"
+          className="shrink-0 text-sm font-semibold text-slate-600 empty:hidden dark:text-slate-300"
+        >
+          {filter.searchQuery.trim() ? `${resultCount} résultat(s)` : ''}
+        </span>
       </div>
       <div className="flex flex-wrap items-center gap-2">
         <span className="flex items-center gap-1 text-sm font-semibold text-slate-600 dark:text-slate-300">
