@@ -245,7 +245,6 @@ export function App() {
           setIsAuthModalOpen(true);
         }}
         onToggleDarkMode={() => setDarkMode((d) => !d)}
-        onLogout={accountOperations.onLogout}
       />
       {isAuthModalOpen && (
         <AuthDialog

@@ -9,8 +9,6 @@ export interface AppHeaderProps {
   darkMode: boolean;
   onOpenAuthModal: () => void;
   onToggleDarkMode: () => void;
-  /** Signing out is offered by the sign-in dialog; the header shows no control for it. */
-  onLogout: () => void;
 }
 
 /** The account button by role; nobody signed in shows the technician's row. */
