@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, hasTool, type AppDriver } from './fixtures';
 import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
 
 const SEED_SIGNED = 'BI-2026-0044';
@@ -54,15 +54,6 @@ test('the seed signed voucher shows its stored date text, position, materials an
     expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   }
 });
-
-function hasTool(tool: string): boolean {
-  try {
-    execFileSync(tool, ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 test('printed to an A4 PDF the sheet keeps its texts and signature and drops the toolbar and navigation', async ({
   app,

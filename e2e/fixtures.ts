@@ -8,6 +8,7 @@
  * timer ends (a toast, the pause after an account creation) stops it before the action that
  * starts the timer, so that the outcome stays on screen until the test moves the clock itself.
  */
+import { execFileSync } from 'node:child_process';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const KEYS = {
@@ -127,6 +128,16 @@ export class AppDriver {
         }
       }
     });
+  }
+}
+
+/** Whether a command-line tool the tests read files back with (pdftotext, pdfimages) is here. */
+export function hasTool(tool: string): boolean {
+  try {
+    execFileSync(tool, ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
   }
 }
 

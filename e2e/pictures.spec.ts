@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS, AppDriver } from './fixtures';
+import { test, expect, hasTool, KEYS, AppDriver } from './fixtures';
 import { drawSignature, signatureScreenShown, validateButton } from './signing';
 import { PICTURE_REF, pictureData, storedPictureIds } from './storedPictures';
 
@@ -107,15 +107,6 @@ function pressWhenShown(label: string): Promise<void> {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
-}
-
-function hasTool(tool: string): boolean {
-  try {
-    execFileSync(tool, ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 test('sixty large photos and a signature go to the picture store: kept over a reload, shown, printed, exported inline and imported back', async ({

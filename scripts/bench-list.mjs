@@ -4,10 +4,7 @@
 //
 //   npm run bench:list                       builds into dist-bench, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:list    measures the last build
-import { spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from './find-chromium.mjs';
+import { percentile, serveBuild } from './bench-harness.mjs';
 
 const OUT_DIR = process.env.QD_OUT_DIR || 'dist-bench';
 const PORT = Number(process.env.BENCH_PORT || 4399);
@@ -147,25 +144,7 @@ async function measure(browser, baseUrl, count) {
   return { count, cards, times, storedBytes: stored.length };
 }
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-if (!process.env.BENCH_SKIP_BUILD) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, QD_OUT_DIR: OUT_DIR },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
-const server = await preview({
-  build: { outDir: OUT_DIR },
-  preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
-const browser = await chromium.launch({ executablePath: findChromium() });
+const { server, browser } = await serveBuild(OUT_DIR, PORT);
 try {
   const results = [];
   for (const count of VOUCHER_COUNTS) {

@@ -10,13 +10,10 @@
 //   npm run bench:store                        builds into dist-bench, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:store     measures the last build
 //   BENCH_QUOTA_MB=300 npm run bench:store     a larger picture quota to fill (default 100)
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from './find-chromium.mjs';
+import { percentile, serveBuild } from './bench-harness.mjs';
 
 const OUT_DIR = process.env.QD_OUT_DIR || 'dist-bench';
 const PORT = Number(process.env.BENCH_PORT || 4398);
@@ -323,27 +320,9 @@ async function measureSaves(browser, slowdown) {
   return { slowdown, fill, storedChars: stored.length, saves };
 }
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 const mb = (bytes) => (bytes / MB).toFixed(1);
 
-if (!process.env.BENCH_SKIP_BUILD) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, QD_OUT_DIR: OUT_DIR },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
-const server = await preview({
-  build: { outDir: OUT_DIR },
-  preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
-const browser = await chromium.launch({ executablePath: findChromium() });
+const { server, browser } = await serveBuild(OUT_DIR, PORT);
 const dir = await mkdtemp(join(tmpdir(), 'bench-store-'));
 try {
   const browserQuota = await defaultQuota(browser);
