@@ -89,7 +89,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['e2e/**/*.ts', 'scripts/**/*.mjs', '**/*.test.{ts,tsx}'],
+    files: ['e2e/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.tsx', '**/*.test.{ts,tsx}'],
     rules: { 'react-refresh/only-export-components': 'off' },
   },
   {

@@ -1,29 +1,98 @@
-// What every benchmark shares: the production build served on its own port, a Chromium to drive
-// it, and the percentile of a series of timings.
+// What every benchmark shares: the production build and the floor page served on one port, a
+// Chromium to drive them, the CPU slowdown, the percentile of a series of timings and the table
+// `npm run bench` prints.
+//
+// A benchmark module exports `async function bench({ browser, baseUrl, floorUrl })`, which
+// returns rows of that table: { measure, app, floor = '', goal = '' }, figures as texts. Run on
+// its own, the module calls `runAlone(import.meta.url, bench, port)` and prints its own rows.
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from './find-chromium.mjs';
+
+export const OUT_DIR = process.env.QD_OUT_DIR || 'dist-bench';
+/** The CPU slowdown of a mid-range phone against a development machine. */
+export const CPU_SLOWDOWN = 4;
+export const STORE_KEY = 'quivel_and_dor_interventions_v1';
 
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Builds into `outDir` (unless BENCH_SKIP_BUILD), serves it on `port` and opens Chromium. */
-export async function serveBuild(outDir, port) {
+export const ms = (value) => `${value.toFixed(0)} ms`;
+
+function build(args) {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, QD_OUT_DIR: OUT_DIR },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+/**
+ * Builds the app and then the floor page into OUT_DIR (unless BENCH_SKIP_BUILD), serves both on
+ * `port` (the floor page at /floor/) and opens Chromium.
+ */
+export async function serveBuild(port) {
   if (!process.env.BENCH_SKIP_BUILD) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, QD_OUT_DIR: outDir },
-    });
-    if (built.status !== 0) process.exit(built.status ?? 1);
+    build([]);
+    build(['--config', 'bench/floor/vite.config.mjs']);
   }
   const server = await preview({
-    build: { outDir },
+    build: { outDir: OUT_DIR },
     preview: { port, strictPort: true, host: '127.0.0.1' },
     logLevel: 'warn',
   });
   const browser = await chromium.launch({ executablePath: findChromium() });
-  return { server, browser };
+  const baseUrl = `http://127.0.0.1:${port}`;
+  return { server, browser, baseUrl, floorUrl: `${baseUrl}/floor/` };
+}
+
+/** A phone-sized page in its own context, without the service worker. */
+export async function newPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const slowCpu = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp, slowCpu };
+}
+
+export function printTable(rows) {
+  const columns = [
+    ['measure', 'Measure'],
+    ['app', 'App'],
+    ['floor', 'Floor / reference'],
+    ['goal', 'Goal'],
+  ];
+  const widths = columns.map(([key, title]) =>
+    Math.max(title.length, ...rows.map((row) => String(row[key] ?? '').length)),
+  );
+  const line = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ');
+  console.log(`\n${line(columns.map(([, title]) => title))}`);
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const row of rows) console.log(line(columns.map(([key]) => row[key] ?? '')));
+}
+
+/** Whether `metaUrl` is the script node was started with. */
+export const isMain = (metaUrl) =>
+  Boolean(process.argv[1]) && pathToFileURL(resolve(process.argv[1])).href === metaUrl;
+
+/** Runs `bench` and prints its rows when `metaUrl` is the script node was started with. */
+export async function runAlone(metaUrl, bench, port) {
+  if (!isMain(metaUrl)) return;
+  const served = await serveBuild(port);
+  try {
+    printTable(await bench(served));
+  } finally {
+    await served.browser.close();
+    await served.server.close();
+  }
 }

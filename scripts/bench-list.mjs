@@ -6,7 +6,6 @@
 //   BENCH_SKIP_BUILD=1 npm run bench:list    measures the last build
 import { percentile, serveBuild } from './bench-harness.mjs';
 
-const OUT_DIR = process.env.QD_OUT_DIR || 'dist-bench';
 const PORT = Number(process.env.BENCH_PORT || 4399);
 /** The CPU slowdown of a mid-range phone against a development machine. */
 const CPU_SLOWDOWN = 4;
@@ -144,7 +143,7 @@ async function measure(browser, baseUrl, count) {
   return { count, cards, times, storedBytes: stored.length };
 }
 
-const { server, browser } = await serveBuild(OUT_DIR, PORT);
+const { server, browser } = await serveBuild(PORT);
 try {
   const results = [];
   for (const count of VOUCHER_COUNTS) {

@@ -13,11 +13,11 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { percentile, serveBuild } from './bench-harness.mjs';
+import { isMain, ms, percentile, serveBuild } from './bench-harness.mjs';
 
-const OUT_DIR = process.env.QD_OUT_DIR || 'dist-bench';
 const PORT = Number(process.env.BENCH_PORT || 4398);
-const BASE_URL = `http://127.0.0.1:${PORT}`;
+/** Where the build is served; set by whichever entry point runs. */
+let BASE_URL = `http://127.0.0.1:${PORT}`;
 const MB = 1024 * 1024;
 /** The picture quota the run fills; small enough to end in minutes. */
 const QUOTA_BYTES = Number(process.env.BENCH_QUOTA_MB || 100) * MB;
@@ -320,67 +320,87 @@ async function measureSaves(browser, slowdown) {
   return { slowdown, fill, storedChars: stored.length, saves };
 }
 
+/** The rows of `npm run bench`: the save at 80 % full, at normal speed and slowed. */
+export async function bench({ browser, baseUrl }) {
+  BASE_URL = baseUrl;
+  const rows = [];
+  for (const slowdown of CPU_SLOWDOWNS) {
+    const { saves } = await measureSaves(browser, slowdown);
+    const painted = saves.map((save) => save.painted);
+    rows.push({
+      measure: `Draft save to painted toast, store ${FILL_RATIO * 100} % full, CPU ${slowdown}x (median / p90)`,
+      app: `${ms(percentile(painted, 50))} / ${ms(percentile(painted, 90))}`,
+      goal: slowdown === 1 ? '≤ 50 ms' : '≤ 150 ms',
+    });
+  }
+  return rows;
+}
+
 const mb = (bytes) => (bytes / MB).toFixed(1);
 
-const { server, browser } = await serveBuild(OUT_DIR, PORT);
-const dir = await mkdtemp(join(tmpdir(), 'bench-store-'));
-try {
-  const browserQuota = await defaultQuota(browser);
-  console.log(
-    `\n1. 12-megapixel photos until the picture store refuses, site quota set to ${mb(QUOTA_BYTES)} MB:`,
-  );
-  const filled = await fillPictureStore(browser, dir);
-  const perPhoto = filled.usage / Math.max(1, filled.stored);
-  const share = (chars) => ((chars / LOCAL_STORAGE_CHARS) * 100).toFixed(1);
-  console.log(
-    `  source JPEGs of ${filled.sourceBytes.map(mb).join(', ')} MB; ${PHOTOS_PER_VOUCHER} photos per voucher`,
-  );
-  console.log(
-    `  ${filled.stored} photos stored in ${filled.seconds.toFixed(0)} s, then ${filled.outcome}`,
-  );
-  console.log(
-    `  site storage used: ${mb(filled.usage)} MB, ${(perPhoto / 1024).toFixed(0)} KB per photo stored`,
-  );
-  console.log(
-    `  voucher list before that: ${filled.localChars} characters, ${share(filled.localChars)} % of the key-value store (${filled.vouchers} vouchers in all)`,
-  );
-  console.log(
-    `  this browser context's own quota: ${mb(browserQuota)} MB, room for about ${Math.floor(browserQuota / perPhoto)} such photos`,
-  );
-  console.log(
-    `  a 32 GB phone (60 % of its disk): ${mb(PHONE_QUOTA_BYTES)} MB, room for about ${Math.floor(PHONE_QUOTA_BYTES / perPhoto)} such photos`,
-  );
-
-  console.log(
-    `\n2. Draft save, click on "Enregistrer Brouillon" to its toast, key-value store ${FILL_RATIO * 100} % full:`,
-  );
-  console.log(
-    '  CPU  filled %  saves  toast in page: median  p90  max ms   painted: median  p90  max ms   of which (median): JSON.stringify  setItem ms',
-  );
-  for (const slowdown of CPU_SLOWDOWNS) {
-    const { fill, saves } = await measureSaves(browser, slowdown);
-    const column = (field) => saves.map((save) => save[field]);
-    const figures = (field) => [
-      percentile(column(field), 50).toFixed(1),
-      percentile(column(field), 90).toFixed(1).padStart(5),
-      Math.max(...column(field))
-        .toFixed(1)
-        .padStart(5),
-    ];
+async function main() {
+  const { server, browser } = await serveBuild(PORT);
+  const dir = await mkdtemp(join(tmpdir(), 'bench-store-'));
+  try {
+    const browserQuota = await defaultQuota(browser);
     console.log(
-      [
-        `${slowdown}x`.padStart(5),
-        share(fill).padStart(8),
-        String(saves.length).padStart(6),
-        figures('shown').join(' ').padStart(34),
-        figures('painted').join(' ').padStart(32),
-        percentile(column('stringifyMs'), 50).toFixed(1).padStart(35),
-        percentile(column('setItemMs'), 50).toFixed(1).padStart(8),
-      ].join(' '),
+      `\n1. 12-megapixel photos until the picture store refuses, site quota set to ${mb(QUOTA_BYTES)} MB:`,
     );
+    const filled = await fillPictureStore(browser, dir);
+    const perPhoto = filled.usage / Math.max(1, filled.stored);
+    const share = (chars) => ((chars / LOCAL_STORAGE_CHARS) * 100).toFixed(1);
+    console.log(
+      `  source JPEGs of ${filled.sourceBytes.map(mb).join(', ')} MB; ${PHOTOS_PER_VOUCHER} photos per voucher`,
+    );
+    console.log(
+      `  ${filled.stored} photos stored in ${filled.seconds.toFixed(0)} s, then ${filled.outcome}`,
+    );
+    console.log(
+      `  site storage used: ${mb(filled.usage)} MB, ${(perPhoto / 1024).toFixed(0)} KB per photo stored`,
+    );
+    console.log(
+      `  voucher list before that: ${filled.localChars} characters, ${share(filled.localChars)} % of the key-value store (${filled.vouchers} vouchers in all)`,
+    );
+    console.log(
+      `  this browser context's own quota: ${mb(browserQuota)} MB, room for about ${Math.floor(browserQuota / perPhoto)} such photos`,
+    );
+    console.log(
+      `  a 32 GB phone (60 % of its disk): ${mb(PHONE_QUOTA_BYTES)} MB, room for about ${Math.floor(PHONE_QUOTA_BYTES / perPhoto)} such photos`,
+    );
+
+    console.log(
+      `\n2. Draft save, click on "Enregistrer Brouillon" to its toast, key-value store ${FILL_RATIO * 100} % full:`,
+    );
+    console.log(
+      '  CPU  filled %  saves  toast in page: median  p90  max ms   painted: median  p90  max ms   of which (median): JSON.stringify  setItem ms',
+    );
+    for (const slowdown of CPU_SLOWDOWNS) {
+      const { fill, saves } = await measureSaves(browser, slowdown);
+      const column = (field) => saves.map((save) => save[field]);
+      const figures = (field) => [
+        percentile(column(field), 50).toFixed(1),
+        percentile(column(field), 90).toFixed(1).padStart(5),
+        Math.max(...column(field))
+          .toFixed(1)
+          .padStart(5),
+      ];
+      console.log(
+        [
+          `${slowdown}x`.padStart(5),
+          share(fill).padStart(8),
+          String(saves.length).padStart(6),
+          figures('shown').join(' ').padStart(34),
+          figures('painted').join(' ').padStart(32),
+          percentile(column('stringifyMs'), 50).toFixed(1).padStart(35),
+          percentile(column('setItemMs'), 50).toFixed(1).padStart(8),
+        ].join(' '),
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
   }
-} finally {
-  await browser.close();
-  await server.close();
-  await rm(dir, { recursive: true, force: true });
 }
+
+if (isMain(import.meta.url)) await main();
