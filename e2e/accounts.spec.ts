@@ -34,7 +34,7 @@ async function signInWithForm(page: Page, identifier: string, password: string) 
 
 async function quickAccess(page: Page, title: string) {
   await openDialog(page);
-  await dialog(page).getByRole('button', { name: title, exact: true }).click();
+  await dialog(page).getByRole('button', { name: title }).click();
   await expect(dialog(page)).toHaveCount(0);
 }
 

@@ -12,7 +12,7 @@ const DIALOGS: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'Créer un Nouveau Compte',
     open: async (page) => {
       await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-      await page.getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true }).click();
+      await page.getByRole('button', { name: 'Compte Gérant (Superviseur)' }).click();
       await page.getByRole('tab', { name: /Gestion des Comptes/ }).click();
       await page.getByRole('button', { name: 'Créer un Compte' }).click();
     },

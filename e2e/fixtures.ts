@@ -86,7 +86,8 @@ export class AppDriver {
       .getByRole('button', { name: 'Authentification et création de comptes' })
       .click();
     const dialog = this.page.getByRole('dialog', { name: 'Espace Authentification' });
-    await dialog.getByRole('button', { name: account, exact: true }).click();
+    // The button's name goes on with the identifier it shows.
+    await dialog.getByRole('button', { name: account }).click();
     await expect(dialog).toHaveCount(0);
   }
 

@@ -41,7 +41,7 @@ test('an account that the full store refused is reported in the form and not lis
   await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
   await page
     .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
+    .getByRole('button', { name: 'Compte Gérant (Superviseur)' })
     .click();
   await page.getByRole('tab', { name: 'Gestion des Comptes (3)' }).click();
   await page.getByRole('button', { name: 'Créer un Compte' }).click();

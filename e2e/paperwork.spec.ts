@@ -21,7 +21,7 @@ async function signInAsManager(page: Page) {
   await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
   await page
     .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)', exact: true })
+    .getByRole('button', { name: 'Compte Gérant (Superviseur)' })
     .click();
   await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
 }

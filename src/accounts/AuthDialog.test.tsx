@@ -301,9 +301,16 @@ describe('dialog', () => {
   it('quick access signs in the account found, and does nothing when there is none', async () => {
     const user = userEvent.setup();
     const { onLogin, onClose } = renderDialog({ accounts: [admin] });
-    await user.click(screen.getByRole('button', { name: 'Compte Gérant (Superviseur)' }));
+    // Each button is named by the title it shows, then the identifier.
+    await user.click(
+      screen.getByRole('button', { name: 'Compte Gérant (Superviseur) Identifiant: gerant' }),
+    );
     expect(onLogin).not.toHaveBeenCalled();
-    await user.click(screen.getByRole('button', { name: 'Compte Super Admin (Orvan Piloux)' }));
+    await user.click(
+      screen.getByRole('button', {
+        name: 'Compte Super Admin (Orvan Piloux) Identifiant: Orvan Piloux',
+      }),
+    );
     expect(onLogin).toHaveBeenCalledWith(admin);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('dialog')).not.toHaveTextContent(/Gerance#2026|pbkdf2/);

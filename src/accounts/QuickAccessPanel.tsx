@@ -9,7 +9,10 @@ interface QuickAccessPanelProps {
   onSignIn: (account: Account) => void;
 }
 
-/** The identifiers shown are fixed texts, whichever account a button finally signs in. */
+/**
+ * The identifiers shown are fixed texts, whichever account a button finally signs in. A button is
+ * named by all it shows, its title first.
+ */
 const BUTTONS: {
   kind: QuickAccessKind;
   title: string;
@@ -68,14 +71,12 @@ export function QuickAccessPanel({ accounts, onSignIn }: QuickAccessPanelProps) 
             <button
               type="button"
               onClick={() => signIn(kind)}
-              aria-label={title}
-              aria-describedby={`${baseId}-${kind}`}
               className={`flex min-h-14 w-full items-center gap-3 rounded-xl border px-3 py-2 text-left transition-colors ${tone}`}
             >
               <Icon aria-hidden className="size-5 shrink-0" />
               <span className="min-w-0 flex-1">
-                <span className="block text-sm font-semibold">{title}</span>
-                <span id={`${baseId}-${kind}`} className="block text-xs opacity-80">
+                <span className="block text-sm font-semibold">{title}</span>{' '}
+                <span className="block text-xs opacity-80">
                   Identifiant: <strong>{identifier}</strong>
                 </span>
               </span>

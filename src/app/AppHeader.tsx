@@ -85,7 +85,7 @@ export function AppHeader({
               <span className="max-w-[120px] truncate sm:max-w-none">{APP_INFO.appId}</span>
               <span aria-hidden>•</span>
               {isOnline ? (
-                <span className="flex shrink-0 items-center gap-0.5 text-emerald-600 dark:text-emerald-400">
+                <span className="flex shrink-0 items-center gap-0.5 text-emerald-700 dark:text-emerald-400">
                   <Wifi aria-hidden className="size-3" />
                   Sync OK
                 </span>
@@ -111,7 +111,7 @@ export function AppHeader({
               <span className="block max-w-[90px] truncate text-xs font-bold sm:max-w-[140px]">
                 <bdi>{currentUser?.name ?? 'Connexion'}</bdi>
               </span>
-              <span className="block text-[9px] font-semibold tracking-wide uppercase opacity-80">
+              <span className="block text-[9px] font-semibold tracking-wide uppercase">
                 {look.label}
               </span>
             </span>

@@ -128,7 +128,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
                 transition={{ duration: isMotionReduced ? 0 : 0.3, ease: 'easeOut' }}
               />
             </div>
-            <p className="mt-5 flex items-center justify-center gap-1.5 text-[11px] text-slate-500">
+            <p className="mt-5 flex items-center justify-center gap-1.5 text-[11px] text-slate-400">
               <ShieldCheck aria-hidden className="size-3.5 text-emerald-400" />
               Mode Hors-Ligne &amp; Signature Sécurisée
             </p>

@@ -62,7 +62,7 @@ export function InterventionRegister({
                       {formatDurationCompact(v.durationHours, v.durationMinutes)}
                     </span>
                     <span
-                      className={`text-xs font-semibold ${isSigned ? 'text-emerald-600 dark:text-emerald-400' : 'text-amber-600 dark:text-amber-400'}`}
+                      className={`text-xs font-semibold ${isSigned ? 'text-emerald-700 dark:text-emerald-400' : 'text-amber-700 dark:text-amber-400'}`}
                     >
                       {isSigned ? 'Signé' : 'Non signé'}
                     </span>

@@ -129,10 +129,26 @@ export function ManagementDashboard({
 
   const figures = dashboardFigures(interventions, clients.length);
   const figureTiles = [
-    { caption: 'Total Bons Enregistrés', value: figures.voucherCount, tone: 'text-cyan-500' },
-    { caption: 'Bons Signés', value: figures.closedCount, tone: 'text-emerald-500' },
-    { caption: 'Clients Enregistrés', value: figures.clientCount, tone: 'text-blue-500' },
-    { caption: 'Total Heures Terrain', value: figures.fieldTime, tone: 'text-purple-500' },
+    {
+      caption: 'Total Bons Enregistrés',
+      value: figures.voucherCount,
+      tone: 'text-cyan-700 dark:text-cyan-500',
+    },
+    {
+      caption: 'Bons Signés',
+      value: figures.closedCount,
+      tone: 'text-emerald-700 dark:text-emerald-500',
+    },
+    {
+      caption: 'Clients Enregistrés',
+      value: figures.clientCount,
+      tone: 'text-blue-600 dark:text-blue-500',
+    },
+    {
+      caption: 'Total Heures Terrain',
+      value: figures.fieldTime,
+      tone: 'text-purple-600 dark:text-purple-500',
+    },
   ];
   const tabs: DashboardTab<TabId>[] = [
     { id: 'overview', label: 'Supervision des Bons' },

@@ -32,8 +32,7 @@ export const NEUTRAL_BUTTON =
   'border border-slate-300 bg-white text-slate-700 hover:bg-slate-100 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700';
 
 /** The full-width submit button of the sign-in dialog's forms. */
-export const AUTH_SUBMIT_BUTTON =
-  'flex min-h-12 w-full items-center justify-center gap-2 rounded-xl bg-cyan-600 px-4 font-semibold text-white shadow-lg shadow-cyan-600/20 hover:bg-cyan-500 disabled:cursor-wait disabled:opacity-70';
+export const AUTH_SUBMIT_BUTTON = `flex min-h-12 w-full items-center justify-center gap-2 rounded-xl px-4 font-semibold disabled:cursor-wait disabled:opacity-70 ${ACCENT_BUTTON}`;
 
 const DASHBOARD_BUTTON =
   'inline-flex min-h-11 items-center justify-center gap-2 rounded-xl px-4 text-sm font-semibold transition-colors focus-visible:ring-2 focus-visible:ring-purple-400 focus-visible:outline-none';

@@ -6,6 +6,7 @@ import { unescapeText } from '../../model/text';
 import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
+import { ACCENT_BUTTON } from '../../ui/styles';
 import {
   documentTexts,
   isFinalDocument,
@@ -95,7 +96,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           <button
             type="button"
             onClick={() => void print()}
-            className="flex min-h-11 items-center gap-1.5 rounded-xl bg-cyan-500 px-3 text-sm font-bold whitespace-nowrap text-white shadow-md shadow-cyan-500/25 hover:bg-cyan-600"
+            className={`flex min-h-11 items-center gap-1.5 rounded-xl px-3 text-sm font-bold whitespace-nowrap ${ACCENT_BUTTON}`}
           >
             <Printer aria-hidden className="size-4" />
             Imprimer / PDF

@@ -16,7 +16,7 @@ export interface PhotoSectionProps {
 
 const TYPE_CHOICES: ReadonlyArray<{ type: PhotoType; label: string; selected: string }> = [
   { type: 'before', label: 'Avant travaux', selected: 'bg-amber-500 text-slate-950 shadow' },
-  { type: 'after', label: 'Après travaux', selected: 'bg-emerald-600 text-white shadow' },
+  { type: 'after', label: 'Après travaux', selected: 'bg-emerald-700 text-white shadow' },
 ];
 
 export function PhotoSection({

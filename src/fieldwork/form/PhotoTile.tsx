@@ -26,7 +26,7 @@ export function PhotoTile({ photo, onDelete }: PhotoTileProps) {
           }
         />
         <span
-          className={`absolute top-2 left-2 rounded-md px-2 py-0.5 text-xs font-bold text-white shadow ${isBefore ? 'bg-amber-600' : 'bg-emerald-600'}`}
+          className={`absolute top-2 left-2 rounded-md px-2 py-0.5 text-xs font-bold shadow ${isBefore ? 'bg-amber-500 text-slate-950' : 'bg-emerald-700 text-white'}`}
         >
           {isBefore ? 'Avant' : 'Après'}
         </span>

@@ -9,13 +9,13 @@ export function FigureTiles({ figures }: { figures: TodayFigures }) {
     {
       label: 'À Traiter',
       value: String(figures.pending),
-      tone: 'text-amber-600 dark:text-amber-400',
+      tone: 'text-amber-700 dark:text-amber-400',
       Icon: Hourglass,
     },
     {
       label: 'Clôturées',
       value: String(figures.completed),
-      tone: 'text-emerald-600 dark:text-emerald-400',
+      tone: 'text-emerald-700 dark:text-emerald-400',
       Icon: CircleCheck,
     },
     {

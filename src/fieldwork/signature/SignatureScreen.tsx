@@ -131,7 +131,7 @@ export function SignatureScreen({
       <ScreenTopBar className="-mx-4 grid grid-cols-[auto_1fr_auto] items-center gap-2 px-4 sm:-mx-6 sm:grid-cols-[1fr_auto_1fr] sm:px-6">
         <BackButton label="Modifier le bon" onClick={onBackToEdit} />
         <div className="min-w-0 text-center">
-          <p className="font-mono text-xs text-cyan-600 dark:text-cyan-400">{intervention.id}</p>
+          <p className="font-mono text-xs text-cyan-700 dark:text-cyan-400">{intervention.id}</p>
           <h1 className="text-base font-bold sm:text-lg">Validation &amp; Signature</h1>
         </div>
         {isLocked ? (
@@ -285,7 +285,7 @@ export function SignatureScreen({
                     type="button"
                     aria-pressed={isChosen}
                     onClick={() => setPen((p) => ({ ...p, width: option.width }))}
-                    className={`min-h-11 rounded-xl border px-3 font-medium ${isChosen ? 'border-cyan-500 bg-cyan-500 text-white' : 'border-slate-300 text-slate-700 dark:border-slate-700 dark:text-slate-200'}`}
+                    className={`min-h-11 rounded-xl border px-3 font-medium ${isChosen ? 'border-cyan-700 bg-cyan-700 text-white dark:border-cyan-400 dark:bg-cyan-400 dark:text-slate-950' : 'border-slate-300 text-slate-700 dark:border-slate-700 dark:text-slate-200'}`}
                   >
                     {option.label}
                   </button>
@@ -316,7 +316,7 @@ export function SignatureScreen({
             Horodatage auto : {formatDateTime()}
           </span>
           {position ? (
-            <span className="flex items-center gap-1.5 font-mono text-emerald-600 dark:text-emerald-400">
+            <span className="flex items-center gap-1.5 font-mono text-emerald-700 dark:text-emerald-400">
               <MapPin aria-hidden className="size-3.5" />
               GPS: {coordinatesText(position)}
             </span>
@@ -325,7 +325,7 @@ export function SignatureScreen({
               type="button"
               onClick={locate}
               disabled={isLocating}
-              className="flex min-h-11 items-center gap-1.5 rounded-xl px-2 font-medium text-cyan-600 hover:bg-cyan-50 disabled:cursor-wait disabled:opacity-60 dark:text-cyan-400 dark:hover:bg-cyan-500/10"
+              className="flex min-h-11 items-center gap-1.5 rounded-xl px-2 font-medium text-cyan-700 hover:bg-cyan-50 disabled:cursor-wait disabled:opacity-60 dark:text-cyan-400 dark:hover:bg-cyan-500/10"
             >
               <MapPin aria-hidden className="size-3.5" />
               {isLocating ? 'Localisation en cours...' : 'Ajouter géolocalisation GPS'}
