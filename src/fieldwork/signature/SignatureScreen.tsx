@@ -357,7 +357,7 @@ export function SignatureScreen({
           onClick={() => void validate()}
           disabled={isLocked || isClosing}
           title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
-          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-500 to-blue-600 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-500/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
+          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-700 to-blue-700 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-700/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
         >
           <CheckCircle2 aria-hidden className="size-5 shrink-0" />
           Valider et Clôturer l&apos;Intervention
