@@ -197,28 +197,35 @@ async function settle(page: Page) {
   );
 }
 
-type AxeWindow = Window & { axe: typeof import('axe-core'); axeResults?: AxeResults };
+declare global {
+  interface Window {
+    /** axe-core once its script is in the page, and what its last run found. */
+    axe?: typeof import('axe-core');
+    axeResults?: AxeResults;
+  }
+}
 
 async function seriousFindings(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
   await page.evaluate(() => {
-    const page = window as AxeWindow;
-    void page.axe
-      // Off by default in axe, and the one that holds a button's name to the text it shows.
-      .run(document, { rules: { 'label-content-name-mismatch': { enabled: true } } })
-      .then((results) => (page.axeResults = results));
+    void window
+      .axe!.run(document, {
+        // Off by default in axe, and the one that holds a button's name to the text it shows.
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+      })
+      .then((results) => (window.axeResults = results));
   });
-  // axe moves from rule to rule on zero-delay timers, which a held clock fires only as it is moved on.
+  // axe moves from rule to rule on timers, which a held clock fires only as it is moved on.
   await expect
     .poll(
       async () => {
         await page.clock.runFor(1);
-        return page.evaluate(() => (window as AxeWindow).axeResults !== undefined);
+        return page.evaluate(() => window.axeResults !== undefined);
       },
       { intervals: [0], timeout: 45_000 },
     )
     .toBe(true);
-  const results = await page.evaluate(() => (window as AxeWindow).axeResults!);
+  const results = await page.evaluate(() => window.axeResults!);
   return results.violations
     .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
     .flatMap((rule) =>
