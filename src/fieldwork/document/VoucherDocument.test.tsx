@@ -114,7 +114,7 @@ describe('VoucherDocument', () => {
       photos: [{ id: 'p-1', url: '/x.svg', type: 'after', timestamp: '2026-12-23T08:00:00Z' }],
     });
     expect(screen.getByText(/Vanne 1\/2 <HS>/).textContent).toBe('Vanne 1/2 <HS>\nRemplacée');
-    expect(screen.getByRole('row', { name: 'Joint "torique" 3 pcs' })).toBeInTheDocument();
+    expect(screen.getByRole('row', { name: 'Joint "torique" 3\u00A0pcs' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Photo' })).toHaveAttribute(
       'referrerpolicy',
       'no-referrer',
