@@ -122,6 +122,21 @@ describe('VoucherDocument', () => {
     expect(screen.getByText('Après')).toBeInTheDocument();
   });
 
+  it('shows its labels, phone number and decimal quantity with French spacing, typed texts as typed', () => {
+    renderDocument({
+      ...unsigned,
+      client: { ...unsigned.client, phone: '0240.12.34.56', contactPerson: 'M. Morin : gardien' },
+      materials: [{ id: 'm-1', name: 'Câble', quantity: 12.5, unit: 'm' }],
+    });
+    expect(screen.getByText(/^Contact sur site/).textContent).toBe(
+      'Contact sur site\u202F: M. Morin : gardien (02\u00A040\u00A012\u00A034\u00A056)',
+    );
+    expect(screen.getByText(/^Durée d'intervention/).textContent).toBe(
+      "Durée d'intervention\u202F: 45min",
+    );
+    expect(screen.getByText('12,5\u00A0m', { normalizer: (text) => text })).toBeInTheDocument();
+  });
+
   describe('the seal', () => {
     const loadNothing = () => Promise.resolve(null);
 
