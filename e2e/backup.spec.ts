@@ -118,7 +118,7 @@ for (const [said, answer, isFreed] of [
     await expect
       .poll(() => asked)
       .toEqual([
-        "L'export JSON du bon clôturé a été remis au navigateur. Une fois le fichier enregistré, retirer ce bon de l'appareil ?",
+        "L'export JSON du bon clôturé a été remis au navigateur. Une fois le fichier enregistré, retirer ce bon de l'appareil\u202F?",
       ]);
     if (isFreed) {
       await expect(page.getByRole('status')).toHaveText(
@@ -143,7 +143,7 @@ test('deleting a voucher from the register asks, and removes it only on yes', as
     void dialog.dismiss();
   });
   await bin.click();
-  expect(asked).toEqual(['Supprimer le bon BI-2026-0043 ?']);
+  expect(asked).toEqual(['Supprimer le bon BI-2026-0043\u202F?']);
   await expect(registerRows(page)).toHaveCount(4);
   expect(await storedIds(app)).toContain('BI-2026-0043');
 
@@ -163,7 +163,7 @@ for (const [how, save, isKept] of [
   test(`a new voucher ${how}`, async ({ app }) => {
     const { page } = await app.start();
     await page.getByRole('button', { name: 'Nouveau Bon' }).click();
-    const created = page.getByText(/^Bon d'intervention BI-\d{4}-\d{4} créé !$/);
+    const created = page.getByText(/^Bon d'intervention BI-\d{4}-\d{4} créé\u202F!$/);
     await expect(created).toBeVisible();
     const id = /BI-\d{4}-\d{4}/.exec((await created.textContent())!)![0];
     expect(await storedIds(app)).toContain(id);

@@ -50,7 +50,7 @@ test('a full store shows the storage message instead of the success toast', asyn
   await expect(page.getByRole('alert')).toHaveText(
     "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.",
   );
-  await expect(page.getByText(/créé !/)).toHaveCount(0);
+  await expect(page.getByText(/créé\u202F!/)).toHaveCount(0);
   // At phone width the message wraps instead of being cut short.
   const message = page.getByRole('alert').locator('span');
   expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);

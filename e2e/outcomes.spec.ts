@@ -19,7 +19,9 @@ test('a failure shown 3 s after an outcome is still shown 4 s later, until it is
   await app.start();
 
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
-  await expect(page.getByRole('status')).toHaveText(/^Bon d'intervention BI-\d{4}-\d{4} créé !$/);
+  await expect(page.getByRole('status')).toHaveText(
+    /^Bon d'intervention BI-\d{4}-\d{4} créé\u202F!$/,
+  );
   await page.clock.runFor(3000);
   await page.evaluate(() => Object.assign(window, { isStoreFull: true }));
   await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();

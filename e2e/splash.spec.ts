@@ -22,13 +22,13 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
 
   await expect(page.getByText('Initialisation de Quivel&Dor...')).toBeVisible();
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
-  await expect(page.getByText('0%', { exact: true })).toBeVisible();
+  await expect(page.getByText('0 %', { exact: true })).toBeVisible();
 
   await page.clock.runFor(399);
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
   await page.clock.runFor(1);
   await expect(page.getByText('Chargement de la base de données locale...')).toBeVisible();
-  await expect(page.getByText('35%', { exact: true })).toBeVisible();
+  await expect(page.getByText('35 %', { exact: true })).toBeVisible();
 
   await page.clock.runFor(500);
   await expect(page.getByText('Synchronisation du profil technicien...')).toBeVisible();
@@ -36,7 +36,7 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
 
   await page.clock.runFor(500);
   await expect(page.getByText('Système prêt !')).toBeVisible();
-  await expect(page.getByText('100%', { exact: true })).toBeVisible();
+  await expect(page.getByText('100 %', { exact: true })).toBeVisible();
 
   await page.clock.runFor(SPLASH_MS - 1400 - 1);
   await expect(nav).toBeHidden();
@@ -57,9 +57,9 @@ test('"Installer" shows the three-line install help and changes nothing else', a
   await page.getByRole('button', { name: 'Installer' }).click();
   await expect.poll(() => messages).toHaveLength(1);
   expect(messages[0]!.split('\n')).toEqual([
-    'Pour installer Quivel&Dor sur votre smartphone :',
-    "1. Sur iOS (Safari) : Appuyez sur Partager puis 'Sur l'écran d'accueil'",
-    "2. Sur Android (Chrome) : Appuyez sur les 3 points puis 'Installer l'application'",
+    'Pour installer Quivel&Dor sur votre smartphone\u202F:',
+    "1. Sur iOS (Safari)\u202F: Appuyez sur Partager puis 'Sur l'écran d'accueil'",
+    "2. Sur Android (Chrome)\u202F: Appuyez sur les 3\u00A0points puis 'Installer l'application'",
   ]);
   await expect(page.getByRole('button', { name: 'Installer' })).toBeVisible();
   await expect(page.getByText('BI-2026-0042')).toBeVisible();

@@ -37,7 +37,9 @@ test('a voucher list with one damaged element keeps its records through the next
   await expect(page.getByText('BI-2026-0042')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
-  await expect(page.getByRole('status')).toHaveText(/^Bon d'intervention BI-2026-\d{4} créé !$/);
+  await expect(page.getByRole('status')).toHaveText(
+    /^Bon d'intervention BI-2026-\d{4} créé\u202F!$/,
+  );
   const vouchers = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
   expect(vouchers!.slice(1).map((v) => v.id)).toEqual(['BI-2026-1001', 'BI-2026-1002']);
 

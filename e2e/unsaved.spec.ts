@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const QUESTION = 'Abandonner les modifications non enregistrées ?';
+const QUESTION = 'Abandonner les modifications non enregistrées\u202F?';
 const formHeading = (page: Page) => page.getByText("Saisie d'Intervention");
 
 /** Answers every question the page asks with `accept`, and records what was asked. */

@@ -3,6 +3,7 @@ import { ShieldCheck, Sparkles, User } from 'lucide-react';
 import type { Account } from '../model/records';
 import { SEED_PASSWORD_HASHES } from '../model/settings';
 import { quickAccessAccount, type QuickAccessKind } from './accountRules';
+import { frenchSpacing } from '../model/typography';
 
 interface QuickAccessPanelProps {
   accounts: readonly Account[];
@@ -63,7 +64,7 @@ export function QuickAccessPanel({ accounts, onSignIn }: QuickAccessPanelProps) 
         Accès Rapide Démo
       </h3>
       <p className="mb-3 rounded-lg border border-amber-500/40 bg-amber-500/10 px-3 py-1.5 text-xs font-medium text-amber-900 dark:text-amber-200">
-        Mode démonstration : accès sans mot de passe
+        {frenchSpacing('Mode démonstration : accès sans mot de passe')}
       </p>
       <ul className="space-y-2">
         {BUTTONS.map(({ kind, title, identifier, tone, icon: Icon }) => (

@@ -2,6 +2,7 @@ import { LogOut } from 'lucide-react';
 import type { Account } from '../model/records';
 import { roleLabel } from './accountRules';
 import { roleBadgeClass } from './roleStyle';
+import { frenchSpacing } from '../model/typography';
 
 interface SignedInStripProps {
   user: Account;
@@ -18,7 +19,7 @@ export function SignedInStrip({ user, onLogout }: SignedInStripProps) {
           <span className="relative inline-flex size-2.5 rounded-full bg-emerald-500" />
         </span>
         <span className="min-w-0 flex-1 break-words">
-          Connecté en tant que :{' '}
+          {frenchSpacing('Connecté en tant que :')}{' '}
           <strong>
             <bdi>{user.name}</bdi>
           </strong>

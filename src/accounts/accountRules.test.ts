@@ -156,7 +156,7 @@ describe('createAccount', () => {
     const { accounts, result } = createAccount(seed, null, request(), 'HASH', NOW);
     expect(result).toEqual({
       success: true,
-      message: 'Compte Camille Durand (technician) créé avec succès !',
+      message: 'Compte Camille Durand (technician) créé avec succès\u202F!',
       account: {
         id: `acc-${NOW.getTime()}`,
         username: 'camille.durand',
@@ -380,7 +380,7 @@ describe('session', () => {
   });
 
   it('welcomes with the name and the role in capitals', () => {
-    expect(welcomeMessage(manager)).toBe('Bienvenue Basile Oudry (Gérant) (GERANT) !');
-    expect(welcomeMessage(technician)).toBe('Bienvenue Tanguy Morvel (TECHNICIAN) !');
+    expect(welcomeMessage(manager)).toBe('Bienvenue Basile Oudry (Gérant) (GERANT)\u202F!');
+    expect(welcomeMessage(technician)).toBe('Bienvenue Tanguy Morvel (TECHNICIAN)\u202F!');
   });
 });

@@ -7,6 +7,7 @@ import {
   type Role,
 } from '../model/records';
 import { clockId } from '../model/ids';
+import { french, frenchSpacing } from '../model/typography';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwordHash';
 import { cleanIdentifier, normalizeIdentifier } from './identifier';
 
@@ -35,8 +36,9 @@ export function roleLabel(role: string): string {
 }
 
 /** Shown in the sign-in dialog when someone without the rights presses "Gérance". */
-export const DASHBOARD_REFUSAL =
-  "L'espace Gérance est réservé aux comptes Gérant ou Administrateur : connectez-vous avec l'un d'eux.";
+export const DASHBOARD_REFUSAL = frenchSpacing(
+  "L'espace Gérance est réservé aux comptes Gérant ou Administrateur : connectez-vous avec l'un d'eux.",
+);
 
 /** The management area is for managers and administrators only. */
 export function canOpenDashboard(user: Account | null): boolean {
@@ -108,7 +110,7 @@ export function roleRefusal(requester: Account | null, role: string): string | n
       ? null
       : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
   }
-  return 'Ce rôle est inconnu : choisissez Technicien ou Gérant.';
+  return frenchSpacing('Ce rôle est inconnu : choisissez Technicien ou Gérant.');
 }
 
 /** Why the request cannot be carried out (role first, then identifier), or null when it can. */
@@ -155,7 +157,7 @@ export function createAccount(
     accounts: [...accounts, account],
     result: {
       success: true,
-      message: `Compte ${account.name} (${account.role}) créé avec succès !`,
+      message: french`Compte ${account.name} (${account.role}) créé avec succès !`,
       account,
     },
   };
@@ -226,5 +228,5 @@ export function restoreSession(
 }
 
 export function welcomeMessage(account: Account): string {
-  return `Bienvenue ${account.name} (${account.role.toUpperCase()}) !`;
+  return french`Bienvenue ${account.name} (${account.role.toUpperCase()}) !`;
 }

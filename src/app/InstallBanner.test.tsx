@@ -26,9 +26,9 @@ it('"Installer" opens the three-line install help and installs nothing', async (
   await userEvent.click(screen.getByRole('button', { name: 'Installer' }));
   expect(alert).toHaveBeenCalledTimes(1);
   expect(alert.mock.calls[0]?.[0]?.split('\n')).toEqual([
-    'Pour installer Quivel&Dor sur votre smartphone :',
-    "1. Sur iOS (Safari) : Appuyez sur Partager puis 'Sur l'écran d'accueil'",
-    "2. Sur Android (Chrome) : Appuyez sur les 3 points puis 'Installer l'application'",
+    'Pour installer Quivel&Dor sur votre smartphone\u202F:',
+    "1. Sur iOS (Safari)\u202F: Appuyez sur Partager puis 'Sur l'écran d'accueil'",
+    "2. Sur Android (Chrome)\u202F: Appuyez sur les 3\u00A0points puis 'Installer l'application'",
   ]);
   expect(screen.getByRole('button', { name: 'Installer' })).toBeInTheDocument();
 });

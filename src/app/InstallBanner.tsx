@@ -3,13 +3,16 @@ import { Download, X } from 'lucide-react';
 import { APP_INFO } from '../model/appInfo';
 import logoUrl from '../assets/logo.svg';
 import { useIsInstalled } from '../ui/useMediaState';
+import { frenchSpacing } from '../model/typography';
 
 /** The application installs nothing itself: it tells how to add it to the home screen. */
-const INSTALL_HELP = [
-  'Pour installer Quivel&Dor sur votre smartphone :',
-  "1. Sur iOS (Safari) : Appuyez sur Partager puis 'Sur l'écran d'accueil'",
-  "2. Sur Android (Chrome) : Appuyez sur les 3 points puis 'Installer l'application'",
-].join('\n');
+const INSTALL_HELP = frenchSpacing(
+  [
+    'Pour installer Quivel&Dor sur votre smartphone :',
+    "1. Sur iOS (Safari) : Appuyez sur Partager puis 'Sur l'écran d'accueil'",
+    "2. Sur Android (Chrome) : Appuyez sur les 3 points puis 'Installer l'application'",
+  ].join('\n'),
+);
 
 export function InstallBanner() {
   // Dismissed for this run only: the banner is back at the next start.

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { TriangleAlert } from 'lucide-react';
+import { frenchSpacing } from '../model/typography';
 
 interface ScreenErrorBoundaryProps {
   children: ReactNode;
@@ -50,9 +51,11 @@ export class ScreenErrorBoundary extends Component<
             : "Une erreur inattendue a interrompu l'affichage."}
         </p>
         <p className="mt-1 text-sm text-slate-600 dark:text-slate-300">
-          {failure === 'load'
-            ? "Vérifiez la connexion puis rechargez l'application : vos bons enregistrés sont conservés."
-            : "Rechargez l'application : vos bons enregistrés sont conservés."}
+          {frenchSpacing(
+            failure === 'load'
+              ? "Vérifiez la connexion puis rechargez l'application : vos bons enregistrés sont conservés."
+              : "Rechargez l'application : vos bons enregistrés sont conservés.",
+          )}
         </p>
         <button
           type="button"

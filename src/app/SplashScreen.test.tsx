@@ -14,7 +14,7 @@ function shownStep() {
   const bar = screen.getByRole('progressbar');
   return {
     progress: Number(bar.getAttribute('aria-valuenow')),
-    percent: screen.getByText(/^\d+%$/).textContent,
+    percent: screen.getByText(/^\d+ %$/).textContent,
     status: screen.getByText(/\.\.\.$|!$/).textContent,
   };
 }
@@ -27,12 +27,12 @@ describe('SplashScreen', () => {
     [899, 35, 'Chargement de la base de données locale...'],
     [900, 70, 'Synchronisation du profil technicien...'],
     [1399, 70, 'Synchronisation du profil technicien...'],
-    [1400, 100, 'Système prêt !'],
-    [1799, 100, 'Système prêt !'],
+    [1400, 100, 'Système prêt\u202F!'],
+    [1799, 100, 'Système prêt\u202F!'],
   ])('at %i ms shows %i %% and "%s"', (ms, progress, status) => {
     render(<SplashScreen onComplete={() => {}} />);
     advance(ms);
-    expect(shownStep()).toEqual({ progress, percent: `${progress}%`, status });
+    expect(shownStep()).toEqual({ progress, percent: `${progress}\u00A0%`, status });
   });
 
   it('calls onComplete once, at 1800 ms', () => {

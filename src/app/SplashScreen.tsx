@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { LazyMotion, MotionConfig, domAnimation, m, useReducedMotion } from 'motion/react';
 import { ShieldCheck, Smartphone } from 'lucide-react';
 import { APP_INFO } from '../model/appInfo';
+import { french, frenchSpacing } from '../model/typography';
 import logoUrl from '../assets/logo.svg';
 
 /** How long the splash covers the window at start. */
@@ -18,7 +19,7 @@ const FIRST_STEP: SplashStep = { progress: 0, status: 'Initialisation de Quivel&
 const TIMED_STEPS: readonly (SplashStep & { atMs: number })[] = [
   { atMs: 400, progress: 35, status: 'Chargement de la base de données locale...' },
   { atMs: 900, progress: 70, status: 'Synchronisation du profil technicien...' },
-  { atMs: 1400, progress: 100, status: 'Système prêt !' },
+  { atMs: 1400, progress: 100, status: frenchSpacing('Système prêt !') },
 ];
 
 /** Spring of the logo: stiffness 120 with this damping settles in about 0.6 s. */
@@ -111,7 +112,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
               <span className="min-w-0 leading-snug text-slate-300" aria-live="polite">
                 {step.status}
               </span>
-              <span className="shrink-0 text-cyan-400">{step.progress}%</span>
+              <span className="shrink-0 text-cyan-400">{french`${step.progress} %`}</span>
             </div>
             <div
               role="progressbar"

@@ -8,6 +8,7 @@ import {
 import { restoreSession as sessionFromList } from '../accounts/accountRules';
 import { buildSeed, type SeedData } from '../store/seed';
 import { SAMPLE_PHOTO_URLS, SEED_PASSWORD_HASHES } from '../model/settings';
+import { frenchSpacing } from '../model/typography';
 import type { AppData } from './appData';
 
 export interface AppStore {
@@ -45,9 +46,11 @@ export type StorageFailure = Extract<SaveResult, { ok: false }>;
 
 /** What the user is told, in place of the success message, when a write did not go through. */
 export function storageFailureMessage(failure: StorageFailure): string {
-  return failure.reason === 'quota'
-    ? "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée."
-    : "Stockage de l'appareil indisponible : la dernière modification n'a pas pu être enregistrée.";
+  return frenchSpacing(
+    failure.reason === 'quota'
+      ? "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée."
+      : "Stockage de l'appareil indisponible : la dernière modification n'a pas pu être enregistrée.",
+  );
 }
 
 /**

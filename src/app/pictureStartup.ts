@@ -7,6 +7,7 @@
  */
 import type { Intervention } from '../model/records';
 import { isPictureRef, pictureIdOf } from '../model/pictureRef';
+import { frenchSpacing } from '../model/typography';
 import type { ListReading, Logger } from '../store/localStore';
 import { openPictureStore, type OpenPictureStoreResult } from '../store/pictureStore';
 import {
@@ -21,8 +22,9 @@ import type { Pictures } from '../ui/PictureSource';
 import type { AppData, Operation } from './appData';
 import type { Perform } from './useAppData';
 
-export const LIMITED_STORAGE_NOTICE =
-  'Stockage limité sur cet appareil : les photos sont gardées dans la mémoire réduite du navigateur.';
+export const LIMITED_STORAGE_NOTICE = frenchSpacing(
+  'Stockage limité sur cet appareil : les photos sont gardées dans la mémoire réduite du navigateur.',
+);
 
 export interface AppPictures {
   /** Keeps its identity for the run, as PictureSource asks. */

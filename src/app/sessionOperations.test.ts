@@ -45,7 +45,7 @@ describe('sign-in and sign-out', () => {
     const change = signIn(withClearPassword)(withSession(null, 'x'));
     expect(change).toEqual({
       session: { currentUser: manager, currentRole: 'gerant' },
-      toast: 'Bienvenue gerant (GERANT) !',
+      toast: 'Bienvenue gerant (GERANT)\u202F!',
     });
   });
 

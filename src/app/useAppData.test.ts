@@ -18,7 +18,8 @@ const START: AppData = {
   lists: { interventions: seed.interventions, clients: seed.clients, accounts: seed.accounts },
   session: { currentUser: null, currentRole: 'technician' },
 };
-const FULL = "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.";
+const FULL =
+  "Mémoire de l'appareil pleine\u202F: la dernière modification n'a pas pu être enregistrée.";
 
 function setup() {
   const device = refusingStore();

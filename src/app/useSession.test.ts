@@ -88,7 +88,7 @@ describe('useSession', () => {
     expect(JSON.parse(stored(STORAGE_KEYS.CURRENT_USER)!)).toEqual(manager);
     expect(stored(STORAGE_KEYS.ROLE)).toBe('gerant');
     expect(onSignedIn).toHaveBeenCalledWith(manager);
-    expect(toast.showToast).toHaveBeenLastCalledWith('Bienvenue gerant (GERANT) !');
+    expect(toast.showToast).toHaveBeenLastCalledWith('Bienvenue gerant (GERANT)\u202F!');
 
     act(() => app().onLogout());
     expect(app().session).toEqual({ currentUser: null, currentRole: 'gerant' });

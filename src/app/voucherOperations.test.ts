@@ -128,7 +128,7 @@ describe('voucher and client operations', () => {
       before: data,
       vouchers: ids(seed.interventions),
       clients: null,
-      toast: "Brouillon d'intervention sauvegardé !",
+      toast: "Brouillon d'intervention sauvegardé\u202F!",
     },
     {
       name: 'proceedToSignature',
@@ -143,7 +143,7 @@ describe('voucher and client operations', () => {
       before: data,
       vouchers: ids(seed.interventions),
       clients: null,
-      toast: 'Bon BI-2026-0044 validé, signé et clôturé avec succès ! 🎉',
+      toast: 'Bon BI-2026-0044 validé, signé et clôturé avec succès\u202F! 🎉',
     },
     {
       name: 'addClient',
@@ -151,7 +151,7 @@ describe('voucher and client operations', () => {
       before: data,
       vouchers: null,
       clients: [...ids(seed.clients), 'cli-06'],
-      toast: 'Client Garage du Centre ajouté au répertoire !',
+      toast: 'Client Garage du Centre ajouté au répertoire\u202F!',
     },
     {
       name: 'resetDemo',
@@ -185,7 +185,7 @@ describe('voucher and client operations', () => {
     const change = newIntervention(new Date('2026-07-30T08:15:00.000Z'), () => 0.5)(data);
     expect(change.voucher.id).toBe('BI-2026-5500');
     expect(change.lists?.interventions).toEqual([change.voucher, ...seed.interventions]);
-    expect(change.toast).toBe("Bon d'intervention BI-2026-5500 créé !");
+    expect(change.toast).toBe("Bon d'intervention BI-2026-5500 créé\u202F!");
   });
 });
 
@@ -233,14 +233,14 @@ describe('operations that take vouchers off the device', () => {
       operation: archiveClosed([closed]),
       before: seed.interventions,
       removed: ['BI-2026-0044'],
-      toast: "1 bon clôturé archivé et retiré de l'appareil",
+      toast: "1\u00A0bon clôturé archivé et retiré de l'appareil",
     },
     {
       name: 'archiving two closed vouchers',
       operation: archiveClosed([closed, { ...open, status: 'validated' }]),
       before: [{ ...open, status: 'validated' }, ...seed.interventions.slice(1)],
       removed: ['BI-2026-0042', 'BI-2026-0044'],
-      toast: "2 bons clôturés archivés et retirés de l'appareil",
+      toast: "2\u00A0bons clôturés archivés et retirés de l'appareil",
     },
     {
       name: 'archiving a voucher changed since the export',
@@ -287,21 +287,21 @@ describe('importVouchers', () => {
       'into an empty device',
       file,
       [],
-      '2 bons ajoutés, 0 mis à jour, 0 ignorés',
+      '2\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés',
       ids([first, second]),
     ],
     [
       'a newer copy of one of them',
       buildJson([{ ...first, title: 'Filtres changés', updatedAt: '2026-07-30T09:00:00.000Z' }]),
       seed.interventions,
-      '0 bons ajoutés, 1 mis à jour, 0 ignorés',
+      '0\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés',
       ids(seed.interventions),
     ],
     [
       'the same file again',
       file,
       seed.interventions,
-      '0 bons ajoutés, 0 mis à jour, 2 ignorés',
+      '0\u00A0bons ajoutés, 0\u00A0mis à jour, 2\u00A0ignorés',
       null,
     ],
   ])(

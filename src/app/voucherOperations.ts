@@ -2,6 +2,7 @@
 import { isClosed, type Account, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
 import { utcDate } from '../model/format';
+import { french, frenchSpacing } from '../model/typography';
 import { importSummary, mergeVouchers, type ParsedVoucherExport } from '../store/voucherImport';
 import type { FormResult } from '../ui/ResultBox';
 import type { Operation, StoredLists } from './appData';
@@ -82,7 +83,7 @@ export const newIntervention =
     return {
       voucher,
       lists: { interventions: [voucher, ...lists.interventions] },
-      toast: `Bon d'intervention ${voucher.id} créé !`,
+      toast: french`Bon d'intervention ${voucher.id} créé !`,
     };
   };
 
@@ -90,7 +91,7 @@ export const saveDraft =
   (record: Intervention): Operation =>
   ({ lists }) => ({
     lists: { interventions: replaceIntervention(lists.interventions, record) },
-    toast: "Brouillon d'intervention sauvegardé !",
+    toast: frenchSpacing("Brouillon d'intervention sauvegardé !"),
   });
 
 /** The form has just saved the same record as a draft, whose toast stays: this one has none. */
@@ -102,14 +103,14 @@ export const validateAndClose =
   (closed: Intervention): Operation =>
   ({ lists }) => ({
     lists: { interventions: replaceIntervention(lists.interventions, closed) },
-    toast: `Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
+    toast: french`Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
   });
 
 export const addClient =
   (client: Client): Operation =>
   ({ lists }) => ({
     lists: { clients: [...lists.clients, client] },
-    toast: `Client ${client.name} ajouté au répertoire !`,
+    toast: french`Client ${client.name} ajouté au répertoire !`,
   });
 
 /** The seed vouchers and clients again; the accounts and the session stay as they are. */
@@ -161,8 +162,8 @@ export const archiveClosed = (exported: readonly Intervention[]): Operation<Remo
       (v) => isClosed(v) && archivedAt.get(v.id) === v.updatedAt,
       (removed) =>
         removed.length === 1
-          ? "1 bon clôturé archivé et retiré de l'appareil"
-          : `${removed.length} bons clôturés archivés et retirés de l'appareil`,
+          ? frenchSpacing("1 bon clôturé archivé et retiré de l'appareil")
+          : french`${removed.length} bons clôturés archivés et retirés de l'appareil`,
     );
 };
 

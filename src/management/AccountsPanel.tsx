@@ -3,6 +3,7 @@ import { SUPER_ADMIN_USERNAME, type Account } from '../model/records';
 import { AccountCard } from './AccountCard';
 import { deletionRefusal } from '../accounts/accountRules';
 import { CARD, PRIMARY_BUTTON } from '../ui/styles';
+import { french, frenchSpacing } from '../model/typography';
 
 interface AccountsPanelProps {
   accounts: readonly Account[];
@@ -26,7 +27,7 @@ export function AccountsPanel({
             Gestion des Comptes et Privilèges
           </h2>
           <p className="text-sm break-words text-slate-600 dark:text-slate-400">
-            Statut actuel:{' '}
+            {frenchSpacing('Statut actuel:')}{' '}
             <strong className="text-slate-900 dark:text-slate-100">
               {currentUser?.name ?? 'Administrateur'}
             </strong>{' '}
@@ -42,15 +43,15 @@ export function AccountsPanel({
       <div className="rounded-2xl border border-amber-300/60 bg-amber-50 p-4 text-sm text-amber-950 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-100">
         <p className="mb-2 flex items-center gap-2 font-bold">
           <Shield aria-hidden className="size-4" />
-          Habilitations &amp; Droits d&apos;Accès :
+          {frenchSpacing("Habilitations & Droits d'Accès :")}
         </p>
         <p>
-          • <strong>Administrateur Suprême ({SUPER_ADMIN_USERNAME}) :</strong> Pleins pouvoirs. Peut
-          créer des comptes Technicien, Gérant ou Administrateur.
+          • <strong>{french`Administrateur Suprême (${SUPER_ADMIN_USERNAME}) :`}</strong> Pleins
+          pouvoirs. Peut créer des comptes Technicien, Gérant ou Administrateur.
         </p>
         <p>
-          • <strong>Gérant (Superviseur) :</strong> Peut créer des comptes <em>Technicien</em> et
-          d&apos;autres <em>Gérants</em>, mais{' '}
+          • <strong>{frenchSpacing('Gérant (Superviseur) :')}</strong> Peut créer des comptes{' '}
+          <em>Technicien</em> et d&apos;autres <em>Gérants</em>, mais{' '}
           <strong>n&apos;a pas le droit de créer un Administrateur</strong>.
         </p>
       </div>

@@ -6,6 +6,7 @@ import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { useIsMounted } from '../ui/useIsMounted';
 import { usePictures } from '../ui/PictureSource';
 import { CARD, SECONDARY_BUTTON } from '../ui/styles';
+import { french, frenchSpacing } from '../model/typography';
 
 export interface BackupPanelProps {
   interventions: readonly Intervention[];
@@ -17,18 +18,22 @@ export interface BackupPanelProps {
 
 const UNREADABLE_FILE: FormResult = {
   success: false,
-  message: "Ce fichier n'a pas pu être lu : aucun bon n'a été importé.",
+  message: frenchSpacing("Ce fichier n'a pas pu être lu : aucun bon n'a été importé."),
 };
 
 const EXPORT_FAILED: FormResult = {
   success: false,
-  message: "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
+  message: frenchSpacing(
+    "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
+  ),
 };
 
 function archiveQuestion(count: number): string {
   return count === 1
-    ? "L'export JSON du bon clôturé a été remis au navigateur. Une fois le fichier enregistré, retirer ce bon de l'appareil ?"
-    : `L'export JSON des ${count} bons clôturés a été remis au navigateur. Une fois le fichier enregistré, retirer ces ${count} bons de l'appareil ?`;
+    ? frenchSpacing(
+        "L'export JSON du bon clôturé a été remis au navigateur. Une fois le fichier enregistré, retirer ce bon de l'appareil ?",
+      )
+    : french`L'export JSON des ${count} bons clôturés a été remis au navigateur. Une fois le fichier enregistré, retirer ces ${count} bons de l'appareil ?`;
 }
 
 /** Restoring or gathering exports from other devices, and freeing space by archiving closed work. */

@@ -86,10 +86,10 @@ describe('ManagementDashboard accounts tab', () => {
       cards.map((c) => within(c).queryByRole('button', { name: 'Supprimer ce compte' })),
     ).toEqual([null, expect.anything(), expect.anything()]);
     expect(cards[0]).toHaveTextContent('Super Admin');
-    expect(cards[1]).toHaveTextContent('Créé par: Orvan Piloux');
+    expect(cards[1]).toHaveTextContent('Créé par : Orvan Piloux');
     expect(cards[2]).toHaveTextContent('Technicien');
-    expect(cards[2]).toHaveTextContent('Créé par: Système');
-    expect(cards[2]).toHaveTextContent('Mot de passe: ••••••••');
+    expect(cards[2]).toHaveTextContent('Créé par : Système');
+    expect(cards[2]).toHaveTextContent('Mot de passe : ••••••••');
   });
 
   it('closes the dialog 1200 ms after a success, even one reopened by hand meanwhile', async () => {
@@ -151,8 +151,8 @@ describe('ManagementDashboard accounts tab', () => {
   it('reads "Administrateur (admin)" and creates as "Console Gérance" with nobody signed in', async () => {
     const { user, onCreateAccount } = setup({ currentUser: null });
     await user.click(screen.getByRole('tab', { name: /Gestion des Comptes/ }));
-    expect(screen.getByText(/Statut actuel:/)).toHaveTextContent(
-      'Statut actuel: Administrateur (admin)',
+    expect(screen.getByText(/Statut actuel :/)).toHaveTextContent(
+      'Statut actuel : Administrateur (admin)',
     );
     const dialog = await openCreateAccount(user);
     await fill(user, dialog);
@@ -193,7 +193,7 @@ describe('ManagementDashboard demonstration reset', () => {
     const { user, props } = setup();
     await user.click(screen.getByRole('button', { name: 'Réinitialiser' }));
     expect(asked).toHaveBeenCalledWith(
-      "Réinitialiser les bons d'intervention avec les données de démonstration ?",
+      "Réinitialiser les bons d'intervention avec les données de démonstration\u202F?",
     );
     expect(props.onResetDemo).toHaveBeenCalledTimes(resets);
   });
@@ -308,7 +308,7 @@ describe('ManagementDashboard archive of the closed vouchers', () => {
     expect(exportJson).toHaveBeenCalledWith([closed, validated], expect.any(Function));
     expect(steps).toEqual([
       'export',
-      "L'export JSON des 2 bons clôturés a été remis au navigateur. Une fois le fichier enregistré, retirer ces 2 bons de l'appareil ?",
+      "L'export JSON des 2\u00A0bons clôturés a été remis au navigateur. Une fois le fichier enregistré, retirer ces 2\u00A0bons de l'appareil\u202F?",
     ]);
     expect(props.onArchiveClosed).toHaveBeenCalledTimes(removals);
     if (answer) expect(props.onArchiveClosed).toHaveBeenCalledWith([closed, validated]);
@@ -345,7 +345,7 @@ describe('ManagementDashboard register deletion', () => {
     const asked = vi.spyOn(window, 'confirm').mockReturnValue(answer);
     const { user, props } = setup({ interventions: [open, closed] });
     await user.click(screen.getByRole('button', { name: 'Supprimer le bon BI-2026-0002' }));
-    expect(asked).toHaveBeenCalledWith('Supprimer le bon BI-2026-0002 ?');
+    expect(asked).toHaveBeenCalledWith('Supprimer le bon BI-2026-0002\u202F?');
     expect(props.onDeleteIntervention).toHaveBeenCalledTimes(deletions);
     if (answer) expect(props.onDeleteIntervention).toHaveBeenCalledWith('BI-2026-0002');
   });

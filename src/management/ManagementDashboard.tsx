@@ -26,6 +26,7 @@ import type { FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
 import { BackupPanel } from './BackupPanel';
 import { usePictures } from '../ui/PictureSource';
+import { french, frenchSpacing } from '../model/typography';
 
 export interface ManagementDashboardProps {
   interventions: readonly Intervention[];
@@ -110,18 +111,20 @@ export function ManagementDashboard({
   };
 
   const deleteAccount = (account: Account) => {
-    if (window.confirm(`Supprimer le compte de ${account.name} (${account.username}) ?`)) {
+    if (window.confirm(french`Supprimer le compte de ${account.name} (${account.username}) ?`)) {
       onDeleteAccount(account.id);
     }
   };
 
   const deleteIntervention = (id: string) => {
-    if (window.confirm(`Supprimer le bon ${id} ?`)) onDeleteIntervention(id);
+    if (window.confirm(french`Supprimer le bon ${id} ?`)) onDeleteIntervention(id);
   };
 
   const resetDemo = () => {
     if (
-      window.confirm("Réinitialiser les bons d'intervention avec les données de démonstration ?")
+      window.confirm(
+        frenchSpacing("Réinitialiser les bons d'intervention avec les données de démonstration ?"),
+      )
     ) {
       onResetDemo();
     }

@@ -14,7 +14,7 @@ describe('StorageGauge', () => {
     (isPersistent, promise) => {
       render(<StorageGauge estimate={{ usage: 230.4 * MB, quota: 2048 * MB, isPersistent }} />);
       expect(screen.getByText(/^Stockage :/).textContent).toBe(
-        'Stockage : 230,4\u00a0Mo utilisés sur 2\u00a0Go',
+        'Stockage\u202F: 230,4\u00a0Mo utilisés sur 2\u00a0Go',
       );
       expect(screen.getByRole('meter', { name: 'Part du stockage utilisée' })).toHaveAttribute(
         'aria-valuenow',

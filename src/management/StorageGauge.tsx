@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { HardDrive } from 'lucide-react';
 import { formatBytes } from '../model/sizes';
+import { french } from '../model/typography';
 import { isNearlyFull, type StorageEstimate } from '../ui/useStorageEstimate';
 
 interface StorageGaugeProps {
@@ -25,9 +26,7 @@ export function StorageGauge({ estimate, ref }: StorageGaugeProps) {
     >
       <p className="flex flex-wrap items-center gap-2 text-sm font-semibold">
         <HardDrive aria-hidden className="size-4 shrink-0 text-slate-500 dark:text-slate-400" />
-        <span>
-          Stockage : {formatBytes(usage)} utilisés sur {formatBytes(quota)}
-        </span>
+        <span>{french`Stockage : ${formatBytes(usage)} utilisés sur ${formatBytes(quota)}`}</span>
       </p>
       <div
         role="meter"

@@ -228,7 +228,7 @@ describe('damaged lists', () => {
     expect(loaded.map((v) => v.id)).toEqual(ids);
     expect(store.takeNotice()).toBe(
       setAside &&
-        `${setAside} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`,
+        `${setAside}\u00A0élément(s) illisible(s) mis de côté\u202F: une copie est conservée sur l'appareil.`,
     );
     expect(store.takeNotice()).toBeNull();
     // Loading writes nothing; the first save keeps a copy of what it replaces.
@@ -261,7 +261,7 @@ describe('damaged lists', () => {
     mem.data.set(STORAGE_KEYS.ACCOUNTS, raw);
     const store = open();
     expect(store.loadAccounts().map((a) => a.id)).toEqual(['acc-admin-01', 'acc-tech-01']);
-    expect(store.takeNotice()).toMatch(/^1 élément\(s\) illisible\(s\)/);
+    expect(store.takeNotice()).toMatch(/^1\u00A0élément\(s\) illisible\(s\)/);
   });
 
   it('copies the stored text before putting the super administrator back', () => {
@@ -279,7 +279,7 @@ describe('damaged lists', () => {
     const store = open();
     store.loadInterventions();
     store.loadClients();
-    expect(store.takeNotice()).toMatch(/^3 élément\(s\)/);
+    expect(store.takeNotice()).toMatch(/^3\u00A0élément\(s\)/);
   });
 
   it('refuses to overwrite a value whose copy cannot be written, until the copy is made', () => {

@@ -9,6 +9,7 @@
 import type { Account, Client, Intervention } from '../model/records';
 import type { RandomSource } from '../model/ids';
 import type { SeedData } from './seed';
+import { french } from '../model/typography';
 import { SUPER_ADMIN_USERNAME } from '../model/records';
 import {
   restoreAccounts,
@@ -67,7 +68,7 @@ export function backupKey(key: string, now: Date): string {
 }
 
 function setAsideNotice(count: number): string {
-  return `${count} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`;
+  return french`${count} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`;
 }
 
 function isQuotaError(error: unknown): boolean {

@@ -160,7 +160,7 @@ describe('mergeVouchers', () => {
 describe('importSummary', () => {
   it('gives the three counts', () => {
     expect(importSummary({ added: 3, updated: 1, skipped: 0 })).toBe(
-      '3 bons ajoutés, 1 mis à jour, 0 ignorés',
+      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés',
     );
   });
 });

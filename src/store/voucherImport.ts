@@ -5,13 +5,17 @@
  */
 import type { Intervention } from '../model/records';
 import { sanitizeText } from '../model/text';
+import { french, frenchSpacing } from '../model/typography';
 import { restoreIntervention } from './restore';
 
 export const IMPORT_REFUSALS = {
-  notJson: "Ce fichier n'est pas lisible comme JSON : aucun bon n'a été importé.",
-  notList:
+  notJson: frenchSpacing("Ce fichier n'est pas lisible comme JSON : aucun bon n'a été importé."),
+  notList: frenchSpacing(
     "Ce fichier JSON n'est pas un export des bons d'intervention : aucun bon n'a été importé.",
-  noVoucher: "Ce fichier ne contient aucun bon d'intervention : aucun bon n'a été importé.",
+  ),
+  noVoucher: frenchSpacing(
+    "Ce fichier ne contient aucun bon d'intervention : aucun bon n'a été importé.",
+  ),
 } as const;
 
 export interface VoucherExport {
@@ -112,5 +116,5 @@ export function mergeVouchers(
 }
 
 export function importSummary({ added, updated, skipped }: ImportCounts): string {
-  return `${added} bons ajoutés, ${updated} mis à jour, ${skipped} ignorés`;
+  return french`${added} bons ajoutés, ${updated} mis à jour, ${skipped} ignorés`;
 }

@@ -1,4 +1,5 @@
 import type { Intervention } from '../../model/records';
+import { french, frenchSpacing } from '../../model/typography';
 import { groupedDigest } from './qrMatrix';
 import { SealQrCode } from './SealQrCode';
 import type { SealState } from './useSealCheck';
@@ -20,11 +21,11 @@ export function SealBlock({ intervention, check }: SealBlockProps) {
       <SealQrCode digest={seal} />
       <div className="min-w-0 space-y-1.5">
         <p className="font-mono text-[11px] break-words text-slate-700">
-          Empreinte SHA-256 : {groupedDigest(seal)}
+          {french`Empreinte SHA-256 : ${groupedDigest(seal)}`}
         </p>
         <p role="status" className={`flex items-center gap-1.5 text-sm font-bold ${className}`}>
           <Icon aria-hidden className="size-4 shrink-0" />
-          {text}
+          {frenchSpacing(text)}
         </p>
       </div>
     </div>

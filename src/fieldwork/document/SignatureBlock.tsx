@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BadgeCheck } from 'lucide-react';
 import type { Intervention } from '../../model/records';
+import { french, frenchSpacing } from '../../model/typography';
 import { StoredPicture } from '../../ui/StoredPicture';
 import { isFinalDocument, NOT_SIGNED, type DocumentTexts } from './documentText';
 
@@ -35,15 +36,17 @@ export function SignatureBlock({ intervention, texts, children }: SignatureBlock
         <div className="mt-3 grid gap-4 sm:grid-cols-2">
           <div className="space-y-2 text-sm">
             <div>
-              <p className={caption}>SIGNATAIRE CLIENT :</p>
+              <p className={caption}>{frenchSpacing('SIGNATAIRE CLIENT :')}</p>
               <p className="font-bold break-words">{texts.signeeName}</p>
             </div>
             <div>
-              <p className={caption}>QUALITÉ :</p>
+              <p className={caption}>{frenchSpacing('QUALITÉ :')}</p>
               <p className="break-words">{texts.signeeRole}</p>
             </div>
-            <p className="text-xs text-slate-700">📅 Horodaté le : {texts.stampedAt}</p>
-            {texts.gps && <p className="font-mono text-xs text-slate-700">{texts.gps}</p>}
+            <p className="text-xs text-slate-700">{french`📅 Horodaté le : ${texts.stampedAt}`}</p>
+            {texts.gps && (
+              <p className="font-mono text-xs text-slate-700">{frenchSpacing(texts.gps)}</p>
+            )}
           </div>
           <div className="flex flex-col items-center justify-center rounded-lg border border-dashed border-slate-300 bg-white p-2">
             <StoredPicture

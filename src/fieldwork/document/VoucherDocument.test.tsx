@@ -114,12 +114,27 @@ describe('VoucherDocument', () => {
       photos: [{ id: 'p-1', url: '/x.svg', type: 'after', timestamp: '2026-12-23T08:00:00Z' }],
     });
     expect(screen.getByText(/Vanne 1\/2 <HS>/).textContent).toBe('Vanne 1/2 <HS>\nRemplacée');
-    expect(screen.getByRole('row', { name: 'Joint "torique" 3 pcs' })).toBeInTheDocument();
+    expect(screen.getByRole('row', { name: 'Joint "torique" 3\u00A0pcs' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Photo' })).toHaveAttribute(
       'referrerpolicy',
       'no-referrer',
     );
     expect(screen.getByText('Après')).toBeInTheDocument();
+  });
+
+  it('shows its labels, phone number and decimal quantity with French spacing, typed texts as typed', () => {
+    renderDocument({
+      ...unsigned,
+      client: { ...unsigned.client, phone: '0240.12.34.56', contactPerson: 'M. Morin : gardien' },
+      materials: [{ id: 'm-1', name: 'Câble', quantity: 12.5, unit: 'm' }],
+    });
+    expect(screen.getByText(/^Contact sur site/).textContent).toBe(
+      'Contact sur site\u202F: M. Morin : gardien (02\u00A040\u00A012\u00A034\u00A056)',
+    );
+    expect(screen.getByText(/^Durée d'intervention/).textContent).toBe(
+      "Durée d'intervention\u202F: 45min",
+    );
+    expect(screen.getByText('12,5\u00A0m', { normalizer: (text) => text })).toBeInTheDocument();
   });
 
   describe('the seal', () => {

@@ -3,6 +3,7 @@ import { Check, FileDown, Clock, ImageOff, MapPin, Printer, Share2 } from 'lucid
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
+import { french, frenchSpacing, phoneText, quantityText } from '../../model/typography';
 import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
@@ -10,7 +11,6 @@ import { ACCENT_BUTTON } from '../../ui/styles';
 import {
   documentTexts,
   isFinalDocument,
-  materialQuantity,
   photoDescription,
   photoLabel,
   pdfDownloadedNotice,
@@ -119,7 +119,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
                 BONS D&apos;INTERVENTION NUMÉRIQUES CERTIFIÉS
               </p>
               <p className="font-mono text-[10px] text-slate-500">
-                ID: {APP_INFO.appId} v{APP_INFO.version}
+                {french`ID: ${APP_INFO.appId} v${APP_INFO.version}`}
               </p>
             </div>
           </div>
@@ -127,7 +127,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
             <span className="rounded-lg bg-slate-900 px-3 py-1 font-mono text-sm font-bold text-white">
               {intervention.id}
             </span>
-            <p className="text-sm text-slate-700">Date : {texts.date}</p>
+            <p className="text-sm text-slate-700">{french`Date : ${texts.date}`}</p>
             {isFinal ? (
               <p className="flex items-center gap-1 text-xs font-bold text-emerald-700">
                 <Check aria-hidden className="size-4" />
@@ -143,7 +143,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
 
         {!isFinal && (
           <p className="mt-4 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-center text-sm font-bold text-amber-800">
-            {PROVISIONAL_NOTICE}
+            {frenchSpacing(PROVISIONAL_NOTICE)}
           </p>
         )}
 
@@ -156,17 +156,21 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
               <MapPin aria-hidden className="mt-0.5 size-4 shrink-0 text-cyan-600" />
               {texts.address}
             </p>
-            <p className="mt-1 text-sm text-slate-700">{texts.contact}</p>
+            <p className="mt-1 text-sm text-slate-700">
+              {french`Contact sur site : ${client.contactPerson} (${phoneText(client.phone)})`}
+            </p>
           </div>
           <div className="voucher-keep rounded-xl border border-slate-200 bg-slate-50 p-4">
             <h2 className={sectionTitle}>Intervenant &amp; Service</h2>
             <p className="mt-2 font-bold">{intervention.technicianName}</p>
-            <p className="text-sm text-slate-700">Domaine : {intervention.category}</p>
+            <p className="text-sm text-slate-700">{french`Domaine : ${intervention.category}`}</p>
             <p className="mt-1 flex items-center gap-1.5 text-sm text-slate-700">
               <Clock aria-hidden className="size-4 shrink-0 text-cyan-600" />
-              Durée d&apos;intervention : {texts.duration}
+              {french`Durée d'intervention : ${frenchSpacing(texts.duration)}`}
             </p>
-            <p className="mt-1 text-sm text-slate-700">Heure prévue : {texts.scheduledTime}</p>
+            <p className="mt-1 text-sm text-slate-700">
+              {french`Heure prévue : ${texts.scheduledTime}`}
+            </p>
           </div>
         </div>
 
@@ -197,7 +201,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
                   <tr key={material.id} className="voucher-keep border-b border-slate-100">
                     <td className="px-3 py-2 break-words">{unescapeText(material.name)}</td>
                     <td className="px-3 py-2 text-right whitespace-nowrap">
-                      {materialQuantity(material)}
+                      {quantityText(material.quantity, material.unit)}
                     </td>
                   </tr>
                 ))}
@@ -245,8 +249,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         </SignatureBlock>
 
         <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">
-          Document généré via l&apos;application Quivel&amp;Dor (ID: {APP_INFO.appId}) • Sauvegardé
-          en mémoire sécurisée
+          {french`Document généré via l'application Quivel&Dor (ID: ${APP_INFO.appId}) • Sauvegardé en mémoire sécurisée`}
         </p>
       </article>
     </section>

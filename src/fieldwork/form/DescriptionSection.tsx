@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Sparkles } from 'lucide-react';
 import { DESCRIPTION_TEMPLATES } from './formRules';
+import { frenchSpacing } from '../../model/typography';
 import { FIELD } from '../../ui/styles';
 import { FormSection } from './FormSection';
 
@@ -23,7 +24,7 @@ export function DescriptionSection({
     >
       <p className="mb-2 flex items-center gap-1.5 text-xs font-semibold text-slate-600 uppercase dark:text-slate-300">
         <Sparkles aria-hidden className="size-3.5 text-cyan-600 dark:text-cyan-400" />
-        Saisie rapide par modèles :
+        {frenchSpacing('Saisie rapide par modèles :')}
       </p>
       <div className="mb-3 flex flex-wrap gap-2">
         {DESCRIPTION_TEMPLATES.map(({ sentence, label }) => (

@@ -1,4 +1,5 @@
 import { formatDurationPadded, formatDurationWords, type Duration } from '../../model/format';
+import { frenchSpacing } from '../../model/typography';
 import { NEUTRAL_BUTTON } from '../../ui/styles';
 import { FormSection } from './FormSection';
 
@@ -30,7 +31,7 @@ export function DurationSection({ duration, onAdjust }: DurationSectionProps) {
     <FormSection
       title="3. Temps Passé sur Site"
       subtitle="Heures et minutes d'intervention"
-      aside={formatDurationPadded(duration.hours, duration.minutes)}
+      aside={frenchSpacing(formatDurationPadded(duration.hours, duration.minutes))}
     >
       <div className="flex flex-wrap items-center gap-2 sm:flex-nowrap">
         <div className="flex w-full gap-2 sm:w-auto">
@@ -40,7 +41,7 @@ export function DurationSection({ duration, onAdjust }: DurationSectionProps) {
           aria-live="polite"
           className="order-first w-full rounded-xl bg-slate-100 py-3 text-center text-lg font-bold tabular-nums sm:order-none sm:flex-1 dark:bg-slate-800"
         >
-          {formatDurationWords(duration.hours, duration.minutes)}
+          {frenchSpacing(formatDurationWords(duration.hours, duration.minutes))}
         </p>
         <div className="flex w-full gap-2 sm:w-auto">
           {STEPS.slice(2).map(({ delta, label }) => stepButton(delta, label))}

@@ -27,8 +27,9 @@ import { PhotoSection } from './PhotoSection';
 import { MaterialSection } from './MaterialSection';
 import { FormBottomBar } from './FormBottomBar';
 import { confirmLeave, useLeaveGuard } from '../../ui/leaveGuard';
+import { frenchSpacing } from '../../model/typography';
 
-const DISCARD_CHANGES_QUESTION = 'Abandonner les modifications non enregistrées ?';
+const DISCARD_CHANGES_QUESTION = frenchSpacing('Abandonner les modifications non enregistrées ?');
 
 export interface InterventionFormProps {
   intervention: Intervention;

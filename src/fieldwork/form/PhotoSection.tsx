@@ -1,6 +1,7 @@
 import { useId, useRef } from 'react';
 import { Camera, ImagePlus } from 'lucide-react';
 import type { Photo, PhotoType } from '../../model/records';
+import { french, frenchSpacing } from '../../model/typography';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON } from '../../ui/styles';
 import { FormSection } from './FormSection';
 import { PhotoTile } from './PhotoTile';
@@ -33,14 +34,14 @@ export function PhotoSection({
     <FormSection
       title="4. Photos Avant / Après"
       subtitle="Capturez ou ajoutez des preuves visuelles de l'intervention"
-      aside={`${photos.length} photo(s)`}
+      aside={french`${photos.length} photo(s)`}
     >
       <div className="flex flex-wrap items-center gap-2">
         <span
           id={`${id}-type`}
           className="basis-full text-sm font-semibold sm:basis-auto text-slate-700 dark:text-slate-200"
         >
-          Type de photo :
+          {frenchSpacing('Type de photo :')}
         </span>
         <div
           role="group"

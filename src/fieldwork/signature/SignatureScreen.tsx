@@ -12,6 +12,7 @@ import {
 import { isClosed, type Intervention } from '../../model/records';
 import { coordinatesText, formatDateTime, formatDurationSpaced } from '../../model/format';
 import { unescapeText } from '../../model/text';
+import { french, frenchSpacing, quantityText } from '../../model/typography';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenBottomBar } from '../../ui/ScreenBottomBar';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
@@ -20,7 +21,7 @@ import { TextField } from '../../ui/TextField';
 import { usePictures, usePictureUrl } from '../../ui/PictureSource';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { SIGNATURE_REQUIRED, validateAndClose } from './closeVoucher';
-import { materialQuantity, NO_DESCRIPTION } from '../document/documentText';
+import { NO_DESCRIPTION } from '../document/documentText';
 import { celebrate } from './celebrate';
 import { sealVoucher } from '../document/seal';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
@@ -151,39 +152,49 @@ export function SignatureScreen({
         </h2>
         <dl className="mt-3 grid grid-cols-2 gap-x-4 gap-y-3 text-sm">
           <div className="col-span-2 min-w-0">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Travaux réalisés :</dt>
+            <dt className="text-xs text-slate-500 dark:text-slate-400">
+              {frenchSpacing('Travaux réalisés :')}
+            </dt>
             <dd className="font-semibold break-words">
               <bdi>{unescapeText(intervention.title)}</bdi>
             </dd>
           </div>
           <div className="min-w-0">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Client :</dt>
+            <dt className="text-xs text-slate-500 dark:text-slate-400">
+              {frenchSpacing('Client :')}
+            </dt>
             <dd className="font-semibold break-words">
               <bdi>{intervention.client.name}</bdi>
             </dd>
           </div>
           <div className="min-w-0">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Technicien :</dt>
+            <dt className="text-xs text-slate-500 dark:text-slate-400">
+              {frenchSpacing('Technicien :')}
+            </dt>
             <dd className="font-semibold break-words">
               <bdi>{intervention.technicianName}</bdi>
             </dd>
           </div>
           <div className="col-span-2 min-w-0">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">Description :</dt>
+            <dt className="text-xs text-slate-500 dark:text-slate-400">
+              {frenchSpacing('Description :')}
+            </dt>
             <dd className="break-words whitespace-pre-line">
               <bdi>{unescapeText(intervention.workDescription) || NO_DESCRIPTION}</bdi>
             </dd>
           </div>
           {intervention.materials.length > 0 && (
             <div className="col-span-2 min-w-0">
-              <dt className="text-xs text-slate-500 dark:text-slate-400">Matériel utilisé :</dt>
+              <dt className="text-xs text-slate-500 dark:text-slate-400">
+                {frenchSpacing('Matériel utilisé :')}
+              </dt>
               <dd>
                 <ul className="space-y-0.5">
                   {intervention.materials.map((material) => (
                     <li key={material.id} className="flex justify-between gap-3">
                       <bdi className="min-w-0 break-words">{unescapeText(material.name)}</bdi>
                       <span className="shrink-0 font-semibold whitespace-nowrap">
-                        {materialQuantity(material)}
+                        {quantityText(material.quantity, material.unit)}
                       </span>
                     </li>
                   ))}
@@ -193,10 +204,12 @@ export function SignatureScreen({
           )}
           <div className="min-w-0">
             <dt className="text-xs text-slate-500 dark:text-slate-400">
-              Durée d&apos;intervention :
+              {frenchSpacing("Durée d'intervention :")}
             </dt>
             <dd className="font-semibold">
-              {formatDurationSpaced(intervention.durationHours, intervention.durationMinutes)}
+              {frenchSpacing(
+                formatDurationSpaced(intervention.durationHours, intervention.durationMinutes),
+              )}
             </dd>
           </div>
         </dl>
@@ -214,7 +227,7 @@ export function SignatureScreen({
             autoComplete="name"
             value={signeeName}
             onChange={setSigneeName}
-            placeholder="Ex: Dr. Julien Marchand"
+            placeholder={frenchSpacing('Ex: Dr. Julien Marchand')}
           />
           <TextField
             {...signeeField}
@@ -222,7 +235,7 @@ export function SignatureScreen({
             autoComplete="organization-title"
             value={signeeRole}
             onChange={setSigneeRole}
-            placeholder="Ex: Directeur d'établissement, Responsable technique"
+            placeholder={frenchSpacing("Ex: Directeur d'établissement, Responsable technique")}
           />
         </div>
       </div>
@@ -253,7 +266,7 @@ export function SignatureScreen({
         {!isLocked && (
           <div className="mt-3 flex flex-wrap items-center gap-x-5 gap-y-2 text-xs text-slate-600 dark:text-slate-300">
             <div className="flex items-center gap-2">
-              <span>Couleur :</span>
+              <span>{frenchSpacing('Couleur :')}</span>
               {INKS.map((ink) => {
                 const isChosen = pen.color === ink.color;
                 return (
@@ -276,7 +289,7 @@ export function SignatureScreen({
               })}
             </div>
             <div className="flex items-center gap-2">
-              <span>Épaisseur :</span>
+              <span>{frenchSpacing('Épaisseur :')}</span>
               {WIDTHS.map((option) => {
                 const isChosen = pen.width === option.width;
                 return (
@@ -313,12 +326,12 @@ export function SignatureScreen({
         <div className="mt-3 flex flex-wrap items-center justify-between gap-2 text-xs text-slate-500 dark:text-slate-400">
           <span className="flex items-center gap-1.5">
             <Clock aria-hidden className="size-3.5" />
-            Horodatage auto : {formatDateTime()}
+            {french`Horodatage auto : ${formatDateTime()}`}
           </span>
           {position ? (
             <span className="flex items-center gap-1.5 font-mono text-emerald-700 dark:text-emerald-400">
               <MapPin aria-hidden className="size-3.5" />
-              GPS: {coordinatesText(position)}
+              {french`GPS: ${coordinatesText(position)}`}
             </span>
           ) : (
             <button
