@@ -149,7 +149,7 @@ test('a client given only a name gets the defaults and is offered in the voucher
   await expect(tab(page, 'Répertoire Clients (6)')).toBeVisible();
   const card = page.getByRole('listitem').last();
   await expect(card).toHaveText(
-    'Garage du Centre📍 Adresse non renseignée, 75000 ParisContact : Contact principal01 00 00 00 00',
+    'Garage du Centre📍 Adresse non renseignée, 75000 ParisContact: Contact principal01 00 00 00 00',
   );
   const clients = (await app.storedJson<Record<string, string>[]>(KEYS.CLIENTS))!;
   expect(clients.at(-1)).toEqual({
@@ -171,7 +171,7 @@ test('a manager creates a technician, sees it last, and deletes it only when con
 }) => {
   const page = await signInAsManager(app);
   await tab(page, 'Gestion des Comptes (3)').click();
-  await expect(page.getByText('Statut actuel : Basile Oudry (Gérant) (gerant)')).toBeVisible();
+  await expect(page.getByText('Statut actuel: Basile Oudry (Gérant) (gerant)')).toBeVisible();
   await page.getByRole('button', { name: 'Créer un Compte' }).click();
 
   const dialog = page.getByRole('dialog', { name: 'Créer un Nouveau Compte' });
@@ -204,7 +204,7 @@ test('a manager creates a technician, sees it last, and deletes it only when con
   await expect(cards.last()).toContainText('Julie Marchand');
   await expect(cards.last()).toContainText('Technicien');
   await expect(cards.last()).toContainText('Identifiant: jmarchand');
-  await expect(cards.last()).toContainText('Créé par : Basile Oudry (Gérant)');
+  await expect(cards.last()).toContainText('Créé par: Basile Oudry (Gérant)');
   await expect(cards.first().getByRole('button', { name: 'Supprimer ce compte' })).toHaveCount(0);
   const stored = (await app.storedJson<StoredAccount[]>(KEYS.ACCOUNTS))!;
   expect(stored.at(-1)).toMatchObject({ username: 'jmarchand', role: 'technician' });

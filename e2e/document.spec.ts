@@ -24,7 +24,7 @@ test('the seed signed voucher shows its stored date text, position, materials an
   const sheet = page.locator('article.voucher-sheet');
   await expect(sheet.getByText(SEED_SIGNED, { exact: true })).toBeVisible();
   await expect(sheet.getByText('Date : 23 déc. 2026')).toBeVisible();
-  await expect(sheet.getByText('ID : fr.Quivel&Dor.app v1.0.0')).toBeVisible();
+  await expect(sheet.getByText('ID: fr.Quivel&Dor.app v1.0.0')).toBeVisible();
   await expect(sheet.getByText('Cabinet Delmas Gestion Immobilière')).toBeVisible();
   await expect(sheet.getByText('7 allée des Tilleuls, 94000 Créteil')).toBeVisible();
   await expect(
@@ -34,7 +34,7 @@ test('the seed signed voucher shows its stored date text, position, materials an
   await expect(sheet.getByText('Heure prévue : 14:00')).toBeVisible();
 
   await expect(sheet.getByText('📅 Horodaté le : 30/07/2026 à 15:45')).toBeVisible();
-  await expect(sheet.getByText('📍 GPS : 48.7910, 2.4620')).toBeVisible();
+  await expect(sheet.getByText('📍 GPS: 48.7910, 2.4620')).toBeVisible();
   await expect(sheet.getByText('M. Didier Lanvin', { exact: true })).toBeVisible();
   await expect(sheet.getByText('Gardien de résidence')).toBeVisible();
   await expect(sheet.getByRole('img', { name: 'Signature client' })).toBeVisible();

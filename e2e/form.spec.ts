@@ -114,7 +114,7 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
     label: 'Clinique Vétérinaire Voltaire (SELARL Vétérinaires Voltaire) - Paris',
   });
   await expect(page.getByText('203 boulevard Voltaire, 75011 Paris')).toBeVisible();
-  await expect(page.getByText('Contact : Dr. Julien Marchetti')).toBeVisible();
+  await expect(page.getByText('Contact: Dr. Julien Marchetti')).toBeVisible();
 
   const description = page.getByLabel('Description des travaux');
   await description.fill('Contrôle OK');
@@ -151,7 +151,7 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
   await expect(tiles.nth(2)).toContainText('Après');
   await expect(tiles.nth(2)).toContainText('Photo Après travaux');
 
-  const name = page.getByPlaceholder('Désignation du matériel (ex\u202F: Filtre, Joint, Câble...)');
+  const name = page.getByPlaceholder('Désignation du matériel (ex: Filtre, Joint, Câble...)');
   const quantity = page.getByLabel('Quantité');
   const unit = page.getByLabel('Unité');
   await name.fill(TYPED_MATERIAL);
@@ -262,7 +262,7 @@ test('an untouched voucher saves exactly as stored, and Enter in the material na
   const { page } = await app.start();
   const before = await storedVoucher(page, 'BI-2026-0042');
   await openVoucher(page, 'BI-2026-0042');
-  const name = page.getByPlaceholder('Désignation du matériel (ex\u202F: Filtre, Joint, Câble...)');
+  const name = page.getByPlaceholder('Désignation du matériel (ex: Filtre, Joint, Câble...)');
   await name.fill('Filtre G4');
   await app.stopClock();
   await name.press('Enter');
@@ -320,7 +320,7 @@ test('photos and materials added in the same millisecond are removed one by one'
   await deletes.nth(0).click();
   await expect(page.getByText('1 photo(s)')).toBeVisible();
 
-  const name = page.getByPlaceholder('Désignation du matériel (ex\u202F: Filtre, Joint, Câble...)');
+  const name = page.getByPlaceholder('Désignation du matériel (ex: Filtre, Joint, Câble...)');
   for (const material of ['Collier A', 'Collier B']) {
     await name.fill(material);
     await page.getByRole('button', { name: 'Ajouter' }).click();

@@ -179,12 +179,12 @@ test.describe('with the position granted', () => {
   test('the coordinates show with 4 decimals and are stored as given', async ({ app }) => {
     const { page, id } = await newVoucherToSignature(app);
     await page.getByRole('button', { name: 'Ajouter géolocalisation GPS' }).click();
-    await expect(page.getByText('GPS : 48.7912, 2.4625')).toBeVisible();
+    await expect(page.getByText('GPS: 48.7912, 2.4625')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ajouter géolocalisation GPS' })).toHaveCount(0);
 
     await drawSignature(page);
     await validateButton(page).click();
-    await expect(page.getByText('📍 GPS : 48.7912, 2.4625')).toBeVisible();
+    await expect(page.getByText('📍 GPS: 48.7912, 2.4625')).toBeVisible();
     const { signature } = await storedVoucher(app, id);
     expect(signature?.gpsLocation).toEqual({ latitude: 48.79123456, longitude: 2.46249999 });
   });

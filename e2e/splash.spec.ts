@@ -22,13 +22,13 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
 
   await expect(page.getByText('Initialisation de Quivel&Dor...')).toBeVisible();
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
-  await expect(page.getByText('0 %', { exact: true })).toBeVisible();
+  await expect(page.getByText('0%', { exact: true })).toBeVisible();
 
   await page.clock.runFor(399);
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
   await page.clock.runFor(1);
   await expect(page.getByText('Chargement de la base de données locale...')).toBeVisible();
-  await expect(page.getByText('35 %', { exact: true })).toBeVisible();
+  await expect(page.getByText('35%', { exact: true })).toBeVisible();
 
   await page.clock.runFor(500);
   await expect(page.getByText('Synchronisation du profil technicien...')).toBeVisible();
@@ -36,7 +36,7 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
 
   await page.clock.runFor(500);
   await expect(page.getByText('Système prêt !')).toBeVisible();
-  await expect(page.getByText('100 %', { exact: true })).toBeVisible();
+  await expect(page.getByText('100%', { exact: true })).toBeVisible();
 
   await page.clock.runFor(SPLASH_MS - 1400 - 1);
   await expect(nav).toBeHidden();

@@ -14,7 +14,7 @@ function shownStep() {
   const bar = screen.getByRole('progressbar');
   return {
     progress: Number(bar.getAttribute('aria-valuenow')),
-    percent: screen.getByText(/^\d+ %$/).textContent,
+    percent: screen.getByText(/^\d+%$/).textContent,
     status: screen.getByText(/\.\.\.$|!$/).textContent,
   };
 }
@@ -32,7 +32,7 @@ describe('SplashScreen', () => {
   ])('at %i ms shows %i %% and "%s"', (ms, progress, status) => {
     render(<SplashScreen onComplete={() => {}} />);
     advance(ms);
-    expect(shownStep()).toEqual({ progress, percent: `${progress}\u00A0%`, status });
+    expect(shownStep()).toEqual({ progress, percent: `${progress}%`, status });
   });
 
   it('calls onComplete once, at 1800 ms', () => {

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { LazyMotion, MotionConfig, domAnimation, m, useReducedMotion } from 'motion/react';
 import { ShieldCheck, Smartphone } from 'lucide-react';
 import { APP_INFO } from '../model/appInfo';
-import { french, frenchSpacing } from '../model/typography';
+import { frenchSpacing } from '../model/typography';
 import logoUrl from '../assets/logo.svg';
 
 /** How long the splash covers the window at start. */
@@ -112,7 +112,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
               <span className="min-w-0 leading-snug text-slate-300" aria-live="polite">
                 {step.status}
               </span>
-              <span className="shrink-0 text-cyan-400">{french`${step.progress} %`}</span>
+              <span className="shrink-0 text-cyan-400">{`${step.progress}%`}</span>
             </div>
             <div
               role="progressbar"

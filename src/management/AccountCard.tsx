@@ -4,7 +4,6 @@ import { roleLabel } from '../accounts/accountRules';
 import { CARD } from '../ui/styles';
 import { roleBadgeClass } from '../accounts/roleStyle';
 import { BinButton } from './BinButton';
-import { frenchSpacing } from '../model/typography';
 
 interface AccountCardProps {
   account: Account;
@@ -56,9 +55,9 @@ export function AccountCard({ account, canDelete, onDelete }: AccountCardProps) 
       </div>
       <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-500 dark:border-slate-800 dark:text-slate-400">
         <span className="break-words">
-          {frenchSpacing('Créé par:')} <bdi>{account.createdBy ?? 'Système'}</bdi>
+          {'Créé par:'} <bdi>{account.createdBy ?? 'Système'}</bdi>
         </span>
-        <span>{frenchSpacing('Mot de passe: ••••••••')}</span>
+        <span>{'Mot de passe: ••••••••'}</span>
       </div>
     </li>
   );

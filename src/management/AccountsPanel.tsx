@@ -27,7 +27,7 @@ export function AccountsPanel({
             Gestion des Comptes et Privilèges
           </h2>
           <p className="text-sm break-words text-slate-600 dark:text-slate-400">
-            {frenchSpacing('Statut actuel:')}{' '}
+            {'Statut actuel:'}{' '}
             <strong className="text-slate-900 dark:text-slate-100">
               {currentUser?.name ?? 'Administrateur'}
             </strong>{' '}

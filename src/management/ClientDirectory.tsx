@@ -1,7 +1,7 @@
 import { Plus } from 'lucide-react';
 import type { Client } from '../model/records';
 import { CARD, PRIMARY_BUTTON } from '../ui/styles';
-import { frenchSpacing, phoneText } from '../model/typography';
+import { phoneText } from '../model/typography';
 
 interface ClientDirectoryProps {
   clients: readonly Client[];
@@ -35,7 +35,7 @@ export function ClientDirectory({ clients, onOpenNewClient }: ClientDirectoryPro
             </p>
             <div className="flex flex-wrap justify-between gap-x-3 gap-y-1 border-t border-slate-200 pt-2 text-xs text-slate-600 dark:border-slate-800 dark:text-slate-400">
               <span className="break-words">
-                {frenchSpacing('Contact:')} <bdi>{client.contactPerson}</bdi>
+                {'Contact:'} <bdi>{client.contactPerson}</bdi>
               </span>
               <bdi className="font-mono">{phoneText(client.phone)}</bdi>
             </div>

@@ -86,10 +86,10 @@ describe('ManagementDashboard accounts tab', () => {
       cards.map((c) => within(c).queryByRole('button', { name: 'Supprimer ce compte' })),
     ).toEqual([null, expect.anything(), expect.anything()]);
     expect(cards[0]).toHaveTextContent('Super Admin');
-    expect(cards[1]).toHaveTextContent('Créé par : Orvan Piloux');
+    expect(cards[1]).toHaveTextContent('Créé par: Orvan Piloux');
     expect(cards[2]).toHaveTextContent('Technicien');
-    expect(cards[2]).toHaveTextContent('Créé par : Système');
-    expect(cards[2]).toHaveTextContent('Mot de passe : ••••••••');
+    expect(cards[2]).toHaveTextContent('Créé par: Système');
+    expect(cards[2]).toHaveTextContent('Mot de passe: ••••••••');
   });
 
   it('closes the dialog 1200 ms after a success, even one reopened by hand meanwhile', async () => {
@@ -151,8 +151,8 @@ describe('ManagementDashboard accounts tab', () => {
   it('reads "Administrateur (admin)" and creates as "Console Gérance" with nobody signed in', async () => {
     const { user, onCreateAccount } = setup({ currentUser: null });
     await user.click(screen.getByRole('tab', { name: /Gestion des Comptes/ }));
-    expect(screen.getByText(/Statut actuel :/)).toHaveTextContent(
-      'Statut actuel : Administrateur (admin)',
+    expect(screen.getByText(/Statut actuel:/)).toHaveTextContent(
+      'Statut actuel: Administrateur (admin)',
     );
     const dialog = await openCreateAccount(user);
     await fill(user, dialog);

@@ -10,9 +10,11 @@ describe('frenchSpacing', () => {
     ['Système prêt !', 'Système prêt~!'],
     ['Abandonner les modifications ?', 'Abandonner les modifications~?'],
     ['Filtres ; tri', 'Filtres~; tri'],
-    ['Créé par: Admin', 'Créé par~: Admin'],
+    ['Créé par : Admin', 'Créé par~: Admin'],
+    // A label written against its colon stays as written: only a space that could break changes.
+    ['Créé par: Admin', 'Créé par: Admin'],
     ['Vraiment ?!', 'Vraiment~?!'],
-    ['(ID: fr.app)', '(ID~: fr.app)'],
+    ['(ID : fr.app)', '(ID~: fr.app)'],
     ['Statut :', 'Statut~:'],
     ['« Oui ! »', '« Oui~! »'],
     ['Déjà espacé\u202F:', 'Déjà espacé~:'],
@@ -55,7 +57,7 @@ describe('french', () => {
   it('spaces its own words and leaves typed texts as they were typed', () => {
     const title = 'Pompe : 2 roues !';
     expect(french`Bon ${title} créé !`).toBe(shown('Bon Pompe : 2 roues ! créé~!'));
-    expect(french`Supprimer ${title}?`).toBe(shown('Supprimer Pompe : 2 roues !~?'));
+    expect(french`Supprimer ${title} ?`).toBe(shown('Supprimer Pompe : 2 roues !~?'));
   });
 
   it.each([

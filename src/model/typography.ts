@@ -15,7 +15,7 @@ export const NBSP = '\u00A0';
  * text had an ordinary space there or none. One followed by a letter or a digit ("10:00",
  * "https://", "?q=1") is not punctuation of the sentence and is left alone.
  */
-const HIGH_PUNCTUATION = /([^\s;:!?])[ \u00A0\u202F]*([;:!?]+)(?=\s|$|[)\]»"'’.,…])/gu;
+const HIGH_PUNCTUATION = /([^\s;:!?])[ \u00A0\u202F]+([;:!?]+)(?=\s|$|[)\]»"'’.,…])/gu;
 /** "3 photo(s)", "12,5 m", "25 %", "30 mA": a number and the word or sign after it. */
 const NUMBER_AND_UNIT = /(\d) +(?=[\p{L}%€°])/gu;
 /** "1h 30min", "2 h 30", "1 heures 5 mins": the parts of one duration stay on one line. */

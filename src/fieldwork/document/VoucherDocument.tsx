@@ -119,7 +119,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
                 BONS D&apos;INTERVENTION NUMÉRIQUES CERTIFIÉS
               </p>
               <p className="font-mono text-[10px] text-slate-500">
-                {french`ID: ${APP_INFO.appId} v${APP_INFO.version}`}
+                {`ID: ${APP_INFO.appId} v${APP_INFO.version}`}
               </p>
             </div>
           </div>
@@ -249,7 +249,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
         </SignatureBlock>
 
         <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">
-          {french`Document généré via l'application Quivel&Dor (ID: ${APP_INFO.appId}) • Sauvegardé en mémoire sécurisée`}
+          {`Document généré via l'application Quivel&Dor (ID: ${APP_INFO.appId}) • Sauvegardé en mémoire sécurisée`}
         </p>
       </article>
     </section>

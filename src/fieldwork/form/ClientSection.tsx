@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Building2, MapPin, Phone, UserRound } from 'lucide-react';
 import type { Client } from '../../model/records';
-import { french, frenchSpacing, phoneText } from '../../model/typography';
+import { phoneText } from '../../model/typography';
 import { FORM_CATEGORIES, clientOptionLabel } from './formRules';
 import { FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -95,7 +95,7 @@ export function ClientSection({
                   aria-hidden
                   className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400"
                 />
-                {french`Contact: ${client.contactPerson}`}
+                {`Contact: ${client.contactPerson}`}
               </li>
             </ul>
           </div>
@@ -105,7 +105,7 @@ export function ClientSection({
           label="Intitulé de l'intervention"
           value={title}
           onChange={onTitleChange}
-          placeholder={frenchSpacing("Ex: Remplacement groupe d'aspiration")}
+          placeholder={"Ex: Remplacement groupe d'aspiration"}
           labelClassName={LABEL}
           inputClassName={`${FIELD} min-h-12 py-2`}
         />

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { Material } from '../../model/records';
 import { unescapeText } from '../../model/text';
-import { frenchSpacing, quantityText as shownQuantity } from '../../model/typography';
+import { quantityText as shownQuantity } from '../../model/typography';
 import { MATERIAL_UNITS } from './formRules';
 import { ACCENT_BUTTON, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -44,7 +44,7 @@ export function MaterialSection({
           className="col-span-2 md:col-span-1"
           value={name}
           onChange={onNameChange}
-          placeholder={frenchSpacing('Désignation du matériel (ex: Filtre, Joint, Câble...)')}
+          placeholder={'Désignation du matériel (ex: Filtre, Joint, Câble...)'}
           inputClassName={`${FIELD} min-h-12 py-2 text-ellipsis placeholder:text-[13px] sm:placeholder:text-sm`}
         />
         <div className="col-span-2 flex gap-2 md:contents">

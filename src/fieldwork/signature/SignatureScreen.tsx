@@ -227,7 +227,7 @@ export function SignatureScreen({
             autoComplete="name"
             value={signeeName}
             onChange={setSigneeName}
-            placeholder={frenchSpacing('Ex: Dr. Julien Marchand')}
+            placeholder={'Ex: Dr. Julien Marchand'}
           />
           <TextField
             {...signeeField}
@@ -235,7 +235,7 @@ export function SignatureScreen({
             autoComplete="organization-title"
             value={signeeRole}
             onChange={setSigneeRole}
-            placeholder={frenchSpacing("Ex: Directeur d'établissement, Responsable technique")}
+            placeholder={"Ex: Directeur d'établissement, Responsable technique"}
           />
         </div>
       </div>
@@ -331,7 +331,7 @@ export function SignatureScreen({
           {position ? (
             <span className="flex items-center gap-1.5 font-mono text-emerald-700 dark:text-emerald-400">
               <MapPin aria-hidden className="size-3.5" />
-              {french`GPS: ${coordinatesText(position)}`}
+              {`GPS: ${coordinatesText(position)}`}
             </span>
           ) : (
             <button
