@@ -74,39 +74,42 @@ export function InterventionRegister({
               {isSearching ? `${rows.length} résultat(s)` : ''}
             </span>
           </div>
-          {rows.length === 0 ? (
+          {rows.length === 0 && (
             <p className="py-6 text-center text-sm text-slate-600 dark:text-slate-400">
               Aucun bon ne correspond à cette recherche.
             </p>
-          ) : (
-            <ul
-              ref={listRef}
-              aria-label="Bons du registre"
-              className="relative"
-              style={{ height: virtualizer.getTotalSize() }}
-            >
-              {virtualizer.getVirtualItems().map((item) => {
-                const intervention = rows[item.index];
-                if (!intervention) return null;
-                return (
-                  <li
-                    key={item.key}
-                    aria-setsize={rows.length}
-                    aria-posinset={item.index + 1}
-                    // The heights are ROW_PX's, as classes the style sheet knows.
-                    className="absolute inset-x-0 top-0 h-[152px] overflow-hidden border-b border-slate-200 sm:h-[112px] dark:border-slate-800"
-                    style={{ transform: `translateY(${item.start}px)` }}
-                  >
-                    <RegisterRow
-                      intervention={intervention}
-                      onViewSummary={onViewSummary}
-                      onDelete={onDelete}
-                    />
-                  </li>
-                );
-              })}
-            </ul>
           )}
+          {/* Kept while no row matches, so that its place in the page stays known. */}
+          <ul
+            ref={listRef}
+            aria-label="Bons du registre"
+            aria-hidden={rows.length === 0}
+            className="relative"
+            style={{ height: virtualizer.getTotalSize() }}
+          >
+            {virtualizer.getVirtualItems().map((item) => {
+              const intervention = rows[item.index];
+              if (!intervention) return null;
+              return (
+                <li
+                  key={item.key}
+                  aria-setsize={rows.length}
+                  aria-posinset={item.index + 1}
+                  // The heights are ROW_PX's, as classes the style sheet knows.
+                  className="absolute inset-x-0 top-0 h-[152px] overflow-hidden border-b border-slate-200 sm:h-[112px] dark:border-slate-800"
+                  style={{
+                    transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                  }}
+                >
+                  <RegisterRow
+                    intervention={intervention}
+                    onViewSummary={onViewSummary}
+                    onDelete={onDelete}
+                  />
+                </li>
+              );
+            })}
+          </ul>
         </>
       )}
     </div>

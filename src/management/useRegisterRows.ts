@@ -3,8 +3,15 @@
  * whole. Rows have fixed heights and the list's place in the page is read on scrolls only, so
  * that a keystroke in the search field never reads the layout.
  */
-import { useCallback, useEffect, useSyncExternalStore, type RefObject } from 'react';
-import { observeWindowOffset, useWindowVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { Intervention } from '../model/records';
 
 /** Rows stacked on a phone, in one line from the `sm` breakpoint on; the row classes match. */
@@ -28,29 +35,43 @@ function useRowPx(): number {
   return isWide ? ROW_PX.wide : ROW_PX.narrow;
 }
 
+/**
+ * Where the list starts in the page. Read once it is on screen and again on each scroll or
+ * resize; a change above it in between (the storage line appearing) is covered by the overscan
+ * until the next scroll.
+ */
+function useListTop(listRef: RefObject<HTMLElement | null>): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const read = () => {
+      const list = listRef.current;
+      if (list) setTop(Math.round(list.getBoundingClientRect().top + window.scrollY));
+    };
+    read();
+    window.addEventListener('scroll', read, { passive: true });
+    window.addEventListener('resize', read, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', read);
+      window.removeEventListener('resize', read);
+    };
+  }, [listRef]);
+  return top;
+}
+
 export function useRegisterRows(
   rows: readonly Intervention[],
   listRef: RefObject<HTMLElement | null>,
 ) {
   const rowPx = useRowPx();
-  // How far the window's top is below the list's top. Read when the window scrolls and once at
-  // mount; a change above the list in between is covered by the overscan until the next scroll.
-  const offsetInList = useCallback(
-    () => -(listRef.current?.getBoundingClientRect().top ?? 0),
-    [listRef],
-  );
+  const scrollMargin = useListTop(listRef);
+  const estimateSize = useCallback(() => rowPx, [rowPx]);
+  const getItemKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
   const virtualizer = useWindowVirtualizer({
     count: rows.length,
-    estimateSize: () => rowPx,
+    estimateSize,
     overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => rows[index]?.id ?? index,
-    initialOffset: 0,
-    observeElementOffset: (instance, notify) => {
-      notify(offsetInList(), false);
-      return observeWindowOffset(instance, (_windowOffset, isScrolling) =>
-        notify(offsetInList(), isScrolling),
-      );
-    },
+    scrollMargin,
+    getItemKey,
   });
   // Sizes are estimates that are never measured: a new breakpoint lays every row out again.
   useEffect(() => virtualizer.measure(), [virtualizer, rowPx]);
