@@ -36,16 +36,24 @@ function useRowPx(): number {
 }
 
 /**
+ * Where the list starts in the page, as last read: the part of the dashboard above the register
+ * rarely changes, so a register shown again starts from it and is laid out once, not twice.
+ */
+let lastListTop = 0;
+
+/**
  * Where the list starts in the page. Read once it is on screen and again on each scroll or
  * resize; a change above it in between (the storage line appearing) is covered by the overscan
  * until the next scroll.
  */
 function useListTop(listRef: RefObject<HTMLElement | null>): number {
-  const [top, setTop] = useState(0);
+  const [top, setTop] = useState(lastListTop);
   useLayoutEffect(() => {
     const read = () => {
       const list = listRef.current;
-      if (list) setTop(Math.round(list.getBoundingClientRect().top + window.scrollY));
+      if (!list) return;
+      lastListTop = Math.round(list.getBoundingClientRect().top + window.scrollY);
+      setTop(lastListTop);
     };
     read();
     window.addEventListener('scroll', read, { passive: true });
