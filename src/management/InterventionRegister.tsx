@@ -84,7 +84,9 @@ export function InterventionRegister({
             ref={listRef}
             aria-label="Bons du registre"
             aria-hidden={rows.length === 0}
-            className="relative"
+            // Its height is set and its rows are laid out apart, so a change of rows leaves the
+            // rest of the page as it was.
+            className="relative contain-strict"
             style={{ height: virtualizer.getTotalSize() }}
           >
             {virtualizer.getVirtualItems().map((item) => {
@@ -96,7 +98,7 @@ export function InterventionRegister({
                   aria-setsize={rows.length}
                   aria-posinset={item.index + 1}
                   // The heights are ROW_PX's, as classes the style sheet knows.
-                  className="absolute inset-x-0 top-0 h-[152px] overflow-hidden border-b border-slate-200 sm:h-[112px] dark:border-slate-800"
+                  className="absolute inset-x-0 top-0 h-[152px] overflow-hidden contain-strict border-b border-slate-200 sm:h-[112px] dark:border-slate-800"
                   style={{
                     transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
                   }}
