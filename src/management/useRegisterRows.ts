@@ -15,7 +15,7 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { Intervention } from '../model/records';
 
 /** Rows stacked on a phone, in one line from the `sm` breakpoint on; the row classes match. */
-export const ROW_PX = { narrow: 152, wide: 112 } as const;
+const ROW_PX = { narrow: 152, wide: 112 } as const;
 const WIDE = '(min-width: 40rem)';
 /** Rows drawn beyond each edge of the window: a quick flick or a shift above never shows a gap. */
 const OVERSCAN_ROWS = 4;
