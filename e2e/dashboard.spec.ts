@@ -324,3 +324,118 @@ test('tabs and dialogs work from the keyboard', async ({ app }) => {
   await opener.click();
   await expect(dialog.getByLabel('Nom Complet / Prénom *')).toHaveValue('Gardé');
 });
+
+/** A store of `count` plain vouchers numbered from BI-2026-1000, two of them told apart. */
+function registerVouchers(count: number) {
+  const at = '2026-12-23T08:00:00.000Z';
+  return Array.from({ length: count }, (_, i) => ({
+    id: `BI-2026-${1000 + i}`,
+    title: `Contrôle chaudière n°${i}`,
+    clientId: 'cli-01',
+    client: {
+      id: 'cli-01',
+      name: i === 1500 ? 'Garage du Centre' : 'Pharmacie Centrale',
+      address: '42 rue de la Roquette',
+      city: 'Paris',
+      postalCode: '75011',
+      phone: '01 43 55 27 18',
+      contactPerson: 'M. Martin',
+    },
+    technicianName: i === 1700 ? 'Élodie Garnier' : 'Tanguy Morvel',
+    technicianId: 'tech-01',
+    category: 'Plomberie',
+    status: 'pending',
+    priority: 'medium',
+    scheduledDate: '2026-12-23',
+    scheduledTime: '10:00',
+    workDescription: '',
+    durationHours: 1,
+    durationMinutes: 0,
+    photos: [],
+    materials: [],
+    createdAt: at,
+    updatedAt: at,
+  }));
+}
+
+async function signInWithVouchers(app: AppDriver, count: number) {
+  const { page } = await app.start({
+    store: { [KEYS.INTERVENTIONS]: JSON.stringify(registerVouchers(count)) },
+  });
+  await app.quickAccess();
+  await expect(
+    page.getByRole('heading', { name: 'Registre Général des Interventions' }),
+  ).toBeVisible();
+  return page;
+}
+
+const registerList = (page: Page) => page.getByRole('list', { name: 'Bons du registre' });
+const registerSearch = (page: Page) =>
+  page.getByRole('searchbox', { name: 'Rechercher dans le registre' });
+
+test('the register draws the rows near the window; the last one is reached by scrolling and works', async ({
+  app,
+}) => {
+  const page = await signInWithVouchers(app, 2000);
+  const rows = registerList(page).getByRole('listitem');
+  await expect(rows.first()).toContainText('BI-2026-1000');
+  expect(await rows.count()).toBeLessThan(30);
+
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const last = rows.filter({ hasText: 'BI-2026-2999' });
+  await expect(last).toBeVisible();
+  await expect(last).toHaveAttribute('aria-posinset', '2000');
+  await expect(last).toHaveAttribute('aria-setsize', '2000');
+  expect(await rows.count()).toBeLessThan(30);
+
+  const asked: string[] = [];
+  page.once('dialog', (d) => {
+    asked.push(d.message());
+    void d.dismiss();
+  });
+  await last.getByRole('button', { name: 'Supprimer le bon BI-2026-2999' }).click();
+  expect(asked).toEqual(['Supprimer le bon BI-2026-2999 ?']);
+  await last.getByRole('button', { name: 'Voir le Bon' }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);
+  await expect(page.getByText('BI-2026-2999').first()).toBeVisible();
+});
+
+for (const [query, found] of [
+  ['bi-2026-2999', 'BI-2026-2999'],
+  ['chaudière n°1234', 'BI-2026-2234'],
+  ['GARAGE DU', 'BI-2026-2500'],
+  ['élodie', 'BI-2026-2700'],
+] as const) {
+  test(`the register's search finds "${query}"`, async ({ app }) => {
+    const page = await signInWithVouchers(app, 2000);
+    await registerSearch(page).fill(query);
+    const rows = registerList(page).getByRole('listitem');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(found);
+    await expect(page.getByText('1 résultat(s)')).toBeVisible();
+  });
+}
+
+test("the register is reached from the keyboard: search, then each row's document and bin", async ({
+  app,
+}) => {
+  const page = await signInWithVouchers(app, 2000);
+  await registerSearch(page).focus();
+  await page.keyboard.type('zzz');
+  await expect(page.getByText('Aucun bon ne correspond à cette recherche.')).toBeVisible();
+  await expect(registerList(page)).toHaveCount(0);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('n°19');
+  const rows = registerList(page).getByRole('listitem');
+  await expect(rows.first()).toContainText('Contrôle chaudière n°19');
+  await page.keyboard.press('Tab');
+  await expect(rows.first().getByRole('button', { name: 'Voir le Bon' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(
+    rows.first().getByRole('button', { name: 'Supprimer le bon BI-2026-1019' }),
+  ).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);
+  await expect(page.getByText('BI-2026-1019').first()).toBeVisible();
+});

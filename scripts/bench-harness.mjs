@@ -96,3 +96,75 @@ export async function runAlone(metaUrl, bench, port) {
     await served.server.close();
   }
 }
+
+const VOUCHER_CLIENTS = [
+  ['Pharmacie Centrale de la Roquette', 'Pharma Roquette SAS', '42 rue de la Roquette', 'Paris'],
+  ['Boulangerie Le Fournil', 'Le Fournil SARL', '118 rue Oberkampf', 'Paris'],
+  ['Résidence Les Tilleuls', 'Cabinet Delmas', '7 allée des Tilleuls', 'Créteil'],
+  ['Clinique Vétérinaire Voltaire', undefined, '203 boulevard Voltaire', 'Vincennes'],
+  [
+    'Espace Coworking La Fabrique',
+    'Fabrique Numérique SAS',
+    '15 passage Saint-Ambroise',
+    'Montreuil',
+  ],
+];
+const VOUCHER_TITLES = [
+  'Maintenance climatisation et groupe froid',
+  'Remplacement disjoncteur différentiel 32A',
+  'Dépannage pompe de relevage eaux usées',
+  'Installation baie de brassage & switch 24p',
+  'Contrôle alarme intrusion et détecteurs',
+  'Recherche de fuite réseau eau chaude',
+];
+const VOUCHER_CATEGORIES = [
+  'HVAC / Climatisation',
+  'Électricité',
+  'Plomberie',
+  'Réseau & Télécom',
+  'Sécurité & Alarme',
+  'Maintenance générale',
+];
+const VOUCHER_STATUSES = ['pending', 'in_progress', 'completed', 'pending', 'validated'];
+const VOUCHER_PRIORITIES = ['low', 'medium', 'high', 'urgent'];
+
+/**
+ * `count` stored vouchers of five clients, six titles and categories, dated over the 30 days up to
+ * `now`: the list a busy technician or a manager holds after months of work.
+ */
+export function storedVouchers(count, now = new Date()) {
+  const day = (offset) => new Date(now.getTime() - offset * 86_400_000).toISOString().slice(0, 10);
+  return Array.from({ length: count }, (_, i) => {
+    const [name, company, address, city] = VOUCHER_CLIENTS[i % VOUCHER_CLIENTS.length];
+    const clientId = `cli-0${(i % VOUCHER_CLIENTS.length) + 1}`;
+    return {
+      id: `BI-2026-${String(1000 + (i % 9000)).padStart(4, '0')}${i >= 9000 ? `-${i}` : ''}`,
+      title: `${VOUCHER_TITLES[i % VOUCHER_TITLES.length]} n°${i}`,
+      clientId,
+      client: {
+        id: clientId,
+        name,
+        ...(company ? { company } : {}),
+        address,
+        city,
+        postalCode: '75011',
+        phone: '01 43 55 27 18',
+        contactPerson: 'M. Martin',
+      },
+      technicianName: 'Tanguy Morvel',
+      technicianId: 'tech-01',
+      category: VOUCHER_CATEGORIES[i % VOUCHER_CATEGORIES.length],
+      status: VOUCHER_STATUSES[i % VOUCHER_STATUSES.length],
+      priority: VOUCHER_PRIORITIES[i % VOUCHER_PRIORITIES.length],
+      scheduledDate: day(i % 30),
+      scheduledTime: '10:00',
+      workDescription: 'Contrôle et remise en service.',
+      durationHours: i % 4,
+      durationMinutes: (i * 15) % 60,
+      photos: [],
+      materials: [],
+      createdAt: now.toISOString(),
+      updatedAt: now.toISOString(),
+    };
+  });
+}

@@ -219,8 +219,11 @@ function voucherRecord(i, today) {
   };
 }
 
-/** Vouchers whose stored text fills the key-value store to `ratio`. */
-function fillingList(ratio) {
+/**
+ * Vouchers whose stored text fills the key-value store to `ratio`. With `typographic`, one of
+ * them holds a ’ in its title, as a phone's keyboard types an apostrophe.
+ */
+function fillingList(ratio, typographic = false) {
   const today = new Date().toISOString().slice(0, 10);
   const target = ratio * LOCAL_STORAGE_CHARS;
   const list = [];
@@ -230,6 +233,7 @@ function fillingList(ratio) {
     chars += JSON.stringify(voucher).length + 1;
     list.push(voucher);
   }
+  if (typographic) list[1] = { ...list[1], title: 'Contrôle de l’installation de chauffage' };
   return list;
 }
 
@@ -282,9 +286,9 @@ function installSaveProbe([label, toastText]) {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
-async function measureSaves(browser, slowdown) {
+async function measureSaves(browser, slowdown, typographic = false) {
   const { context, page } = await newPage(browser);
-  const stored = JSON.stringify(fillingList(FILL_RATIO));
+  const stored = JSON.stringify(fillingList(FILL_RATIO, typographic));
   await page.addInitScript(
     ([key, value]) => {
       if (!localStorage.getItem(key)) localStorage.setItem(key, value);
@@ -320,18 +324,24 @@ async function measureSaves(browser, slowdown) {
   return { slowdown, fill, storedChars: stored.length, saves };
 }
 
-/** The rows of `npm run bench`: the save at 80 % full, at normal speed and slowed. */
+/**
+ * The rows of `npm run bench`: the save at 80 % full, at normal speed and slowed, with texts of
+ * Latin-1 characters only and with one typographic apostrophe among them.
+ */
 export async function bench({ browser, baseUrl }) {
   BASE_URL = baseUrl;
   const rows = [];
-  for (const slowdown of CPU_SLOWDOWNS) {
-    const { saves } = await measureSaves(browser, slowdown);
-    const painted = saves.map((save) => save.painted);
-    rows.push({
-      measure: `Draft save to painted toast, store ${FILL_RATIO * 100} % full, CPU ${slowdown}x (median / p90)`,
-      app: `${ms(percentile(painted, 50))} / ${ms(percentile(painted, 90))}`,
-      goal: slowdown === 1 ? '≤ 50 ms' : '≤ 150 ms',
-    });
+  for (const typographic of [false, true]) {
+    for (const slowdown of CPU_SLOWDOWNS) {
+      const { saves } = await measureSaves(browser, slowdown, typographic);
+      const painted = saves.map((save) => save.painted);
+      const texts = typographic ? ', one ’ in the list' : '';
+      rows.push({
+        measure: `Draft save to painted toast, store ${FILL_RATIO * 100} % full${texts}, CPU ${slowdown}x (median / p90)`,
+        app: `${ms(percentile(painted, 50))} / ${ms(percentile(painted, 90))}`,
+        goal: slowdown === 1 ? '≤ 50 ms' : '≤ 150 ms',
+      });
+    }
   }
   return rows;
 }

@@ -1,9 +1,10 @@
-import { Eye, RefreshCw } from 'lucide-react';
+import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
+import { RefreshCw, Search } from 'lucide-react';
 import type { Intervention } from '../model/records';
-import { unescapeText } from '../model/text';
-import { formatDurationCompact } from '../model/format';
-import { CARD, SECONDARY_BUTTON } from '../ui/styles';
-import { BinButton } from './BinButton';
+import { CARD, DASHBOARD_FIELD, SECONDARY_BUTTON } from '../ui/styles';
+import { RegisterRow } from './RegisterRow';
+import { searchRegister } from './registerSearch';
+import { useRegisterRows } from './useRegisterRows';
 
 interface InterventionRegisterProps {
   interventions: readonly Intervention[];
@@ -13,13 +14,29 @@ interface InterventionRegisterProps {
   onDelete: (id: string) => void;
 }
 
-/** Every voucher, in the list's order, each opening its document. */
+/**
+ * Every voucher, in the list's order, each opening its document; a search narrows them. Only the
+ * rows near the window are in the page, since a store can hold thousands.
+ */
 export function InterventionRegister({
   interventions,
   onResetDemo,
   onViewSummary,
   onDelete,
 }: InterventionRegisterProps) {
+  const searchId = useId();
+  const [query, setQuery] = useState('');
+  // The field follows each key at once; the rows follow as soon as the main thread is free.
+  const deferredQuery = useDeferredValue(query);
+  const rows = useMemo(
+    () => searchRegister(interventions, deferredQuery),
+    [interventions, deferredQuery],
+  );
+  const listRef = useRef<HTMLUListElement>(null);
+  const virtualizer = useRegisterRows(rows, listRef);
+  // Follows the rows, so that the count never names a list not yet shown.
+  const isSearching = deferredQuery.trim() !== '';
+
   return (
     <div className={CARD}>
       <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
@@ -30,60 +47,72 @@ export function InterventionRegister({
         </button>
       </div>
       {interventions.length > 0 && (
-        <ul className="divide-y divide-slate-200 dark:divide-slate-800">
-          {interventions.map((v, index) => {
-            const rowId = `register-row-${index}`;
-            const isSigned = Boolean(v.signature);
-            return (
-              <li
-                key={`${v.id}-${index}`}
-                className="flex flex-col gap-3 py-3 sm:flex-row sm:items-center sm:justify-between"
-              >
-                <div id={rowId} className="min-w-0 space-y-1">
-                  <div className="flex flex-wrap items-center gap-x-2 gap-y-1 text-xs">
-                    <span className="font-mono font-semibold text-purple-600 dark:text-purple-400">
-                      {v.id}
-                    </span>
-                    <span className="text-slate-500 dark:text-slate-400">{v.scheduledDate}</span>
-                    <span className="rounded-full bg-slate-100 px-2 py-0.5 font-medium text-slate-700 dark:bg-slate-800 dark:text-slate-300">
-                      <bdi>{v.category}</bdi>
-                    </span>
-                  </div>
-                  <p className="font-bold break-words">
-                    <bdi>{unescapeText(v.title)}</bdi>
-                  </p>
-                  <p className="text-sm break-words text-slate-600 dark:text-slate-400">
-                    Client : <bdi>{v.client.name}</bdi> • Tech : <bdi>{v.technicianName}</bdi>
-                  </p>
-                </div>
-                <div className="flex shrink-0 items-center justify-between gap-3 sm:flex-col sm:items-end sm:gap-1">
-                  <div className="flex items-center gap-2 sm:flex-col sm:items-end sm:gap-0.5">
-                    <span className="font-mono text-sm font-semibold">
-                      {formatDurationCompact(v.durationHours, v.durationMinutes)}
-                    </span>
-                    <span
-                      className={`text-xs font-semibold ${isSigned ? 'text-emerald-700 dark:text-emerald-400' : 'text-amber-700 dark:text-amber-400'}`}
-                    >
-                      {isSigned ? 'Signé' : 'Non signé'}
-                    </span>
-                  </div>
-                  <div className="flex items-center gap-1">
-                    <button
-                      type="button"
-                      onClick={() => onViewSummary(v.id)}
-                      aria-describedby={rowId}
-                      className={SECONDARY_BUTTON}
-                    >
-                      <Eye aria-hidden className="size-4" />
-                      Voir le Bon
-                    </button>
-                    <BinButton label={`Supprimer le bon ${v.id}`} onClick={() => onDelete(v.id)} />
-                  </div>
-                </div>
-              </li>
-            );
-          })}
-        </ul>
+        <>
+          <div className="mb-2 flex items-center gap-2">
+            <div className="relative min-w-0 flex-1">
+              <label htmlFor={searchId} className="sr-only">
+                Rechercher dans le registre
+              </label>
+              <Search
+                aria-hidden
+                className="pointer-events-none absolute top-1/2 left-3 size-5 -translate-y-1/2 text-slate-400"
+              />
+              <input
+                id={searchId}
+                type="search"
+                value={query}
+                onChange={(event) => setQuery(event.target.value)}
+                placeholder="Rechercher un bon (n°, titre, client, technicien)"
+                autoComplete="off"
+                className={`${DASHBOARD_FIELD} py-2 pl-10 text-ellipsis placeholder:text-[13px] sm:placeholder:text-base`}
+              />
+            </div>
+            <span
+              aria-live="polite"
+              className="shrink-0 text-sm font-semibold text-slate-600 empty:hidden dark:text-slate-300"
+            >
+              {isSearching ? `${rows.length} résultat(s)` : ''}
+            </span>
+          </div>
+          {rows.length === 0 && (
+            <p className="py-6 text-center text-sm text-slate-600 dark:text-slate-400">
+              Aucun bon ne correspond à cette recherche.
+            </p>
+          )}
+          {/* Kept while no row matches, so that its place in the page stays known. */}
+          <ul
+            ref={listRef}
+            aria-label="Bons du registre"
+            aria-hidden={rows.length === 0}
+            // Its height is set and its rows are laid out apart, so a change of rows leaves the
+            // rest of the page as it was.
+            className="relative contain-strict"
+            style={{ height: virtualizer.getTotalSize() }}
+          >
+            {virtualizer.getVirtualItems().map((item) => {
+              const intervention = rows[item.index];
+              if (!intervention) return null;
+              return (
+                <li
+                  key={item.key}
+                  aria-setsize={rows.length}
+                  aria-posinset={item.index + 1}
+                  // The heights are ROW_PX's, as classes the style sheet knows.
+                  className="absolute inset-x-0 top-0 h-[152px] overflow-hidden contain-strict border-b border-slate-200 sm:h-[112px] dark:border-slate-800"
+                  style={{
+                    transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                  }}
+                >
+                  <RegisterRow
+                    intervention={intervention}
+                    onViewSummary={onViewSummary}
+                    onDelete={onDelete}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        </>
       )}
     </div>
   );

@@ -24,6 +24,7 @@ function account(username: string, name: string, role: Role, createdBy?: string)
 beforeAll(() => {
   // jsdom lays nothing out and has no scrolling into view; the browser tests show it.
   Element.prototype.scrollIntoView = () => {};
+  window.scrollTo = () => {};
 });
 
 afterEach(() => {

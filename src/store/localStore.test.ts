@@ -446,15 +446,27 @@ describe('demonstration reset', () => {
 });
 
 describe('listText', () => {
+  const isLatin1 = (text: string) => [...text].every((char) => char.charCodeAt(0) <= 0xff);
+
   it.each([
     ['an empty list', []],
-    ['the seed vouchers', seed.interventions],
+    ['one record', [{ id: 'BI-2026-0001' }]],
     [
-      'records with texts that need escaping and missing members',
-      [{ id: 'BI-2026-0001', title: 'Guillemets " \\ et \u2028 ligne' }, { id: 'BI-2026-0002' }],
+      'records with texts that need escaping, accents and missing members',
+      [{ id: 'BI-2026-0001', title: 'Guillemets " \\ et électricité n°2' }, { id: 'BI-2026-0002' }],
     ],
-  ])('writes %s exactly as JSON.stringify does', (_, list) => {
+  ])('writes %s of Latin-1 texts exactly as JSON.stringify does', (_, list) => {
     expect(listText(list)).toBe(JSON.stringify(list));
+  });
+
+  it.each([
+    ['the seed vouchers, with a typographic apostrophe', seed.interventions],
+    ['a ligature, the euro sign and a line separator', [{ title: "Main d'œuvre 12 € \u2028 fin" }]],
+    ['an emoji, two UTF-16 halves', [{ title: 'Clôturé 🎉' }, { title: '✓' }]],
+  ])('writes %s in Latin-1 characters that read back the same', (_, list) => {
+    const text = listText(list);
+    expect(isLatin1(text)).toBe(true);
+    expect(JSON.parse(text)).toEqual(list);
   });
 
   it('writes the new text of a changed record among kept ones', () => {
@@ -462,7 +474,7 @@ describe('listText', () => {
     const before = listText(seed.interventions);
     const changed = { ...first!, title: 'Changé' };
     const after = listText([changed, ...rest]);
-    expect(after).toBe(JSON.stringify([changed, ...rest]));
-    expect(after).not.toBe(before);
+    expect(JSON.parse(after)).toEqual([changed, ...rest]);
+    expect(JSON.parse(before)).toEqual(seed.interventions);
   });
 });

@@ -86,22 +86,42 @@ export function mergeResults(...results: SaveResult[]): SaveResult {
   return results.find((r) => !r.ok) ?? { ok: true };
 }
 
+/** Characters a Latin-1 text cannot hold, surrogate halves included. */
+const BEYOND_LATIN1 = /[\u0100-\uffff]/g;
+
 /**
- * The JSON text of a voucher list, exactly as `JSON.stringify(list)` writes it. Records never
- * change in place, so the text of each one is kept and only new records are written out again:
- * a save in a list of thousands costs one record, not the whole list.
+ * JSON text with every character beyond Latin-1 written as its \u escape, which reads back the
+ * same. The browser keeps a text of Latin-1 characters at one byte a character, and one
+ * apostrophe typed as ’ anywhere in the list would double what every save of it writes.
+ */
+function latin1Json(value: unknown): string {
+  return JSON.stringify(value).replace(
+    BEYOND_LATIN1,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/**
+ * The JSON text of a voucher list, in Latin-1 characters (latin1Json). Records never change in
+ * place, so the text of each one is kept and only new records are written out again: a save in
+ * a list of thousands costs one record, not the whole list.
  */
 const recordTexts = new WeakMap<object, string>();
 export function listText(list: readonly object[]): string {
   const texts = list.map((record) => {
     let text = recordTexts.get(record);
     if (text === undefined) {
-      text = JSON.stringify(record);
+      text = latin1Json(record);
       recordTexts.set(record, text);
     }
     return text;
   });
-  return `[${texts.join(',')}]`;
+  if (texts.length === 0) return '[]';
+  // The brackets go on the end records, so that the join makes the whole text in one piece,
+  // which the store takes without copying it once more.
+  texts[0] = `[${texts[0]}`;
+  texts[texts.length - 1] = `${texts.at(-1)}]`;
+  return texts.join(',');
 }
 
 /**

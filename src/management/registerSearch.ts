@@ -1,0 +1,34 @@
+/**
+ * The register's search: a voucher matches when its number, title, client name or technician
+ * name holds the query, lower-cased. Records never change in place, so each one's text is made
+ * once and kept while the record lives.
+ */
+import type { Intervention } from '../model/records';
+import { lowerCase, unescapeText } from '../model/text';
+
+const searchTexts = new WeakMap<Intervention, string>();
+
+// The fields are joined by a line break, which no query typed in a single-line field holds, so
+// that a query never matches across two fields.
+function searchText(voucher: Intervention): string {
+  let text = searchTexts.get(voucher);
+  if (text === undefined) {
+    text = lowerCase(
+      [voucher.id, unescapeText(voucher.title), voucher.client.name, voucher.technicianName].join(
+        '\n',
+      ),
+    );
+    searchTexts.set(voucher, text);
+  }
+  return text;
+}
+
+/** The vouchers that match `query`, in list order; the list itself when the query is blank. */
+export function searchRegister(
+  list: readonly Intervention[],
+  query: string,
+): readonly Intervention[] {
+  const needle = lowerCase(query.trim());
+  if (!needle) return list;
+  return list.filter((voucher) => searchText(voucher).includes(needle));
+}
