@@ -3,10 +3,13 @@ import { Camera, ImagePlus } from 'lucide-react';
 import type { Photo, PhotoType } from '../../model/records';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON } from '../../ui/styles';
 import { FormSection } from './FormSection';
+import { PendingPhotoTile } from './PendingPhotoTile';
 import { PhotoTile } from './PhotoTile';
 
 export interface PhotoSectionProps {
   photos: readonly Photo[];
+  /** One key for each chosen file still being prepared. */
+  pendingPhotos: readonly string[];
   photoType: PhotoType;
   onPhotoTypeChange: (type: PhotoType) => void;
   onFilesChosen: (files: File[]) => void;
@@ -21,6 +24,7 @@ const TYPE_CHOICES: ReadonlyArray<{ type: PhotoType; label: string; selected: st
 
 export function PhotoSection({
   photos,
+  pendingPhotos,
   photoType,
   onPhotoTypeChange,
   onFilesChosen,
@@ -103,7 +107,7 @@ export function PhotoSection({
         />
       </div>
 
-      {photos.length === 0 ? (
+      {photos.length === 0 && pendingPhotos.length === 0 ? (
         <p className="mt-4 rounded-xl border border-dashed border-slate-300 px-4 py-6 text-center text-sm text-slate-500 dark:border-slate-700 dark:text-slate-400">
           Aucune photo jointe. Cliquez sur &quot;Prendre / Importer Photo&quot; ci-dessus.
         </p>
@@ -112,6 +116,11 @@ export function PhotoSection({
           {photos.map((photo) => (
             <li key={photo.id}>
               <PhotoTile photo={photo} onDelete={onDeletePhoto} />
+            </li>
+          ))}
+          {pendingPhotos.map((key) => (
+            <li key={key}>
+              <PendingPhotoTile />
             </li>
           ))}
         </ul>

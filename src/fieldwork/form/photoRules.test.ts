@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittedSize, isKeptAsRead, KEEP_AS_READ_MAX_BYTES, MAX_EDGE_PX } from './photoImport';
+import { fittedSize, isKeptAsRead, KEEP_AS_READ_MAX_BYTES, MAX_EDGE_PX } from './photoRules';
 
 describe('fittedSize', () => {
   it.each([
