@@ -73,9 +73,12 @@ async function importOnce(browser, baseUrl, path, withoutWorker) {
       .getByRole('button', { name: 'Nouveau Bon' })
       .click();
     await page.getByText("Saisie d'Intervention").waitFor();
+    // Found before the probe starts: the test driver's first search in a page is a long task of
+    // its own, which no user meets.
+    const input = await page.getByLabel('Fichier photo').elementHandle();
     await slowCpu(CPU_SLOWDOWN);
     await page.evaluate(installProbe);
-    await page.getByLabel('Fichier photo').setInputFiles(path);
+    await input.setInputFiles(path);
     const { shownMs, tasks } = await page.evaluate(readProbe, null, { timeout: SHOWN_TIMEOUT_MS });
     return { shownMs, longest: Math.max(0, ...tasks) };
   } finally {

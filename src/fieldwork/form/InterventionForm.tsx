@@ -16,7 +16,6 @@ import {
   shownClient,
   type FormState,
 } from './formRules';
-import { usePhotoImport } from './usePhotoImport';
 import { FormTopBar } from './FormTopBar';
 import { ClientSection } from './ClientSection';
 import { DescriptionSection } from './DescriptionSection';
@@ -81,10 +80,10 @@ export function InterventionForm({
     onProceedToSignature(built);
   };
 
-  const { pending: pendingPhotos, importPhotos } = usePhotoImport((url, type) => {
+  const onPhotoImported = (url: string, type: PhotoType) => {
     const nowMs = Date.now();
     setForm((f) => ({ ...f, photos: addImportedPhoto(f.photos, url, type, nowMs, Math.random) }));
-  });
+  };
 
   const onAddDemoPhoto = () => {
     const nowMs = Date.now();
@@ -139,11 +138,9 @@ export function InterventionForm({
       />
       <PhotoSection
         photos={form.photos}
-        pendingPhotos={pendingPhotos}
         photoType={photoType}
         onPhotoTypeChange={setPhotoType}
-        // The type chosen now holds for these files, even if it is switched before they are read.
-        onFilesChosen={(files) => importPhotos(files, photoType)}
+        onPhotoImported={onPhotoImported}
         onAddDemoPhoto={onAddDemoPhoto}
         onDeletePhoto={(id) => setForm((f) => ({ ...f, photos: removeById(f.photos, id) }))}
       />

@@ -5,14 +5,14 @@ import { ACCENT_BUTTON, NEUTRAL_BUTTON } from '../../ui/styles';
 import { FormSection } from './FormSection';
 import { PendingPhotoTile } from './PendingPhotoTile';
 import { PhotoTile } from './PhotoTile';
+import { usePhotoImport } from './usePhotoImport';
 
 export interface PhotoSectionProps {
   photos: readonly Photo[];
-  /** One key for each chosen file still being prepared. */
-  pendingPhotos: readonly string[];
   photoType: PhotoType;
   onPhotoTypeChange: (type: PhotoType) => void;
-  onFilesChosen: (files: File[]) => void;
+  /** A chosen picture was prepared and kept under `url`; `type` was selected when it was chosen. */
+  onPhotoImported: (url: string, type: PhotoType) => void;
   onAddDemoPhoto: () => void;
   onDeletePhoto: (id: string) => void;
 }
@@ -24,15 +24,16 @@ const TYPE_CHOICES: ReadonlyArray<{ type: PhotoType; label: string; selected: st
 
 export function PhotoSection({
   photos,
-  pendingPhotos,
   photoType,
   onPhotoTypeChange,
-  onFilesChosen,
+  onPhotoImported,
   onAddDemoPhoto,
   onDeletePhoto,
 }: PhotoSectionProps) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
+  // Held here, so that a placeholder coming or going redraws this section alone.
+  const { pending: pendingPhotos, importPhotos } = usePhotoImport(onPhotoImported);
   return (
     <FormSection
       title="4. Photos Avant / Après"
@@ -102,7 +103,8 @@ export function PhotoSection({
             const files = Array.from(e.target.files ?? []);
             // Emptied so that choosing the same picture again still reports a change.
             e.target.value = '';
-            if (files.length > 0) onFilesChosen(files);
+            // The type selected now holds for these files, even if it is switched before they are read.
+            if (files.length > 0) importPhotos(files, photoType);
           }}
         />
       </div>
