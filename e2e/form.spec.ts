@@ -345,16 +345,6 @@ test('photos and materials added in the same millisecond are removed one by one'
 });
 
 test('a file that is not a picture adds no photo', async ({ app }) => {
-  // Counts the pictures the page has done trying to decode, so that the test knows when both
-  // files have had their turn.
-  await app.page.addInitScript(() => {
-    const decode = HTMLImageElement.prototype.decode;
-    let settled = 0;
-    HTMLImageElement.prototype.decode = function () {
-      return decode.call(this).finally(() => (settled += 1));
-    };
-    Object.defineProperty(window, '__decodesSettled', { get: () => settled });
-  });
   const { page } = await app.start();
   const png = await smallPng(page);
   await openVoucher(page, 'BI-2026-0043');
@@ -362,11 +352,8 @@ test('a file that is not a picture adds no photo', async ({ app }) => {
     { name: 'rapport.png', mimeType: 'image/png', buffer: Buffer.from('pas une image') },
     { name: 'compteur.png', mimeType: 'image/png', buffer: png },
   ]);
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __decodesSettled: number }).__decodesSettled),
-    )
-    .toBe(2);
+  // Each file holds a place until it has had its turn.
+  await expect(page.getByText('Traitement de la photo…')).toHaveCount(0);
   await expect(page.getByText('1 photo(s)')).toBeVisible();
   await expect(page.getByRole('figure')).toHaveCount(1);
 });

@@ -13,7 +13,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isMain, ms, percentile, serveBuild } from './bench-harness.mjs';
+import { isMain, ms, percentile, phonePhotos, serveBuild } from './bench-harness.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4398);
 /** Where the build is served; set by whichever entry point runs. */
@@ -51,53 +51,6 @@ async function newPage(browser) {
 async function openApp(page) {
   await page.goto(`${BASE_URL}/`);
   await page.getByRole('heading', { name: 'Interventions du Jour' }).waitFor({ timeout: 15_000 });
-}
-
-/**
- * In the page: 4000 by 3000 JPEGs of 4 to 5 MB, which the form re-encodes to some 280 KB, as it
- * does a phone photo: a gradient under a grain of three-pixel cells.
- */
-function phonePhotos(count) {
-  const [w, h, cell, amplitude] = [4000, 3000, 3, 24];
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const g = canvas.getContext('2d');
-  const columns = Math.ceil(w / cell);
-  const grain = new Int8Array(columns * Math.ceil(h / cell) * 3);
-  const encode = async (k) => {
-    const gradient = g.createLinearGradient(0, 0, w, h);
-    gradient.addColorStop(0, `hsl(${90 + k * 70} 35% 35%)`);
-    gradient.addColorStop(1, `hsl(${30 + k * 70} 40% 60%)`);
-    g.fillStyle = gradient;
-    g.fillRect(0, 0, w, h);
-    let seed = 7 + k;
-    for (let i = 0; i < grain.length; i += 1) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      grain[i] = (seed % (2 * amplitude)) - amplitude;
-    }
-    const pixels = g.getImageData(0, 0, w, h);
-    const data = pixels.data;
-    for (let y = 0; y < h; y += 1) {
-      const row = Math.floor(y / cell) * columns;
-      for (let x = 0; x < w; x += 1) {
-        const c = (row + Math.floor(x / cell)) * 3;
-        const p = (y * w + x) * 4;
-        data[p] += grain[c];
-        data[p + 1] += grain[c + 1];
-        data[p + 2] += grain[c + 2];
-      }
-    }
-    g.putImageData(pixels, 0, 0);
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(binary);
-  };
-  return Promise.all(Array.from({ length: count }, (_, k) => encode(k)));
 }
 
 const estimate = (page) => page.evaluate(() => navigator.storage.estimate());

@@ -2,8 +2,6 @@ import { useState, type FormEvent } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import type { Client, Intervention, PhotoType } from '../../model/records';
 import { SAMPLE_PHOTO_URLS } from '../../model/settings';
-import { useIsMounted } from '../../ui/useIsMounted';
-import { usePictures } from '../../ui/PictureSource';
 import {
   EMPTY_MATERIAL_ENTRY,
   addDemoPhoto,
@@ -18,7 +16,6 @@ import {
   shownClient,
   type FormState,
 } from './formRules';
-import { preparePhoto } from './photoImport';
 import { FormTopBar } from './FormTopBar';
 import { ClientSection } from './ClientSection';
 import { DescriptionSection } from './DescriptionSection';
@@ -57,10 +54,6 @@ export function InterventionForm({
   const [quantityText, setQuantityText] = useState(String(EMPTY_MATERIAL_ENTRY.quantity));
   const [materialUnit, setMaterialUnit] = useState(EMPTY_MATERIAL_ENTRY.unit);
 
-  // Picture readings finish after the user may have left; theirs are then dropped.
-  const isMounted = useIsMounted();
-  const pictures = usePictures();
-
   const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
   const record = () => buildRecord(intervention, form, clients, new Date());
 
@@ -88,21 +81,9 @@ export function InterventionForm({
     onProceedToSignature(built);
   };
 
-  const importPhotos = (files: File[]) => {
-    // The type chosen now holds for these files, even if it is switched before they are read.
-    const type = photoType;
-    for (const file of files) {
-      void preparePhoto(file)
-        .then((picture) => (picture && isMounted() ? pictures.save(picture) : null))
-        .then((url) => {
-          if (!url || !isMounted()) return;
-          const nowMs = Date.now();
-          setForm((f) => ({
-            ...f,
-            photos: addImportedPhoto(f.photos, url, type, nowMs, Math.random),
-          }));
-        });
-    }
+  const onPhotoImported = (url: string, type: PhotoType) => {
+    const nowMs = Date.now();
+    setForm((f) => ({ ...f, photos: addImportedPhoto(f.photos, url, type, nowMs, Math.random) }));
   };
 
   const onAddDemoPhoto = () => {
@@ -160,7 +141,7 @@ export function InterventionForm({
         photos={form.photos}
         photoType={photoType}
         onPhotoTypeChange={setPhotoType}
-        onFilesChosen={importPhotos}
+        onPhotoImported={onPhotoImported}
         onAddDemoPhoto={onAddDemoPhoto}
         onDeletePhoto={(id) => setForm((f) => ({ ...f, photos: removeById(f.photos, id) }))}
       />

@@ -4,13 +4,16 @@ import type { Photo, PhotoType } from '../../model/records';
 import { french, frenchSpacing } from '../../model/typography';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON } from '../../ui/styles';
 import { FormSection } from './FormSection';
+import { PendingPhotoTile } from './PendingPhotoTile';
 import { PhotoTile } from './PhotoTile';
+import { usePhotoImport } from './usePhotoImport';
 
 export interface PhotoSectionProps {
   photos: readonly Photo[];
   photoType: PhotoType;
   onPhotoTypeChange: (type: PhotoType) => void;
-  onFilesChosen: (files: File[]) => void;
+  /** A chosen picture was prepared and kept under `url`; `type` was selected when it was chosen. */
+  onPhotoImported: (url: string, type: PhotoType) => void;
   onAddDemoPhoto: () => void;
   onDeletePhoto: (id: string) => void;
 }
@@ -24,12 +27,14 @@ export function PhotoSection({
   photos,
   photoType,
   onPhotoTypeChange,
-  onFilesChosen,
+  onPhotoImported,
   onAddDemoPhoto,
   onDeletePhoto,
 }: PhotoSectionProps) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
+  // Held here, so that a placeholder coming or going redraws this section alone.
+  const { pending: pendingPhotos, importPhotos } = usePhotoImport(onPhotoImported);
   return (
     <FormSection
       title="4. Photos Avant / Après"
@@ -99,12 +104,13 @@ export function PhotoSection({
             const files = Array.from(e.target.files ?? []);
             // Emptied so that choosing the same picture again still reports a change.
             e.target.value = '';
-            if (files.length > 0) onFilesChosen(files);
+            // The type selected now holds for these files, even if it is switched before they are read.
+            if (files.length > 0) importPhotos(files, photoType);
           }}
         />
       </div>
 
-      {photos.length === 0 ? (
+      {photos.length === 0 && pendingPhotos.length === 0 ? (
         <p className="mt-4 rounded-xl border border-dashed border-slate-300 px-4 py-6 text-center text-sm text-slate-500 dark:border-slate-700 dark:text-slate-400">
           Aucune photo jointe. Cliquez sur &quot;Prendre / Importer Photo&quot; ci-dessus.
         </p>
@@ -113,6 +119,11 @@ export function PhotoSection({
           {photos.map((photo) => (
             <li key={photo.id}>
               <PhotoTile photo={photo} onDelete={onDeletePhoto} />
+            </li>
+          ))}
+          {pendingPhotos.map((key) => (
+            <li key={key}>
+              <PendingPhotoTile />
             </li>
           ))}
         </ul>

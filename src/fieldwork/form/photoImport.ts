@@ -1,91 +1,134 @@
 /**
- * Turns a picture chosen on the device into the picture a photo keeps. A phone picture weighs 3 to
- * 6 MB; scaled down and re-encoded as JPEG it weighs a tenth of that and is still sharp on a
- * tablet, so a year of photos fits on the device and an export stays a file one can send. Small
- * pictures are kept exactly as read. The browser decodes and encodes off the main thread, so
- * typing goes on meanwhile. Every failure (not a picture, a picture that cannot be decoded) gives
- * null: nothing is added.
+ * Prepares a chosen picture for a photo (see photoRules) in a Web Worker, so that the screen
+ * answers taps and typing meanwhile. Where no worker can do it (no Worker, no OffscreenCanvas in
+ * workers, a worker that fails to start or breaks) the same rules run on the screen's thread, as
+ * do vector pictures, which workers cannot decode. Nothing here throws.
  */
+import { JPEG_GROUND, JPEG_QUALITY, preparePhotoWith, type PictureCodec } from './photoRules';
+import type { PhotoAnswer, PhotoRequest } from './photoWorker';
 
-/** Files up to this size are kept byte for byte: re-encoding them would gain little. */
-export const KEEP_AS_READ_MAX_BYTES = 300 * 1024;
+export type PhotoPreparer = (file: File) => Promise<Blob | null>;
 
-/** Longest edge of a re-encoded picture: sharp on a tablet, about 200 to 400 KB as JPEG. */
-export const MAX_EDGE_PX = 1600;
-
-/** JPEG quality of a re-encoded picture. */
-export const JPEG_QUALITY = 0.8;
-
-export interface Size {
-  width: number;
-  height: number;
+/** What the page needs of a worker; a Worker is one. */
+export interface PhotoWorker extends EventTarget {
+  postMessage(request: PhotoRequest): void;
+  terminate(): void;
 }
 
-/** The size that fits within `maxEdge` on both sides, keeping the proportions; never enlarges. */
-export function fittedSize({ width, height }: Size, maxEdge: number): Size {
-  const scale = Math.min(1, maxEdge / Math.max(width, height));
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
+interface ElementPicture {
+  image: HTMLImageElement;
+  url: string;
+}
+
+/** The browser applies the file's orientation when it decodes an image element. */
+const elementCodec: PictureCodec<ElementPicture> = {
+  async decode(file) {
+    const url = URL.createObjectURL(file);
+    const image = new Image();
+    image.src = url;
+    try {
+      await image.decode();
+      if (image.naturalWidth > 0 && image.naturalHeight > 0) {
+        return {
+          picture: { image, url },
+          size: { width: image.naturalWidth, height: image.naturalHeight },
+        };
+      }
+    } catch {
+      // Not a picture this browser can decode: answered below.
+    }
+    URL.revokeObjectURL(url);
+    return null;
+  },
+  encode({ image }, { width, height }) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return Promise.resolve(null);
+    context.fillStyle = JPEG_GROUND;
+    context.fillRect(0, 0, width, height);
+    context.drawImage(image, 0, 0, width, height);
+    return new Promise((resolve) => {
+      canvas.toBlob(
+        (blob) => resolve(blob?.type === 'image/jpeg' ? blob : null),
+        'image/jpeg',
+        JPEG_QUALITY,
+      );
+    });
+  },
+  release({ url }) {
+    URL.revokeObjectURL(url);
+  },
+};
+
+export const prepareOnPage: PhotoPreparer = (file) => preparePhotoWith(file, elementCodec);
+
+function isAnswer(data: unknown): data is PhotoAnswer {
+  return typeof data === 'object' && data !== null && 'id' in data && 'outcome' in data;
+}
+
+/**
+ * Prepares pictures in the worker `startWorker` gives, started at the first picture; falls back
+ * on `prepareHere` for good once the worker cannot, and for every picture still waiting on it.
+ */
+export function workerPreparer(
+  startWorker: () => PhotoWorker | null,
+  prepareHere: PhotoPreparer,
+): PhotoPreparer {
+  /** undefined until the first picture; null once the pictures are prepared here. */
+  let worker: PhotoWorker | null | undefined;
+  const waiting = new Map<
+    number,
+    { file: File; resolve: (picture: Blob | null | Promise<Blob | null>) => void }
+  >();
+  let lastId = 0;
+
+  const giveUp = () => {
+    worker?.terminate();
+    worker = null;
+    for (const { file, resolve } of waiting.values()) resolve(prepareHere(file));
+    waiting.clear();
+  };
+
+  const start = () => {
+    try {
+      worker = startWorker();
+    } catch {
+      worker = null;
+    }
+    worker?.addEventListener('message', (event) => {
+      const data = event instanceof MessageEvent ? (event.data as unknown) : null;
+      if (!isAnswer(data)) return;
+      if (data.outcome === 'unsupported') {
+        giveUp();
+        return;
+      }
+      waiting.get(data.id)?.resolve(data.picture);
+      waiting.delete(data.id);
+    });
+    // A script that cannot load (offline before it was kept) or an error the worker did not catch.
+    worker?.addEventListener('error', giveUp);
+    worker?.addEventListener('messageerror', giveUp);
+  };
+
+  return (file) => {
+    if (file.type === 'image/svg+xml') return prepareHere(file);
+    if (worker === undefined) start();
+    const current = worker;
+    if (!current) return prepareHere(file);
+    return new Promise((resolve) => {
+      lastId += 1;
+      waiting.set(lastId, { file, resolve });
+      current.postMessage({ id: lastId, file });
+    });
   };
 }
 
-export function isKeptAsRead(fileSize: number): boolean {
-  return fileSize <= KEEP_AS_READ_MAX_BYTES;
-}
-
-/** The decoded picture, upright: browsers apply the file's orientation when decoding an image. */
-async function decode(src: string): Promise<HTMLImageElement | null> {
-  const image = new Image();
-  image.src = src;
-  try {
-    await image.decode();
-    return image.naturalWidth > 0 && image.naturalHeight > 0 ? image : null;
-  } catch {
-    return null;
-  }
-}
-
-function reencode(image: HTMLImageElement): Promise<Blob | null> {
-  const { width, height } = fittedSize(
-    { width: image.naturalWidth, height: image.naturalHeight },
-    MAX_EDGE_PX,
-  );
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return Promise.resolve(null);
-  // JPEG has no transparency: a white ground keeps transparent parts from turning black.
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  context.drawImage(image, 0, 0, width, height);
-  return new Promise((resolve) => {
-    canvas.toBlob(
-      (blob) => resolve(blob?.type === 'image/jpeg' ? blob : null),
-      'image/jpeg',
-      JPEG_QUALITY,
-    );
-  });
-}
-
-/** The file's content alone: its name and date are not the photo's business. */
-function asRead(file: File): Blob {
-  return new Blob([file], { type: file.type });
+function startPhotoWorker(): PhotoWorker | null {
+  if (typeof Worker !== 'function') return null;
+  return new Worker(new URL('./photoWorker.ts', import.meta.url), { type: 'module' });
 }
 
 /** The picture to keep for a chosen file, or null when it adds nothing. */
-export async function preparePhoto(file: File): Promise<Blob | null> {
-  if (!file.type.startsWith('image/')) return null;
-  const url = URL.createObjectURL(file);
-  try {
-    const image = await decode(url);
-    if (!image) return null;
-    if (isKeptAsRead(file.size)) return asRead(file);
-    const encoded = await reencode(image);
-    if (!encoded) return null;
-    return encoded.size < file.size ? encoded : asRead(file);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
+export const preparePhoto: PhotoPreparer = workerPreparer(startPhotoWorker, prepareOnPage);
