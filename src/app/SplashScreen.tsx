@@ -39,11 +39,11 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
     <div className="splash-screen fixed inset-0 z-50 flex select-none flex-col overflow-hidden bg-slate-950 text-slate-100">
       <div
         aria-hidden
-        className="pointer-events-none absolute -left-48 -top-48 size-[36rem] rounded-full bg-cyan-500/30 blur-[120px]"
+        className="splash-glow pointer-events-none absolute -left-96 -top-96 size-[60rem] [--glow:var(--color-cyan-500)]"
       />
       <div
         aria-hidden
-        className="pointer-events-none absolute -bottom-48 -right-48 size-[36rem] rounded-full bg-blue-600/30 blur-[120px]"
+        className="splash-glow pointer-events-none absolute -bottom-96 -right-96 size-[60rem] [--glow:var(--color-blue-600)]"
       />
 
       <div className="relative flex items-center justify-between gap-3 px-5 pt-[max(1.25rem,env(safe-area-inset-top))]">
