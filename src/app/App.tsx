@@ -35,7 +35,7 @@ import { UpdateOffer } from './UpdateOffer';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { PictureSource } from '../ui/PictureSource';
 
-import { prefetch, whenIdle } from './onDemand';
+import { afterNextPaint, prefetch, whenIdle } from './onDemand';
 import {
   authDialog,
   dashboardScreen,
@@ -144,8 +144,8 @@ export function App() {
     };
   }, [pictures, store, read, perform, showToast]);
 
-  // The list is fetched while the splash is on screen, so that it is there when the splash ends.
-  useEffect(() => whenIdle(() => prefetch(listScreen)), []);
+  // The list is fetched as soon as the splash is painted, so that it is there when the splash ends.
+  useEffect(() => afterNextPaint(() => prefetch(listScreen)), []);
 
   // Once the list shows, the form and the sign-in dialog are fetched ahead, so that their first
   // opening waits for nothing.

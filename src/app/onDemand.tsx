@@ -52,6 +52,18 @@ export function prefetch(part: { preload: () => Promise<unknown> }) {
   part.preload().catch(() => {});
 }
 
+/** Runs `task` once the next frame is painted, and returns what cancels it. */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Longest wait for an idle moment before a preload runs anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 /** Where there is no idle callback: long enough for the frame under way to be painted. */
