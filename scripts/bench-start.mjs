@@ -3,7 +3,8 @@
 //  1. the JavaScript on the start path, gzipped: the entry script and every script index.html
 //     preloads (what the browser fetches and runs before the first paint);
 //  2. the first contentful paint of a fresh load (no cache, no service worker) with the CPU
-//     slowed four times, the median of several loads of each page taken in turn.
+//     slowed four times, the median of several loads of each page taken in turn, and the first
+//     painted frame in which the page shows anything.
 // Not a test: it prints figures and never fails on them.
 //
 //   npm run bench:start                       builds into dist-bench, then measures
@@ -37,13 +38,36 @@ async function startPathGzip(htmlPath) {
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 
-/** Milliseconds from the navigation to the first contentful paint of one fresh, slowed load. */
+/**
+ * In the page, from its first script on: the time of the first painted frame in which the page's
+ * root holds something, marked by a message posted from the frame's requestAnimationFrame.
+ */
+function watchFirstFrame() {
+  const seen = { at: null };
+  Object.assign(window, { __firstFrame: seen });
+  const look = () => {
+    if (!document.querySelector('#root > *')) {
+      requestAnimationFrame(look);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (seen.at = performance.now());
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(look);
+}
+
+/**
+ * One fresh, slowed load: milliseconds from the navigation to the first contentful paint, and
+ * to the first painted frame showing the page.
+ */
 async function firstPaint(browser, url) {
   const { context, page, slowCpu } = await newPhonePage(browser);
   try {
     await slowCpu(CPU_SLOWDOWN);
+    await page.addInitScript(watchFirstFrame);
     await page.goto(url);
-    return await page.evaluate(
+    const contentful = await page.evaluate(
       () =>
         new Promise((resolve) => {
           new PerformanceObserver((entries) => {
@@ -52,6 +76,9 @@ async function firstPaint(browser, url) {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    await page.waitForFunction(() => window.__firstFrame.at !== null);
+    const frame = await page.evaluate(() => window.__firstFrame.at);
+    return { contentful, frame };
   } finally {
     await context.close();
   }
@@ -69,8 +96,20 @@ export async function bench({ browser, baseUrl, floorUrl }) {
     paints.app.push(await firstPaint(browser, `${baseUrl}/`));
     paints.floor.push(await firstPaint(browser, floorUrl));
   }
-  const appPaint = percentile(paints.app, 50);
-  const floorPaint = percentile(paints.floor, 50);
+  const median = (loads, field) =>
+    percentile(
+      loads.map((load) => load[field]),
+      50,
+    );
+  const paintRow = (measure, field, goal) => {
+    const [app, floor] = [median(paints.app, field), median(paints.floor, field)];
+    return {
+      measure,
+      app: `${app.toFixed(0)} ms (${(app / floor).toFixed(2)} × floor)`,
+      floor: `${floor.toFixed(0)} ms`,
+      goal,
+    };
+  };
 
   return [
     {
@@ -79,12 +118,15 @@ export async function bench({ browser, baseUrl, floorUrl }) {
       floor: kb(floorBytes),
       goal: `≤ ${START_PATH_GOAL_KB} KB`,
     },
-    {
-      measure: `Splash first paint, CPU ${CPU_SLOWDOWN}x (median of ${LOADS} loads)`,
-      app: `${appPaint.toFixed(0)} ms (${(appPaint / floorPaint).toFixed(2)} × floor)`,
-      floor: `${floorPaint.toFixed(0)} ms`,
-      goal: `≤ ${PAINT_GOAL_RATIO} × floor`,
-    },
+    paintRow(
+      `Splash first paint, CPU ${CPU_SLOWDOWN}x (median of ${LOADS} loads)`,
+      'contentful',
+      `≤ ${PAINT_GOAL_RATIO} × floor`,
+    ),
+    // Chromium counts content under an opacity animation that starts from 0 only about when the
+    // animation ends, so the splash's 0.4 s fade-in puts off its first contentful paint although
+    // the fade starts on screen long before.
+    paintRow(`Splash first painted frame, CPU ${CPU_SLOWDOWN}x (median)`, 'frame', ''),
   ];
 }
 
