@@ -66,9 +66,7 @@ export class AppDriver {
 
   /**
    * Lets every timer started so far fire, then stops the page's clock: from here on toasts and
-   * pauses end only through `page.clock.runFor`. A screen shown for the first time since the page
-   * loaded is revealed by React on a timer as well, so before opening one the test calls
-   * `startClock`. The clock stays stopped across a reload.
+   * pauses end only through `page.clock.runFor`. The clock stays stopped across a reload.
    */
   async stopClock() {
     const now = await this.page.evaluate(() => Date.now());

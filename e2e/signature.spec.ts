@@ -69,7 +69,8 @@ test('the whole road: a voucher is filled in, refused twice, signed, closed and 
   await app.stopClock();
   await validateButton(page).click();
 
-  await expect(page.getByRole('status')).toHaveText(
+  // The document opened beside the toast has a status line of its own.
+  await expect(page.getByRole('status').filter({ hasText: id })).toHaveText(
     `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
   );
   await app.startClock();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
 import { loadAppData, openAppStore, storageFailureMessage } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
@@ -32,22 +32,25 @@ import { InstallBanner } from './InstallBanner';
 import { AppHeader } from './AppHeader';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { UpdateOffer } from './UpdateOffer';
-import { AuthDialog } from '../accounts/AuthDialog';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
-import { InterventionList } from '../fieldwork/list/InterventionList';
-import { InterventionForm } from '../fieldwork/form/InterventionForm';
 import { PictureSource } from '../ui/PictureSource';
 
-// Screens that are not needed at start load on first use, which keeps the start-up script small.
-const ManagementDashboard = lazy(() =>
-  import('../management/ManagementDashboard').then((m) => ({ default: m.ManagementDashboard })),
-);
-const SignatureScreen = lazy(() =>
-  import('../fieldwork/signature/SignatureScreen').then((m) => ({ default: m.SignatureScreen })),
-);
-const VoucherDocument = lazy(() =>
-  import('../fieldwork/document/VoucherDocument').then((m) => ({ default: m.VoucherDocument })),
-);
+import { afterNextPaint, prefetch, whenIdle } from './onDemand';
+import {
+  authDialog,
+  dashboardScreen,
+  documentScreen,
+  formScreen,
+  listScreen,
+  signatureScreen,
+} from './onDemandParts';
+
+const InterventionList = listScreen.Component;
+const InterventionForm = formScreen.Component;
+const SignatureScreen = signatureScreen.Component;
+const VoucherDocument = documentScreen.Component;
+const ManagementDashboard = dashboardScreen.Component;
+const AuthDialog = authDialog.Component;
 
 const VOUCHER_SCREENS: readonly ScreenId[] = ['form', 'signature', 'summary'];
 
@@ -140,6 +143,19 @@ export function App() {
       isCancelled = true;
     };
   }, [pictures, store, read, perform, showToast]);
+
+  // The list is fetched as soon as the splash is painted, so that it is there when the splash ends.
+  useEffect(() => afterNextPaint(() => prefetch(listScreen)), []);
+
+  // Once the list shows, the form and the sign-in dialog are fetched ahead, so that their first
+  // opening waits for nothing.
+  useEffect(() => {
+    if (showSplash) return;
+    return whenIdle(() => {
+      prefetch(formScreen);
+      prefetch(authDialog);
+    });
+  }, [showSplash]);
 
   useEffect(() => {
     document.documentElement.classList.toggle('dark', darkMode);
@@ -247,16 +263,18 @@ export function App() {
         onToggleDarkMode={() => setDarkMode((d) => !d)}
       />
       {isAuthModalOpen && (
-        <AuthDialog
-          isOpen
-          onClose={() => setIsAuthModalOpen(false)}
-          notice={authNotice}
-          currentUser={session.currentUser}
-          accounts={lists.accounts}
-          onLogin={accountOperations.onLogin}
-          onLogout={accountOperations.onLogout}
-          onCreateAccount={accountOperations.onCreateAccount}
-        />
+        <ScreenErrorBoundary>
+          <AuthDialog
+            isOpen
+            onClose={() => setIsAuthModalOpen(false)}
+            notice={authNotice}
+            currentUser={session.currentUser}
+            accounts={lists.accounts}
+            onLogin={accountOperations.onLogin}
+            onLogout={accountOperations.onLogout}
+            onCreateAccount={accountOperations.onCreateAccount}
+          />
+        </ScreenErrorBoundary>
       )}
       {toast && <Toast key={toast.id} toast={toast} onDismiss={dismissToast} />}
       <main className={`mx-auto w-full max-w-5xl ${isEditing ? 'pb-28' : 'pb-24'}`}>
@@ -264,59 +282,57 @@ export function App() {
         {/* Keyed by screen, so that leaving a screen unmounts it at once, even while the next loads,
             and a failed screen gives way to the next one. */}
         <ScreenErrorBoundary key={currentScreen}>
-          <Suspense fallback={null}>
-            {currentScreen === 'list' && (
-              <InterventionList
-                interventions={lists.interventions}
-                onSelectIntervention={onSelectIntervention}
-                onNewIntervention={onNewIntervention}
-                onViewSummary={onViewSummary}
-                currentRole={session.currentRole}
-                onOpenStorage={canOpenDashboard(session.currentUser) ? onShowStorage : undefined}
-              />
-            )}
-            {currentScreen === 'form' && selected && (
-              <InterventionForm
-                key={selected.id}
-                intervention={selected}
-                clients={lists.clients}
-                onSave={onSave}
-                onProceedToSignature={onProceedToSignature}
-                onBack={onLeaveForm}
-              />
-            )}
-            {currentScreen === 'signature' && selected && (
-              <SignatureScreen
-                key={selected.id}
-                intervention={selected}
-                onValidateAndClose={onValidateAndClose}
-                onBackToEdit={() => setCurrentScreen('form')}
-              />
-            )}
-            {currentScreen === 'summary' && selected && (
-              <VoucherDocument
-                intervention={selected}
-                onBack={() => setCurrentScreen(documentReturn)}
-              />
-            )}
-            {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
-              <ManagementDashboard
-                interventions={lists.interventions}
-                clients={lists.clients}
-                currentUser={session.currentUser}
-                accounts={lists.accounts}
-                onAddClient={onAddClient}
-                onCreateAccount={accountOperations.onCreateAccount}
-                onDeleteAccount={accountOperations.onDeleteAccount}
-                onResetDemo={onResetDemo}
-                onViewSummary={onViewSummaryFromDashboard}
-                onImportVouchers={onImportVouchers}
-                onArchiveClosed={onArchiveClosed}
-                onDeleteIntervention={onDeleteIntervention}
-                isStorageFocused={isStorageFocused}
-              />
-            )}
-          </Suspense>
+          {currentScreen === 'list' && (
+            <InterventionList
+              interventions={lists.interventions}
+              onSelectIntervention={onSelectIntervention}
+              onNewIntervention={onNewIntervention}
+              onViewSummary={onViewSummary}
+              currentRole={session.currentRole}
+              onOpenStorage={canOpenDashboard(session.currentUser) ? onShowStorage : undefined}
+            />
+          )}
+          {currentScreen === 'form' && selected && (
+            <InterventionForm
+              key={selected.id}
+              intervention={selected}
+              clients={lists.clients}
+              onSave={onSave}
+              onProceedToSignature={onProceedToSignature}
+              onBack={onLeaveForm}
+            />
+          )}
+          {currentScreen === 'signature' && selected && (
+            <SignatureScreen
+              key={selected.id}
+              intervention={selected}
+              onValidateAndClose={onValidateAndClose}
+              onBackToEdit={() => setCurrentScreen('form')}
+            />
+          )}
+          {currentScreen === 'summary' && selected && (
+            <VoucherDocument
+              intervention={selected}
+              onBack={() => setCurrentScreen(documentReturn)}
+            />
+          )}
+          {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
+            <ManagementDashboard
+              interventions={lists.interventions}
+              clients={lists.clients}
+              currentUser={session.currentUser}
+              accounts={lists.accounts}
+              onAddClient={onAddClient}
+              onCreateAccount={accountOperations.onCreateAccount}
+              onDeleteAccount={accountOperations.onDeleteAccount}
+              onResetDemo={onResetDemo}
+              onViewSummary={onViewSummaryFromDashboard}
+              onImportVouchers={onImportVouchers}
+              onArchiveClosed={onArchiveClosed}
+              onDeleteIntervention={onDeleteIntervention}
+              isStorageFocused={isStorageFocused}
+            />
+          )}
         </ScreenErrorBoundary>
       </main>
       {!isEditing && (

@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { LazyMotion, MotionConfig, domAnimation, m, useReducedMotion } from 'motion/react';
 import { ShieldCheck, Smartphone } from 'lucide-react';
 import { APP_INFO } from '../model/appInfo';
 import { frenchSpacing } from '../model/typography';
@@ -22,14 +21,9 @@ const TIMED_STEPS: readonly (SplashStep & { atMs: number })[] = [
   { atMs: 1400, progress: 100, status: frenchSpacing('Système prêt !') },
 ];
 
-/** Spring of the logo: stiffness 120 with this damping settles in about 0.6 s. */
-const LOGO_SPRING = { type: 'spring', stiffness: 120, damping: 14 } as const;
-
 export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   const [step, setStep] = useState(FIRST_STEP);
   const complete = useEffectEvent(onComplete);
-  // MotionConfig stills the moving transforms; the bar's width is not one, so it jumps here.
-  const isMotionReduced = useReducedMotion() ?? false;
 
   // All steps start together at the first display; leaving early cancels whatever has not fired
   // (this also keeps StrictMode's second run of the effect from calling onComplete twice).
@@ -42,100 +36,79 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   }, []);
 
   return (
-    // LazyMotion with the DOM animation features only keeps most of the library out of the start-up bundle.
-    <LazyMotion features={domAnimation} strict>
-      <MotionConfig reducedMotion="user">
-        <m.div
-          className="fixed inset-0 z-50 flex select-none flex-col overflow-hidden bg-slate-950 text-slate-100"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          transition={{ duration: 0.4 }}
+    // The animations are CSS (index.css), so they start with the first frame and need no script.
+    <div className="splash-screen fixed inset-0 z-50 flex select-none flex-col overflow-hidden bg-slate-950 text-slate-100">
+      <div
+        aria-hidden
+        className="splash-glow pointer-events-none absolute -left-96 -top-96 size-[60rem] [--glow:var(--color-cyan-500)]"
+      />
+      <div
+        aria-hidden
+        className="splash-glow pointer-events-none absolute -bottom-96 -right-96 size-[60rem] [--glow:var(--color-blue-600)]"
+      />
+
+      <div className="relative flex items-center justify-between gap-3 px-5 pt-[max(1.25rem,env(safe-area-inset-top))]">
+        <span className="flex min-w-0 items-center gap-2 font-mono text-xs text-cyan-400">
+          <Smartphone aria-hidden className="size-4 shrink-0" />
+          <span className="truncate">{APP_INFO.appId}</span>
+        </span>
+        <span className="shrink-0 rounded-full border border-slate-700 bg-slate-900/80 px-2.5 py-0.5 font-mono text-xs text-slate-300">
+          v{APP_INFO.version}
+        </span>
+      </div>
+
+      <div className="relative flex flex-1 flex-col items-center justify-center px-6 text-center">
+        <div className="splash-logo relative">
+          <div
+            aria-hidden
+            className="absolute -inset-4 animate-pulse rounded-[2.5rem] bg-cyan-500/40 blur-2xl"
+          />
+          <div className="relative rounded-[1.75rem] bg-linear-to-br from-cyan-300 via-cyan-500 to-blue-600 p-1 shadow-2xl shadow-cyan-500/30">
+            <img
+              src={logoUrl}
+              alt="Quivel&Dor Logo"
+              className="block size-28 rounded-3xl md:size-32"
+              draggable={false}
+            />
+          </div>
+        </div>
+
+        <div className="splash-title mt-8">
+          <h1 className="text-4xl font-extrabold tracking-tight md:text-5xl">
+            Quivel<span className="text-cyan-400">&amp;</span>Dor
+          </h1>
+          <p className="mx-auto mt-3 max-w-xs text-sm text-slate-400 md:max-w-md">
+            Validation &amp; Gestion Numérique des Bons d&apos;Intervention Terrain
+          </p>
+        </div>
+      </div>
+
+      <div className="relative mx-auto w-full max-w-md px-5 pb-[max(2rem,env(safe-area-inset-bottom))]">
+        <div className="flex items-start justify-between gap-3 font-mono text-[11px] sm:text-xs">
+          {/* Shown whole on the narrowest phones: a status wraps rather than being cut. */}
+          <span className="min-w-0 leading-snug text-slate-300" aria-live="polite">
+            {step.status}
+          </span>
+          <span className="shrink-0 text-cyan-400">{step.progress}%</span>
+        </div>
+        <div
+          role="progressbar"
+          aria-label="Démarrage de l'application"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={step.progress}
+          className="mt-2 h-1.5 overflow-hidden rounded-full bg-slate-800"
         >
           <div
-            aria-hidden
-            className="pointer-events-none absolute -left-48 -top-48 size-[36rem] rounded-full bg-cyan-500/30 blur-[120px]"
+            className="h-full rounded-full bg-linear-to-r from-cyan-400 to-blue-500 transition-[width] duration-300 ease-out motion-reduce:transition-none"
+            style={{ width: `${step.progress}%` }}
           />
-          <div
-            aria-hidden
-            className="pointer-events-none absolute -bottom-48 -right-48 size-[36rem] rounded-full bg-blue-600/30 blur-[120px]"
-          />
-
-          <div className="relative flex items-center justify-between gap-3 px-5 pt-[max(1.25rem,env(safe-area-inset-top))]">
-            <span className="flex min-w-0 items-center gap-2 font-mono text-xs text-cyan-400">
-              <Smartphone aria-hidden className="size-4 shrink-0" />
-              <span className="truncate">{APP_INFO.appId}</span>
-            </span>
-            <span className="shrink-0 rounded-full border border-slate-700 bg-slate-900/80 px-2.5 py-0.5 font-mono text-xs text-slate-300">
-              v{APP_INFO.version}
-            </span>
-          </div>
-
-          <div className="relative flex flex-1 flex-col items-center justify-center px-6 text-center">
-            <m.div
-              className="relative"
-              initial={{ opacity: 0, scale: 0.8 }}
-              animate={{ opacity: 1, scale: 1 }}
-              transition={{ scale: LOGO_SPRING, opacity: { duration: 0.6 } }}
-            >
-              <div
-                aria-hidden
-                className="absolute -inset-4 animate-pulse rounded-[2.5rem] bg-cyan-500/40 blur-2xl"
-              />
-              <div className="relative rounded-[1.75rem] bg-linear-to-br from-cyan-300 via-cyan-500 to-blue-600 p-1 shadow-2xl shadow-cyan-500/30">
-                <img
-                  src={logoUrl}
-                  alt="Quivel&Dor Logo"
-                  className="block size-28 rounded-3xl md:size-32"
-                  draggable={false}
-                />
-              </div>
-            </m.div>
-
-            <m.div
-              className="mt-8"
-              initial={{ opacity: 0, y: 20 }}
-              animate={{ opacity: 1, y: 0 }}
-              transition={{ delay: 0.2, duration: 0.5 }}
-            >
-              <h1 className="text-4xl font-extrabold tracking-tight md:text-5xl">
-                Quivel<span className="text-cyan-400">&amp;</span>Dor
-              </h1>
-              <p className="mx-auto mt-3 max-w-xs text-sm text-slate-400 md:max-w-md">
-                Validation &amp; Gestion Numérique des Bons d&apos;Intervention Terrain
-              </p>
-            </m.div>
-          </div>
-
-          <div className="relative mx-auto w-full max-w-md px-5 pb-[max(2rem,env(safe-area-inset-bottom))]">
-            <div className="flex items-start justify-between gap-3 font-mono text-[11px] sm:text-xs">
-              {/* Shown whole on the narrowest phones: a status wraps rather than being cut. */}
-              <span className="min-w-0 leading-snug text-slate-300" aria-live="polite">
-                {step.status}
-              </span>
-              <span className="shrink-0 text-cyan-400">{`${step.progress}%`}</span>
-            </div>
-            <div
-              role="progressbar"
-              aria-label="Démarrage de l'application"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={step.progress}
-              className="mt-2 h-1.5 overflow-hidden rounded-full bg-slate-800"
-            >
-              <m.div
-                className="h-full rounded-full bg-linear-to-r from-cyan-400 to-blue-500"
-                initial={{ width: '0%' }}
-                animate={{ width: `${step.progress}%` }}
-                transition={{ duration: isMotionReduced ? 0 : 0.3, ease: 'easeOut' }}
-              />
-            </div>
-            <p className="mt-5 flex items-center justify-center gap-1.5 text-[11px] text-slate-400">
-              <ShieldCheck aria-hidden className="size-3.5 text-emerald-400" />
-              Mode Hors-Ligne &amp; Signature Sécurisée
-            </p>
-          </div>
-        </m.div>
-      </MotionConfig>
-    </LazyMotion>
+        </div>
+        <p className="mt-5 flex items-center justify-center gap-1.5 text-[11px] text-slate-400">
+          <ShieldCheck aria-hidden className="size-3.5 text-emerald-400" />
+          Mode Hors-Ligne &amp; Signature Sécurisée
+        </p>
+      </div>
+    </div>
   );
 }

@@ -9,7 +9,7 @@ import type { Intervention } from '../model/records';
 import { isPictureRef, pictureIdOf } from '../model/pictureRef';
 import { frenchSpacing } from '../model/typography';
 import type { ListReading, Logger } from '../store/localStore';
-import { openPictureStore, type OpenPictureStoreResult } from '../store/pictureStore';
+import type { OpenPictureStoreResult } from '../store/pictureStore';
 import {
   movePicturesToStore,
   pictureAddresses,
@@ -41,8 +41,23 @@ function holdsReferences(vouchers: readonly Intervention[]): boolean {
   return pictureAddresses(vouchers).some(isPictureRef);
 }
 
+/**
+ * The picture store's code (with its database library) is fetched with the store's first use,
+ * which is after the splash's first frame; code that cannot be fetched leaves the store
+ * unavailable, so pictures stay inline.
+ */
+function openPictureStoreOnDemand(): Promise<OpenPictureStoreResult> {
+  return import('../store/pictureStore').then(
+    ({ openPictureStore }) => openPictureStore(),
+    (error: unknown) => {
+      console.error('Failed to load the picture store:', error);
+      return { ok: false, reason: 'unavailable' };
+    },
+  );
+}
+
 export function createAppPictures(
-  open: () => Promise<OpenPictureStoreResult> = openPictureStore,
+  open: () => Promise<OpenPictureStoreResult> = openPictureStoreOnDemand,
   logger: Logger = console,
 ): AppPictures {
   let opening: Promise<OpenPictureStoreResult> | null = null;
