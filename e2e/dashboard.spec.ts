@@ -394,7 +394,7 @@ test('the register draws the rows near the window; the last one is reached by sc
     void d.dismiss();
   });
   await last.getByRole('button', { name: 'Supprimer le bon BI-2026-2999' }).click();
-  expect(asked).toEqual(['Supprimer le bon BI-2026-2999 ?']);
+  expect(asked).toEqual(['Supprimer le bon BI-2026-2999\u202F?']);
   await last.getByRole('button', { name: 'Voir le Bon' }).click();
   await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);
   await expect(page.getByText('BI-2026-2999').first()).toBeVisible();
