@@ -148,7 +148,7 @@ test('a narrower window wipes the pad and its message; a height change alone kee
   await page.setViewportSize({ width: 844, height: 460 });
   await app.stopClock();
   await validateButton(page).click();
-  await expect(page.getByRole('status')).toHaveText(
+  await expect(page.getByRole('status').filter({ hasText: id })).toHaveText(
     `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
   );
 });
