@@ -239,7 +239,7 @@ test.describe('on a touch screen', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolledBefore);
     await app.stopClock();
     await validateButton(page).click();
-    await expect(page.getByRole('status')).toHaveText(
+    await expect(page.getByRole('status').filter({ hasText: id })).toHaveText(
       `Bon ${id} validé, signé et clôturé avec succès ! 🎉`,
     );
   });
