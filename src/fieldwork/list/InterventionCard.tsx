@@ -15,6 +15,17 @@ import { priorityBadge, statusBadge } from './cardBadges';
 import { BadgeChip } from './BadgeChip';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON, PANEL } from '../../ui/styles';
 
+// Made once: a card brought into view reuses these elements rather than building its icons anew.
+const DATE_ICON = <CalendarDays aria-hidden className="size-3.5" />;
+const CLIENT_ICON = (
+  <UserRound aria-hidden className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400" />
+);
+const PLACE_ICON = <MapPin aria-hidden className="size-4 shrink-0" />;
+const DURATION_ICON = <Clock aria-hidden className="size-3.5" />;
+const DOCUMENT_ICON = <FileText aria-hidden className="size-4" />;
+const FILL_ICON = <PenLine aria-hidden className="size-4" />;
+const FORWARD_ICON = <ArrowRight aria-hidden className="size-4" />;
+
 export interface InterventionCardProps {
   intervention: Intervention;
   onSelectIntervention: (id: string) => void;
@@ -38,7 +49,7 @@ export const InterventionCard = memo(function InterventionCard({
             {v.id}
           </span>
           <span className="inline-flex items-center gap-1">
-            <CalendarDays aria-hidden className="size-3.5" />
+            {DATE_ICON}
             {`${formatDate(v.scheduledDate)} ${v.scheduledTime ? `• ${v.scheduledTime}` : ''}`}
           </span>
         </div>
@@ -56,10 +67,7 @@ export const InterventionCard = memo(function InterventionCard({
       </h2>
 
       <p className="mt-1.5 flex items-start gap-1.5 text-sm font-medium text-slate-700 dark:text-slate-200">
-        <UserRound
-          aria-hidden
-          className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400"
-        />
+        {CLIENT_ICON}
         <span className="min-w-0 break-words">
           <bdi>{v.client.name}</bdi>
           {v.client.company && (
@@ -71,7 +79,7 @@ export const InterventionCard = memo(function InterventionCard({
         </span>
       </p>
       <p className="mt-1 flex items-center gap-1.5 text-sm text-slate-500 dark:text-slate-400">
-        <MapPin aria-hidden className="size-4 shrink-0" />
+        {PLACE_ICON}
         <span className="truncate">
           <bdi>{v.client.address}</bdi>, <bdi>{v.client.city}</bdi>
         </span>
@@ -82,7 +90,7 @@ export const InterventionCard = memo(function InterventionCard({
           <bdi>{v.category}</bdi>
         </span>
         <span className="inline-flex items-center gap-1">
-          <Clock aria-hidden className="size-3.5" />
+          {DURATION_ICON}
           {`Durée : ${formatDuration(v.durationHours, v.durationMinutes)}`}
         </span>
         {photoCount > 0 && <span>{`📷 ${photoCount} photo(s)`}</span>}
@@ -98,7 +106,7 @@ export const InterventionCard = memo(function InterventionCard({
             onClick={() => onViewSummary(v.id)}
             className={`inline-flex min-h-11 items-center gap-2 rounded-xl px-4 text-sm font-semibold ${NEUTRAL_BUTTON}`}
           >
-            <FileText aria-hidden className="size-4" />
+            {DOCUMENT_ICON}
             Consulter le Bon
           </button>
         ) : (
@@ -107,9 +115,9 @@ export const InterventionCard = memo(function InterventionCard({
             onClick={() => onSelectIntervention(v.id)}
             className={`inline-flex min-h-11 items-center gap-2 rounded-xl px-4 text-sm font-bold ${ACCENT_BUTTON}`}
           >
-            <PenLine aria-hidden className="size-4" />
+            {FILL_ICON}
             Remplir / Signer
-            <ArrowRight aria-hidden className="size-4" />
+            {FORWARD_ICON}
           </button>
         )}
       </div>

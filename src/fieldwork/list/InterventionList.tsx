@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Intervention, Role } from '../../model/records';
 import { formatLongDay, utcDate } from '../../model/format';
 import {
@@ -35,6 +35,10 @@ export function InterventionList({
   onOpenStorage,
 }: InterventionListProps) {
   const [filter, setFilter] = useState<ListFilter>(DEFAULT_LIST_FILTER);
+  // The field shows each keystroke at once; the cards follow in a render of their own, which the
+  // next keystroke may cut short.
+  const listedFilter = useDeferredValue(filter);
+  const aboveRef = useRef<HTMLDivElement>(null);
   // "Today" of the list is the UTC date, while the date line shows the device's local day.
   const todayDate = utcDate(new Date());
 
@@ -42,35 +46,40 @@ export function InterventionList({
   const categories = useMemo(() => categoryOptions(interventions), [interventions]);
   const entries = useMemo(() => searchEntries(interventions), [interventions]);
   const shown = useMemo(
-    () => filterEntries(entries, filter, todayDate),
-    [entries, filter, todayDate],
+    () => filterEntries(entries, listedFilter, todayDate),
+    [entries, listedFilter, todayDate],
+  );
+  const onFilterChange = useCallback(
+    (changes: Partial<ListFilter>) => setFilter((current) => ({ ...current, ...changes })),
+    [],
   );
 
   return (
-    <section className="space-y-4 px-3 pt-4 sm:px-4">
-      <StorageWarning onOpenStorage={onOpenStorage} />
-      <ListHeaderPanel
-        isAdminView={currentRole === 'admin'}
-        dayText={formatLongDay(new Date())}
-        figures={figures}
-        onNewIntervention={onNewIntervention}
-      />
-      <FigureTiles figures={figures} />
-      <ListFilterPanel
-        filter={filter}
-        categories={categories}
-        resultCount={shown.length}
-        onChange={(changes) => setFilter((current) => ({ ...current, ...changes }))}
-      />
-      {shown.length === 0 ? (
-        <ListEmptyState onNewIntervention={onNewIntervention} />
-      ) : (
-        <VirtualCardList
-          interventions={shown}
-          onSelectIntervention={onSelectIntervention}
-          onViewSummary={onViewSummary}
+    <section className="space-y-3 px-3 pt-3 sm:space-y-4 sm:px-4 sm:pt-4">
+      <div ref={aboveRef} className="space-y-3 sm:space-y-4">
+        <StorageWarning onOpenStorage={onOpenStorage} />
+        <ListHeaderPanel
+          isAdminView={currentRole === 'admin'}
+          dayText={formatLongDay(new Date())}
+          figures={figures}
+          onNewIntervention={onNewIntervention}
         />
-      )}
+        <FigureTiles figures={figures} />
+        <ListFilterPanel
+          filter={filter}
+          categories={categories}
+          resultCount={shown.length}
+          onChange={onFilterChange}
+        />
+      </div>
+      {/* Kept in the page while nothing is found, so that the card heights it learnt stay known. */}
+      <VirtualCardList
+        interventions={shown}
+        aboveRef={aboveRef}
+        onSelectIntervention={onSelectIntervention}
+        onViewSummary={onViewSummary}
+      />
+      {shown.length === 0 && <ListEmptyState onNewIntervention={onNewIntervention} />}
     </section>
   );
 }

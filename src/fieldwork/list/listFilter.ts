@@ -20,6 +20,18 @@ export const DEFAULT_LIST_FILTER: ListFilter = {
   dateFilter: 'today',
 };
 
+/**
+ * How many of the folded filters narrow the list: a status, a category, and the date while it
+ * keeps today's vouchers only (its default, which hides every other day).
+ */
+export function activeFilterCount(filter: ListFilter): number {
+  return (
+    Number(filter.status !== 'all') +
+    Number(filter.category !== 'all') +
+    Number(filter.dateFilter === 'today')
+  );
+}
+
 export interface TodayFigures {
   todayCount: number;
   pending: number;

@@ -1,0 +1,29 @@
+/**
+ * A voucher card's height before it is measured, from what it shows and the window's width: a
+ * close guess keeps the cards in place on the frame they first appear, before the resize observer
+ * gives their real height.
+ */
+import type { Intervention } from '../../model/records';
+
+/** From this window width up the card's top line and footer each hold on one line. */
+const WIDE_WINDOW_PX = 640;
+/** A card of one-line texts. */
+const PHONE_CARD_PX = 282;
+const WIDE_CARD_PX = 236;
+/** One more line of the title. */
+const TITLE_LINE_PX = 22;
+/** Characters of the title on one line, at phone and at wide width. */
+const PHONE_TITLE_CHARS = 34;
+const WIDE_TITLE_CHARS = 90;
+
+export function estimatedCardHeight(
+  intervention: Intervention | undefined,
+  windowWidth: number,
+): number {
+  const isWide = windowWidth >= WIDE_WINDOW_PX;
+  const base = isWide ? WIDE_CARD_PX : PHONE_CARD_PX;
+  if (!intervention) return base;
+  const lineChars = isWide ? WIDE_TITLE_CHARS : PHONE_TITLE_CHARS;
+  const titleLines = Math.max(1, Math.ceil(intervention.title.length / lineChars));
+  return base + (titleLines - 1) * TITLE_LINE_PX;
+}
