@@ -64,7 +64,7 @@ export function ListFilterPanel({
           }`}
         >
           <SlidersHorizontal aria-hidden className="size-4" />
-          Filtres
+          Filtres{' '}
           <span className="min-w-5 rounded-full bg-white px-1.5 text-xs font-bold text-slate-900 tabular-nums dark:bg-slate-950 dark:text-slate-100">
             {activeCount}
           </span>
