@@ -5,10 +5,11 @@
 //   BENCH_SKIP_BUILD=1 npm run bench    measures the last build
 import { loadavg } from 'node:os';
 import { printTable, serveBuild } from './bench-harness.mjs';
+import { bench as benchList } from './bench-list.mjs';
 import { bench as benchStore } from './bench-store.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4397);
-const BENCHES = [benchStore];
+const BENCHES = [benchList, benchStore];
 
 const served = await serveBuild(PORT);
 const loadBefore = loadavg()[0];

@@ -68,7 +68,7 @@ export function InterventionList({
         <ListFilterPanel
           filter={filter}
           categories={categories}
-          resultCount={shown.length}
+          resultCount={listedFilter.searchQuery.trim() ? shown.length : null}
           onChange={onFilterChange}
         />
       </div>

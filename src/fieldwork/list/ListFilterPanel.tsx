@@ -7,8 +7,8 @@ import { FIELD, PANEL } from '../../ui/styles';
 export interface ListFilterPanelProps {
   filter: ListFilter;
   categories: readonly string[];
-  /** How many vouchers the filters leave, told beside the field once something is searched. */
-  resultCount: number;
+  /** How many vouchers the list shows while a search narrows it, told beside the field. */
+  resultCount: number | null;
   onChange: (changes: Partial<ListFilter>) => void;
 }
 
@@ -50,7 +50,7 @@ export function ListFilterPanel({
           aria-live="polite"
           className="shrink-0 text-sm font-semibold text-slate-600 empty:hidden dark:text-slate-300"
         >
-          {filter.searchQuery.trim() ? `${resultCount} résultat(s)` : ''}
+          {resultCount === null ? '' : `${resultCount} résultat(s)`}
         </span>
         <button
           type="button"
