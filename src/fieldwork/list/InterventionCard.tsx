@@ -1,30 +1,21 @@
-import { memo, useId } from 'react';
-import {
-  ArrowRight,
-  CalendarDays,
-  Clock,
-  FileText,
-  MapPin,
-  PenLine,
-  UserRound,
-} from 'lucide-react';
+import { memo } from 'react';
 import { isClosed, type Intervention } from '../../model/records';
 import { formatDate, formatDuration } from '../../model/format';
 import { unescapeText } from '../../model/text';
 import { priorityBadge, statusBadge } from './cardBadges';
 import { BadgeChip } from './BadgeChip';
+import { CardIcon } from './CardIcon';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON, PANEL } from '../../ui/styles';
 
-// Made once: a card brought into view reuses these elements rather than building its icons anew.
-const DATE_ICON = <CalendarDays aria-hidden className="size-3.5" />;
+const DATE_ICON = <CardIcon name="calendar" className="size-3.5" />;
 const CLIENT_ICON = (
-  <UserRound aria-hidden className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400" />
+  <CardIcon name="client" className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400" />
 );
-const PLACE_ICON = <MapPin aria-hidden className="size-4 shrink-0" />;
-const DURATION_ICON = <Clock aria-hidden className="size-3.5" />;
-const DOCUMENT_ICON = <FileText aria-hidden className="size-4" />;
-const FILL_ICON = <PenLine aria-hidden className="size-4" />;
-const FORWARD_ICON = <ArrowRight aria-hidden className="size-4" />;
+const PLACE_ICON = <CardIcon name="place" className="size-4 shrink-0" />;
+const DURATION_ICON = <CardIcon name="duration" className="size-3.5" />;
+const DOCUMENT_ICON = <CardIcon name="document" className="size-4" />;
+const FILL_ICON = <CardIcon name="fill" className="size-4" />;
+const FORWARD_ICON = <CardIcon name="forward" className="size-4" />;
 
 export interface InterventionCardProps {
   intervention: Intervention;
@@ -40,7 +31,8 @@ export const InterventionCard = memo(function InterventionCard({
   const priority = priorityBadge(v.priority);
   const status = statusBadge(v.status);
   const photoCount = v.photos.length;
-  const titleId = useId();
+  // Voucher numbers are unique, and a card is drawn once at most.
+  const titleId = `card-title-${v.id}`;
   return (
     <article aria-labelledby={titleId} className={`${PANEL} p-4`}>
       <div className="flex flex-wrap items-start justify-between gap-2">

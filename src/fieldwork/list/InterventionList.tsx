@@ -4,8 +4,7 @@ import { formatLongDay, utcDate } from '../../model/format';
 import {
   DEFAULT_LIST_FILTER,
   categoryOptions,
-  filterEntries,
-  searchEntries,
+  filterInterventions,
   todayFigures,
   type ListFilter,
 } from './listFilter';
@@ -15,6 +14,7 @@ import { ListFilterPanel } from './ListFilterPanel';
 import { VirtualCardList } from './VirtualCardList';
 import { ListEmptyState } from './ListEmptyState';
 import { StorageWarning } from './StorageWarning';
+import { usePreparedSearch } from './usePreparedSearch';
 
 export interface InterventionListProps {
   interventions: readonly Intervention[];
@@ -44,10 +44,10 @@ export function InterventionList({
 
   const figures = useMemo(() => todayFigures(interventions, todayDate), [interventions, todayDate]);
   const categories = useMemo(() => categoryOptions(interventions), [interventions]);
-  const entries = useMemo(() => searchEntries(interventions), [interventions]);
+  usePreparedSearch(interventions);
   const shown = useMemo(
-    () => filterEntries(entries, listedFilter, todayDate),
-    [entries, listedFilter, todayDate],
+    () => filterInterventions(interventions, listedFilter, todayDate),
+    [interventions, listedFilter, todayDate],
   );
   const onFilterChange = useCallback(
     (changes: Partial<ListFilter>) => setFilter((current) => ({ ...current, ...changes })),

@@ -3,14 +3,21 @@ import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import type { Intervention } from '../../model/records';
 import { InterventionCard } from './InterventionCard';
 import { estimatedCardHeight } from './cardHeight';
+import { CardIconSprite } from './CardIconSprite';
 
 /** Space between cards. */
 const CARD_GAP_PX = 12;
 /**
- * Cards drawn beyond each edge of the window: a card is over 200 px high, so two cover more than
- * four frames of a quick 100 px-a-frame scroll before the next range is drawn.
+ * Cards drawn beyond each edge of the window: a card is over 200 px high, so one covers two frames
+ * of a quick 100 px-a-frame scroll, and the range follows the scroll at every frame.
  */
-const OVERSCAN_CARDS = 2;
+const OVERSCAN_CARDS = 1;
+
+/**
+ * From the tablet width up the card's top line and footer each hold on one line. A media query
+ * reads no layout, where the window's width could force one in the middle of a keystroke's render.
+ */
+const WIDE_WINDOW = window.matchMedia('(min-width: 640px)');
 
 /**
  * A card's height as the resize observer reports it, after layout. When a card is put in the page
@@ -64,9 +71,10 @@ export const VirtualCardList = memo(function VirtualCardList({
     return () => observer.disconnect();
   }, [aboveRef]);
 
+  const isWide = WIDE_WINDOW.matches;
   const virtualizer = useWindowVirtualizer({
     count: interventions.length,
-    estimateSize: (index) => estimatedCardHeight(interventions[index], window.innerWidth),
+    estimateSize: (index) => estimatedCardHeight(interventions[index], isWide),
     measureElement: cardHeight,
     gap: CARD_GAP_PX,
     overscan: OVERSCAN_CARDS,
@@ -76,6 +84,7 @@ export const VirtualCardList = memo(function VirtualCardList({
 
   return (
     <div ref={listRef} className="relative" style={{ height: virtualizer.getTotalSize() }}>
+      <CardIconSprite />
       {virtualizer.getVirtualItems().map((item) => {
         const intervention = interventions[item.index];
         if (!intervention) return null;

@@ -5,8 +5,6 @@
  */
 import type { Intervention } from '../../model/records';
 
-/** From this window width up the card's top line and footer each hold on one line. */
-const WIDE_WINDOW_PX = 640;
 /** A card of one-line texts. */
 const PHONE_CARD_PX = 282;
 const WIDE_CARD_PX = 236;
@@ -18,9 +16,8 @@ const WIDE_TITLE_CHARS = 90;
 
 export function estimatedCardHeight(
   intervention: Intervention | undefined,
-  windowWidth: number,
+  isWide: boolean,
 ): number {
-  const isWide = windowWidth >= WIDE_WINDOW_PX;
   const base = isWide ? WIDE_CARD_PX : PHONE_CARD_PX;
   if (!intervention) return base;
   const lineChars = isWide ? WIDE_TITLE_CHARS : PHONE_TITLE_CHARS;
