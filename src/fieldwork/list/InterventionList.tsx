@@ -16,6 +16,8 @@ import { ListEmptyState } from './ListEmptyState';
 import { StorageWarning } from './StorageWarning';
 import { usePreparedSearch } from './usePreparedSearch';
 
+const NO_VOUCHERS: readonly Intervention[] = [];
+
 export interface InterventionListProps {
   interventions: readonly Intervention[];
   onSelectIntervention: (id: string) => void;
@@ -43,7 +45,9 @@ export function InterventionList({
   const todayDate = utcDate(new Date());
 
   const figures = useMemo(() => todayFigures(interventions, todayDate), [interventions, todayDate]);
-  const categories = useMemo(() => categoryOptions(interventions), [interventions]);
+  // The category choices wait for a render of their own, off the list's first frame.
+  const categorySource = useDeferredValue(interventions, NO_VOUCHERS);
+  const categories = useMemo(() => categoryOptions(categorySource), [categorySource]);
   usePreparedSearch(interventions);
   const shown = useMemo(
     () => filterInterventions(interventions, listedFilter, todayDate),

@@ -83,7 +83,12 @@ export const VirtualCardList = memo(function VirtualCardList({
   });
 
   return (
-    <div ref={listRef} className="relative" style={{ height: virtualizer.getTotalSize() }}>
+    // Its height is set, so what changes inside never lays out the page around it again.
+    <div
+      ref={listRef}
+      className="relative [contain:size_layout_style]"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       <CardIconSprite />
       {virtualizer.getVirtualItems().map((item) => {
         const intervention = interventions[item.index];
@@ -93,7 +98,7 @@ export const VirtualCardList = memo(function VirtualCardList({
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            className="absolute inset-x-0 top-0"
+            className="absolute inset-x-0 top-0 [contain:layout_style]"
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
             <InterventionCard
