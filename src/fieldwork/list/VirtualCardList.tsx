@@ -8,10 +8,11 @@ import { CardIconSprite } from './CardIconSprite';
 /** Space between cards. */
 const CARD_GAP_PX = 12;
 /**
- * Cards drawn beyond each edge of the window: a card is over 200 px high, so one covers two frames
- * of a quick 100 px-a-frame scroll, and the range follows the scroll at every frame.
+ * Cards drawn beyond each edge of the window: a card is some 280 px high on a phone, so two
+ * cover five frames of a quick 100 px-a-frame scroll, more than a slow phone takes to draw the
+ * next range.
  */
-const OVERSCAN_CARDS = 1;
+const OVERSCAN_CARDS = 2;
 
 /**
  * From the tablet width up the card's top line and footer each hold on one line. A media query

@@ -11,7 +11,7 @@ const WIDE_CARD_PX = 236;
 /** One more line of the title. */
 const TITLE_LINE_PX = 22;
 /** Characters of the title on one line, at phone and at wide width. */
-const PHONE_TITLE_CHARS = 34;
+const PHONE_TITLE_CHARS = 42;
 const WIDE_TITLE_CHARS = 90;
 
 export function estimatedCardHeight(
