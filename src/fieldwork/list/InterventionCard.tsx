@@ -7,6 +7,17 @@ import { BadgeChip } from './BadgeChip';
 import { CardIcon } from './CardIcon';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON, PANEL } from '../../ui/styles';
 
+/** The date texts already written: cards of one day share one, and writing one is slow. */
+const dateTexts = new Map<string, string>();
+function dateText(value: string): string {
+  let text = dateTexts.get(value);
+  if (text === undefined) {
+    text = formatDate(value);
+    dateTexts.set(value, text);
+  }
+  return text;
+}
+
 const DATE_ICON = <CardIcon name="calendar" className="size-3.5" />;
 const CLIENT_ICON = (
   <CardIcon name="client" className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400" />
@@ -42,7 +53,7 @@ export const InterventionCard = memo(function InterventionCard({
           </span>
           <span className="inline-flex items-center gap-1">
             {DATE_ICON}
-            {`${formatDate(v.scheduledDate)} ${v.scheduledTime ? `• ${v.scheduledTime}` : ''}`}
+            {`${dateText(v.scheduledDate)} ${v.scheduledTime ? `• ${v.scheduledTime}` : ''}`}
           </span>
         </div>
         <div className="flex flex-wrap items-center gap-1.5">

@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Intervention, Role } from '../../model/records';
-import { formatLongDay, utcDate } from '../../model/format';
+import { utcDate } from '../../model/format';
 import {
   DEFAULT_LIST_FILTER,
   categoryOptions,
@@ -64,7 +64,6 @@ export function InterventionList({
         <StorageWarning onOpenStorage={onOpenStorage} />
         <ListHeaderPanel
           isAdminView={currentRole === 'admin'}
-          dayText={formatLongDay(new Date())}
           figures={figures}
           onNewIntervention={onNewIntervention}
         />

@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import { Plus } from 'lucide-react';
 import type { TodayFigures } from './listFilter';
+import { formatLongDay } from '../../model/format';
 
 export interface ListHeaderPanelProps {
   isAdminView: boolean;
-  /** The device's local day, written out ("vendredi 19 décembre"). */
-  dayText: string;
   figures: TodayFigures;
   onNewIntervention: () => void;
 }
 
-/** Compact on phones, so that the first screen leaves room for a whole card below the panels. */
+/**
+ * Compact on phones, so that the first screen leaves room for a whole card below the panels. The
+ * date line shows the device's local day each time the panel is drawn.
+ */
 export const ListHeaderPanel = memo(function ListHeaderPanel({
   isAdminView,
-  dayText,
   figures,
   onNewIntervention,
 }: ListHeaderPanelProps) {
@@ -25,7 +26,7 @@ export const ListHeaderPanel = memo(function ListHeaderPanel({
             <p className="text-[11px] font-bold tracking-widest text-cyan-300 uppercase sm:text-xs">
               {isAdminView ? 'Vue Administrateur' : 'Espace Technicien Terrain'}
             </p>
-            <p className="text-xs text-slate-300 sm:mt-1 sm:text-sm">{dayText}</p>
+            <p className="text-xs text-slate-300 sm:mt-1 sm:text-sm">{formatLongDay(new Date())}</p>
           </div>
           <h1 className="mt-1 text-xl font-extrabold tracking-tight sm:text-3xl">
             Interventions du Jour
