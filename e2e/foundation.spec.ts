@@ -81,6 +81,7 @@ test('a stored value of the wrong shape never leaves a blank screen', async ({ a
     },
   });
   // Without a date the voucher is not one of today's: the list shows it under every date.
+  await app.page.getByRole('button', { name: /^Filtres/ }).click();
   await app.page.getByRole('button', { name: 'Toutes les dates' }).click();
   await expect(app.page.getByText('BI-2026-7777')).toBeVisible();
   await app.page.getByRole('button', { name: 'Remplir / Signer' }).click();

@@ -1,18 +1,45 @@
-// How long the intervention list takes from a keystroke in its search field to the updated list
-// on screen, with 50 and with 5,000 vouchers in the store, in headless Chromium with the CPU
-// slowed four times. Not a test: it prints figures and never fails on them.
+// The intervention list as the user meets it, in headless Chromium at phone size:
+//  1. search: from the keydown in the field to the first frame painted after the list changed,
+//     with 50 and with 5,000 vouchers, slowed four times and at normal speed, beside the floor
+//     page (a bare React page filtering the same stored vouchers) typed the same keys in the same
+//     run; the time the list's page changed is printed apart;
+//  2. scrolling 100 px a frame through 5,000 vouchers, slowed four times: frames over 50 ms;
+//  3. the switch from the splash to the list with 5,000 vouchers, slowed four times: from the
+//     splash's last frame until the list is painted and the main thread free again.
+// Not a test: it prints figures and never fails on them.
 //
 //   npm run bench:list                       builds into dist-bench, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:list    measures the last build
-import { percentile, serveBuild } from './bench-harness.mjs';
+import {
+  CPU_SLOWDOWN,
+  STORE_KEY,
+  ms,
+  newPhonePage,
+  percentile,
+  runAlone,
+} from './bench-harness.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4399);
-/** The CPU slowdown of a mid-range phone against a development machine. */
-const CPU_SLOWDOWN = 4;
 const VOUCHER_COUNTS = [50, 5000];
-/** Typed one key at a time: narrowing, widening, an empty result and its way back. */
-const QUERIES = ['paris', 'bi-2026-1', 'pompe', 'zzq'];
-const STORE_KEY = 'quivel_and_dor_interventions_v1';
+const SEARCH_SLOWDOWNS = [CPU_SLOWDOWN, 1];
+const PLACEHOLDER = 'Rechercher par client, ville, titre ou n° de bon...';
+/**
+ * Each key changes the first cards shown, in the app as on the floor page: the first voucher
+ * holds none of these digits, a second digit narrows to other vouchers again, "z" finds nothing,
+ * and each Backspace widens back. A key that left the list as it was is reported.
+ */
+const KEYS = [
+  ...['3', '4', 'Backspace', 'Backspace'],
+  ...['7', '8', 'Backspace', 'Backspace'],
+  ...['5', '9', 'Backspace', 'Backspace'],
+  ...['z', 'Backspace'],
+  ...['4', '3', 'Backspace', 'Backspace'],
+  ...['9', '7', 'Backspace', 'Backspace'],
+];
+const SCROLL_STEP_PX = 100;
+const SCROLL_FRAMES = 240;
+/** A frame longer than this is one the eye sees as a jolt. */
+const SLOW_FRAME_MS = 50;
 const NOW = new Date();
 
 const CLIENTS = [
@@ -83,32 +110,53 @@ function vouchers(count) {
   });
 }
 
-/** In the page: the time from each keydown to the first frame painted after it. */
-function installProbe() {
-  window.__keyTimes = [];
+/**
+ * In the page: for each keydown, when the list next changed (a mutation observer finds it, below
+ * the element watched but outside the part of it left aside) and when the frame after that change
+ * was painted.
+ */
+function installSearchProbe() {
+  window.__keys = [];
+  let pending = null;
+  let observed = null;
+  let ignored = null;
+  const observer = new MutationObserver((records) => {
+    if (!pending || pending.changedAt !== null) return;
+    if (records.every((record) => ignored?.contains(record.target))) return;
+    const key = pending;
+    key.changedAt = performance.now();
+    requestAnimationFrame(() => {
+      // A message posted from a frame callback arrives once that frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        key.paintedAt = performance.now();
+        window.__keys.push(key);
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  window.__watchList = (root, outside) => {
+    if (observed) observer.disconnect();
+    observed = root;
+    ignored = outside;
+    observer.observe(root, { childList: true, subtree: true, characterData: true });
+  };
   window.addEventListener(
     'keydown',
     (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        // A message posted from a frame callback arrives once that frame is painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.__keyTimes.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
+      pending = { start: event.timeStamp, changedAt: null, paintedAt: null };
     },
     { capture: true },
   );
 }
 
-async function measure(browser, baseUrl, count) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
+/**
+ * Types KEYS into the search field of the page open at `url` and returns, per key, the time to
+ * the list's change and to its painted frame; `listRoot` finds, in the page, the element that
+ * holds the list (and its empty state).
+ */
+async function typeKeys(browser, url, count, slowdown, prepare, listRoot) {
+  const { context, page, slowCpu } = await newPhonePage(browser);
   const stored = JSON.stringify(vouchers(count));
   await page.addInitScript(
     ([key, value]) => {
@@ -116,59 +164,176 @@ async function measure(browser, baseUrl, count) {
     },
     [STORE_KEY, stored],
   );
-  await page.addInitScript(installProbe);
-  await page.goto(baseUrl);
-  // The splash stays 1.8 s; the real clock runs, since a faked one would fake the timings too.
-  const search = page.getByPlaceholder('Rechercher par client, ville, titre ou n° de bon...');
-  await search.waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Toutes les dates' }).click();
-  const cards = await page.getByRole('article').count();
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(installSearchProbe);
+  await page.goto(url);
+  const search = page.getByPlaceholder(PLACEHOLDER);
+  // The app's splash stays 1.8 s on the real clock, since a faked one would fake the timings too.
+  await search.waitFor({ timeout: 20_000 });
+  await prepare(page);
+  await page.evaluate(listRoot);
   await search.click();
-  await page.evaluate(() => (window.__keyTimes = []));
-  let expected = 0;
-  for (const query of QUERIES) {
-    const keys = [...query.split(''), ...query.split('').map(() => 'Backspace')];
-    for (const key of keys) {
-      await page.keyboard.press(key);
-      expected += 1;
-      await page.waitForFunction((n) => window.__keyTimes.length >= n, expected);
+  await slowCpu(slowdown);
+  const unchanged = [];
+  for (const [n, key] of KEYS.entries()) {
+    await page.keyboard.press(key);
+    try {
+      await page.waitForFunction((done) => window.__keys.length > done, n - unchanged.length, {
+        timeout: 5_000,
+      });
+    } catch {
+      unchanged.push(key);
     }
   }
-  const times = await page.evaluate(() => window.__keyTimes);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const keys = await page.evaluate(() => window.__keys);
+  await slowCpu(1);
   await context.close();
-  return { count, cards, times, storedBytes: stored.length };
+  return {
+    paint: keys.map((k) => k.paintedAt - k.start),
+    dom: keys.map((k) => k.changedAt - k.start),
+    unchanged,
+  };
 }
 
-const { server, browser } = await serveBuild(PORT);
-try {
-  const results = [];
-  for (const count of VOUCHER_COUNTS) {
-    results.push(await measure(browser, `http://127.0.0.1:${PORT}/`, count));
-  }
-  console.log(
-    `\nSearch keystroke to painted list, CPU slowed ${CPU_SLOWDOWN}x, "Toutes les dates":`,
-  );
-  console.log('vouchers  stored KB  cards in page  keystrokes  median ms  p90 ms  max ms');
-  for (const { count, cards, times, storedBytes } of results) {
-    console.log(
-      [
-        String(count).padStart(8),
-        String(Math.round(storedBytes / 1024)).padStart(9),
-        String(cards).padStart(13),
-        String(times.length).padStart(10),
-        percentile(times, 50).toFixed(1).padStart(9),
-        percentile(times, 90).toFixed(1).padStart(6),
-        Math.max(...times)
-          .toFixed(1)
-          .padStart(6),
-      ].join('  '),
-    );
-  }
-} finally {
-  await browser.close();
-  await server.close();
+/** The app's list over every date, its filters folded on a phone. */
+async function allDates(page) {
+  await page.getByRole('button', { name: /^Filtres/ }).click();
+  await page.getByRole('button', { name: 'Toutes les dates' }).click();
+  await page.getByRole('article').first().waitFor();
 }
+
+// In the page: the list screen, holding the cards and the empty state, but not its panels above.
+const APP_LIST = () => {
+  const screen = document.querySelector('section');
+  window.__watchList(screen, screen.firstElementChild);
+};
+const FLOOR_LIST = () => window.__watchList(document.querySelector('ul'), null);
+
+const medianAndP90 = (times) =>
+  `${ms(percentile(times, 50))} / ${ms(percentile(times, 90))}`.replaceAll(' ms /', ' /');
+
+function searchCell({ paint, dom, unchanged }) {
+  const note = unchanged.length > 0 ? `, ${unchanged.length} key(s) left it unchanged` : '';
+  return `${medianAndP90(paint)} (list changed ${medianAndP90(dom)}${note})`;
+}
+
+/** Scrolls the list down SCROLL_STEP_PX each frame and returns the frames' durations. */
+async function scrollFrames(browser, baseUrl, count) {
+  const { context, page, slowCpu } = await newPhonePage(browser);
+  const stored = JSON.stringify(vouchers(count));
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, stored]);
+  await page.goto(baseUrl);
+  await page.getByPlaceholder(PLACEHOLDER).waitFor({ timeout: 20_000 });
+  await allDates(page);
+  await slowCpu(CPU_SLOWDOWN);
+  const frames = await page.evaluate(
+    ([step, total]) =>
+      new Promise((resolve) => {
+        const durations = [];
+        let last = null;
+        const frame = (time) => {
+          if (last !== null) durations.push(time - last);
+          last = time;
+          if (durations.length >= total) return resolve(durations);
+          window.scrollBy(0, step);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [SCROLL_STEP_PX, SCROLL_FRAMES],
+  );
+  await slowCpu(1);
+  await context.close();
+  return frames;
+}
+
+/**
+ * In the page, from its start: the last frame painted while no card is in the page (the splash),
+ * the painted frame that first shows the cards, and the moment the main thread is next free.
+ */
+function installSwitchProbe() {
+  window.__switch = {};
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = (time) => {
+    if (!document.querySelector('article')) {
+      window.__switch.lastSplashFrame = time;
+      requestAnimationFrame(frame);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__switch.listPainted = performance.now();
+      setTimeout(() => (window.__switch.usable = performance.now()), 0);
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function splashToList(browser, baseUrl, count) {
+  const { context, page, slowCpu } = await newPhonePage(browser);
+  const stored = JSON.stringify(vouchers(count));
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, stored]);
+  await page.addInitScript(installSwitchProbe);
+  await slowCpu(CPU_SLOWDOWN);
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__switch.usable !== undefined, null, { timeout: 60_000 });
+  const { lastSplashFrame, listPainted, usable } = await page.evaluate(() => window.__switch);
+  const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+  await slowCpu(1);
+  await context.close();
+  return { painted: listPainted - lastSplashFrame, usable: usable - lastSplashFrame, longest };
+}
+
+/** The rows of `npm run bench`: search, scroll and the switch from the splash. */
+export async function bench({ browser, baseUrl, floorUrl }) {
+  const rows = [];
+  const searches = new Map();
+  for (const slowdown of SEARCH_SLOWDOWNS) {
+    for (const count of VOUCHER_COUNTS) {
+      const app = await typeKeys(browser, `${baseUrl}/`, count, slowdown, allDates, APP_LIST);
+      const floor = await typeKeys(browser, floorUrl, count, slowdown, async () => {}, FLOOR_LIST);
+      searches.set(`${slowdown}-${count}`, { app, floor });
+    }
+  }
+  for (const slowdown of SEARCH_SLOWDOWNS) {
+    for (const count of VOUCHER_COUNTS) {
+      const { app, floor } = searches.get(`${slowdown}-${count}`);
+      const floorMedian = percentile(floor.paint, 50);
+      const fewMedian = percentile(searches.get(`${slowdown}-${VOUCHER_COUNTS[0]}`).app.paint, 50);
+      let goal = '';
+      if (slowdown === 1) goal = 'median ≤ 33 ms';
+      else if (count === VOUCHER_COUNTS[1]) {
+        goal = `median ≤ 1.25 × floor (${ms(1.25 * floorMedian)}), ≤ 1.2 × ${VOUCHER_COUNTS[0]}'s (${ms(1.2 * fewMedian)})`;
+      }
+      rows.push({
+        measure: `Search key to painted list, ${count.toLocaleString('en')} vouchers, CPU ${slowdown}x (median / p90)`,
+        app: searchCell(app),
+        floor: searchCell(floor),
+        goal,
+      });
+    }
+  }
+  const frames = await scrollFrames(browser, `${baseUrl}/`, VOUCHER_COUNTS[1]);
+  const slow = frames.filter((d) => d > SLOW_FRAME_MS).length;
+  rows.push({
+    measure: `Scroll ${SCROLL_STEP_PX} px a frame, ${VOUCHER_COUNTS[1].toLocaleString('en')} vouchers, CPU ${CPU_SLOWDOWN}x: frames over ${SLOW_FRAME_MS} ms`,
+    app: `${((100 * slow) / frames.length).toFixed(1)} % (${slow} of ${frames.length}, median ${ms(percentile(frames, 50))})`,
+    goal: '≤ 5 %',
+  });
+  const { painted, usable, longest } = await splashToList(
+    browser,
+    `${baseUrl}/`,
+    VOUCHER_COUNTS[1],
+  );
+  rows.push({
+    measure: `Splash to usable list, ${VOUCHER_COUNTS[1].toLocaleString('en')} vouchers, CPU ${CPU_SLOWDOWN}x`,
+    app: `${ms(usable)} (painted ${ms(painted)}, longest task ${ms(longest)})`,
+    goal: '≤ 300 ms',
+  });
+  return rows;
+}
+
+await runAlone(import.meta.url, bench, PORT);

@@ -5,13 +5,14 @@
 //   BENCH_SKIP_BUILD=1 npm run bench    measures the last build
 import { loadavg } from 'node:os';
 import { printTable, serveBuild } from './bench-harness.mjs';
+import { bench as benchList } from './bench-list.mjs';
 import { bench as benchPhoto } from './bench-photo.mjs';
 import { bench as benchRegister } from './bench-register.mjs';
 import { bench as benchStart } from './bench-start.mjs';
 import { bench as benchStore } from './bench-store.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4397);
-const BENCHES = [benchStart, benchPhoto, benchRegister, benchStore];
+const BENCHES = [benchStart, benchList, benchPhoto, benchRegister, benchStore];
 
 const served = await serveBuild(PORT);
 const loadBefore = loadavg()[0];

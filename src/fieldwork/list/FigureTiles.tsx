@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { CircleCheck, Hourglass } from 'lucide-react';
 import type { TodayFigures } from './listFilter';
 import { formatDurationTerse } from '../../model/format';
 import { PANEL } from '../../ui/styles';
 
-export function FigureTiles({ figures }: { figures: TodayFigures }) {
+/** One compact row of four on phones; the figures depend on the vouchers, never on a keystroke. */
+export const FigureTiles = memo(function FigureTiles({ figures }: { figures: TodayFigures }) {
   const tiles = [
     { label: "Total Aujourd'hui", value: String(figures.todayCount), tone: '' },
     {
@@ -25,18 +27,20 @@ export function FigureTiles({ figures }: { figures: TodayFigures }) {
     },
   ];
   return (
-    <dl className="grid grid-cols-2 gap-3 sm:grid-cols-4">
+    <dl className="grid grid-cols-4 gap-2 sm:gap-3">
       {tiles.map(({ label, value, tone, Icon }) => (
-        <div key={label} className={`${PANEL} flex flex-col-reverse p-3 sm:p-4`}>
+        <div key={label} className={`${PANEL} flex flex-col-reverse justify-end p-2 sm:p-4`}>
           <dt
-            className={`mt-1 flex items-center gap-1 text-xs font-semibold uppercase ${tone || 'text-slate-500 dark:text-slate-400'}`}
+            className={`mt-0.5 flex items-start gap-0.5 text-[10px] leading-tight font-semibold uppercase sm:mt-1 sm:items-center sm:gap-1 sm:text-xs ${tone || 'text-slate-500 dark:text-slate-400'}`}
           >
-            {Icon && <Icon aria-hidden className="size-3.5" />}
+            {Icon && <Icon aria-hidden className="size-3 shrink-0 sm:size-3.5" />}
             {label}
           </dt>
-          <dd className={`text-2xl font-extrabold tabular-nums sm:text-3xl ${tone}`}>{value}</dd>
+          <dd className={`text-lg leading-tight font-extrabold tabular-nums sm:text-3xl ${tone}`}>
+            {value}
+          </dd>
         </div>
       ))}
     </dl>
   );
-}
+});

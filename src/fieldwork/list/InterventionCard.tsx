@@ -1,19 +1,32 @@
-import { memo, useId } from 'react';
-import {
-  ArrowRight,
-  CalendarDays,
-  Clock,
-  FileText,
-  MapPin,
-  PenLine,
-  UserRound,
-} from 'lucide-react';
+import { memo } from 'react';
 import { isClosed, type Intervention } from '../../model/records';
 import { formatDate, formatDuration } from '../../model/format';
 import { unescapeText } from '../../model/text';
 import { priorityBadge, statusBadge } from './cardBadges';
 import { BadgeChip } from './BadgeChip';
+import { CardIcon } from './CardIcon';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON, PANEL } from '../../ui/styles';
+
+/** The date texts already written: cards of one day share one, and writing one is slow. */
+const dateTexts = new Map<string, string>();
+function dateText(value: string): string {
+  let text = dateTexts.get(value);
+  if (text === undefined) {
+    text = formatDate(value);
+    dateTexts.set(value, text);
+  }
+  return text;
+}
+
+const DATE_ICON = <CardIcon name="calendar" className="size-3.5" />;
+const CLIENT_ICON = (
+  <CardIcon name="client" className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400" />
+);
+const PLACE_ICON = <CardIcon name="place" className="size-4 shrink-0" />;
+const DURATION_ICON = <CardIcon name="duration" className="size-3.5" />;
+const DOCUMENT_ICON = <CardIcon name="document" className="size-4" />;
+const FILL_ICON = <CardIcon name="fill" className="size-4" />;
+const FORWARD_ICON = <CardIcon name="forward" className="size-4" />;
 
 export interface InterventionCardProps {
   intervention: Intervention;
@@ -29,7 +42,8 @@ export const InterventionCard = memo(function InterventionCard({
   const priority = priorityBadge(v.priority);
   const status = statusBadge(v.status);
   const photoCount = v.photos.length;
-  const titleId = useId();
+  // Voucher numbers are unique, and a card is drawn once at most.
+  const titleId = `card-title-${v.id}`;
   return (
     <article aria-labelledby={titleId} className={`${PANEL} p-4`}>
       <div className="flex flex-wrap items-start justify-between gap-2">
@@ -38,8 +52,8 @@ export const InterventionCard = memo(function InterventionCard({
             {v.id}
           </span>
           <span className="inline-flex items-center gap-1">
-            <CalendarDays aria-hidden className="size-3.5" />
-            {`${formatDate(v.scheduledDate)} ${v.scheduledTime ? `• ${v.scheduledTime}` : ''}`}
+            {DATE_ICON}
+            {`${dateText(v.scheduledDate)} ${v.scheduledTime ? `• ${v.scheduledTime}` : ''}`}
           </span>
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
@@ -56,10 +70,7 @@ export const InterventionCard = memo(function InterventionCard({
       </h2>
 
       <p className="mt-1.5 flex items-start gap-1.5 text-sm font-medium text-slate-700 dark:text-slate-200">
-        <UserRound
-          aria-hidden
-          className="mt-0.5 size-4 shrink-0 text-cyan-600 dark:text-cyan-400"
-        />
+        {CLIENT_ICON}
         <span className="min-w-0 break-words">
           <bdi>{v.client.name}</bdi>
           {v.client.company && (
@@ -71,7 +82,7 @@ export const InterventionCard = memo(function InterventionCard({
         </span>
       </p>
       <p className="mt-1 flex items-center gap-1.5 text-sm text-slate-500 dark:text-slate-400">
-        <MapPin aria-hidden className="size-4 shrink-0" />
+        {PLACE_ICON}
         <span className="truncate">
           <bdi>{v.client.address}</bdi>, <bdi>{v.client.city}</bdi>
         </span>
@@ -82,7 +93,7 @@ export const InterventionCard = memo(function InterventionCard({
           <bdi>{v.category}</bdi>
         </span>
         <span className="inline-flex items-center gap-1">
-          <Clock aria-hidden className="size-3.5" />
+          {DURATION_ICON}
           {`Durée : ${formatDuration(v.durationHours, v.durationMinutes)}`}
         </span>
         {photoCount > 0 && <span>{`📷 ${photoCount} photo(s)`}</span>}
@@ -98,7 +109,7 @@ export const InterventionCard = memo(function InterventionCard({
             onClick={() => onViewSummary(v.id)}
             className={`inline-flex min-h-11 items-center gap-2 rounded-xl px-4 text-sm font-semibold ${NEUTRAL_BUTTON}`}
           >
-            <FileText aria-hidden className="size-4" />
+            {DOCUMENT_ICON}
             Consulter le Bon
           </button>
         ) : (
@@ -107,9 +118,9 @@ export const InterventionCard = memo(function InterventionCard({
             onClick={() => onSelectIntervention(v.id)}
             className={`inline-flex min-h-11 items-center gap-2 rounded-xl px-4 text-sm font-bold ${ACCENT_BUTTON}`}
           >
-            <PenLine aria-hidden className="size-4" />
+            {FILL_ICON}
             Remplir / Signer
-            <ArrowRight aria-hidden className="size-4" />
+            {FORWARD_ICON}
           </button>
         )}
       </div>

@@ -1,11 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Intervention, Role } from '../../model/records';
-import { formatLongDay, utcDate } from '../../model/format';
+import { utcDate } from '../../model/format';
 import {
   DEFAULT_LIST_FILTER,
   categoryOptions,
-  filterEntries,
-  searchEntries,
+  filterInterventions,
   todayFigures,
   type ListFilter,
 } from './listFilter';
@@ -15,6 +14,9 @@ import { ListFilterPanel } from './ListFilterPanel';
 import { VirtualCardList } from './VirtualCardList';
 import { ListEmptyState } from './ListEmptyState';
 import { StorageWarning } from './StorageWarning';
+import { usePreparedSearch } from './usePreparedSearch';
+
+const NO_VOUCHERS: readonly Intervention[] = [];
 
 export interface InterventionListProps {
   interventions: readonly Intervention[];
@@ -35,42 +37,52 @@ export function InterventionList({
   onOpenStorage,
 }: InterventionListProps) {
   const [filter, setFilter] = useState<ListFilter>(DEFAULT_LIST_FILTER);
+  // The field shows each keystroke at once; the cards follow in a render of their own, which the
+  // next keystroke may cut short.
+  const listedFilter = useDeferredValue(filter);
+  const aboveRef = useRef<HTMLDivElement>(null);
   // "Today" of the list is the UTC date, while the date line shows the device's local day.
   const todayDate = utcDate(new Date());
 
   const figures = useMemo(() => todayFigures(interventions, todayDate), [interventions, todayDate]);
-  const categories = useMemo(() => categoryOptions(interventions), [interventions]);
-  const entries = useMemo(() => searchEntries(interventions), [interventions]);
+  // The category choices wait for a render of their own, off the list's first frame.
+  const categorySource = useDeferredValue(interventions, NO_VOUCHERS);
+  const categories = useMemo(() => categoryOptions(categorySource), [categorySource]);
+  usePreparedSearch(interventions);
   const shown = useMemo(
-    () => filterEntries(entries, filter, todayDate),
-    [entries, filter, todayDate],
+    () => filterInterventions(interventions, listedFilter, todayDate),
+    [interventions, listedFilter, todayDate],
+  );
+  const onFilterChange = useCallback(
+    (changes: Partial<ListFilter>) => setFilter((current) => ({ ...current, ...changes })),
+    [],
   );
 
   return (
-    <section className="space-y-4 px-3 pt-4 sm:px-4">
-      <StorageWarning onOpenStorage={onOpenStorage} />
-      <ListHeaderPanel
-        isAdminView={currentRole === 'admin'}
-        dayText={formatLongDay(new Date())}
-        figures={figures}
-        onNewIntervention={onNewIntervention}
-      />
-      <FigureTiles figures={figures} />
-      <ListFilterPanel
-        filter={filter}
-        categories={categories}
-        resultCount={shown.length}
-        onChange={(changes) => setFilter((current) => ({ ...current, ...changes }))}
-      />
-      {shown.length === 0 ? (
-        <ListEmptyState onNewIntervention={onNewIntervention} />
-      ) : (
-        <VirtualCardList
-          interventions={shown}
-          onSelectIntervention={onSelectIntervention}
-          onViewSummary={onViewSummary}
+    <section className="space-y-3 px-3 pt-3 sm:space-y-4 sm:px-4 sm:pt-4">
+      <div ref={aboveRef} className="space-y-3 sm:space-y-4">
+        <StorageWarning onOpenStorage={onOpenStorage} />
+        <ListHeaderPanel
+          isAdminView={currentRole === 'admin'}
+          figures={figures}
+          onNewIntervention={onNewIntervention}
         />
-      )}
+        <FigureTiles figures={figures} />
+        <ListFilterPanel
+          filter={filter}
+          categories={categories}
+          resultCount={listedFilter.searchQuery.trim() ? shown.length : null}
+          onChange={onFilterChange}
+        />
+      </div>
+      {/* Kept in the page while nothing is found, so that the card heights it learnt stay known. */}
+      <VirtualCardList
+        interventions={shown}
+        aboveRef={aboveRef}
+        onSelectIntervention={onSelectIntervention}
+        onViewSummary={onViewSummary}
+      />
+      {shown.length === 0 && <ListEmptyState onNewIntervention={onNewIntervention} />}
     </section>
   );
 }

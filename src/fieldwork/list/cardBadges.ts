@@ -1,11 +1,11 @@
 /** What the priority and status badges of a voucher card say, and in which colour. */
-import { CircleCheck, Hourglass, LoaderCircle, type LucideIcon } from 'lucide-react';
 import { STATUS_LABELS } from '../../model/labels';
+import type { CardIconName } from './cardIcons';
 
 export interface Badge {
   label: string;
   className: string;
-  Icon?: LucideIcon;
+  icon?: CardIconName;
 }
 
 export function priorityBadge(priority: string): Badge | null {
@@ -30,14 +30,14 @@ export function statusBadge(status: string): Badge | null {
     case 'pending':
       return {
         label: STATUS_LABELS.pending,
-        Icon: Hourglass,
+        icon: 'pending',
         className:
           'bg-amber-100 text-amber-800 ring-amber-600/20 dark:bg-amber-500/15 dark:text-amber-300',
       };
     case 'in_progress':
       return {
         label: STATUS_LABELS.in_progress,
-        Icon: LoaderCircle,
+        icon: 'inProgress',
         className:
           'animate-pulse-slow bg-cyan-100 text-cyan-800 ring-cyan-600/20 dark:bg-cyan-500/15 dark:text-cyan-300',
       };
@@ -45,7 +45,7 @@ export function statusBadge(status: string): Badge | null {
     case 'validated':
       return {
         label: STATUS_LABELS[status],
-        Icon: CircleCheck,
+        icon: 'closed',
         className:
           'bg-emerald-100 text-emerald-800 ring-emerald-600/20 dark:bg-emerald-500/15 dark:text-emerald-300',
       };

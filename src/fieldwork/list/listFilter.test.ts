@@ -4,6 +4,7 @@ import { sanitizeText } from '../../model/text';
 import { formatDurationTerse } from '../../model/format';
 import {
   DEFAULT_LIST_FILTER,
+  activeFilterCount,
   categoryOptions,
   filterInterventions,
   todayFigures,
@@ -285,5 +286,17 @@ describe('filterInterventions', () => {
     expect(result).toEqual(LIST);
     expect(result).not.toBe(LIST);
     expect(LIST).toEqual(copy);
+  });
+});
+
+describe('activeFilterCount', () => {
+  it.each<[string, Partial<ListFilter>, number]>([
+    ["the defaults: today's vouchers only", {}, 1],
+    ['every date, every status and category', { dateFilter: 'all' }, 0],
+    ['a status over every date', { dateFilter: 'all', status: 'pending' }, 1],
+    ['all three', { status: 'completed', category: 'Plomberie' }, 3],
+    ['a search, which is no folded filter', { dateFilter: 'all', searchQuery: 'paris' }, 0],
+  ])('%s: %i', (_, changes, count) => {
+    expect(activeFilterCount({ ...DEFAULT_LIST_FILTER, ...changes })).toBe(count);
   });
 });

@@ -20,6 +20,18 @@ export const DEFAULT_LIST_FILTER: ListFilter = {
   dateFilter: 'today',
 };
 
+/**
+ * How many of the folded filters narrow the list: a status, a category, and the date while it
+ * keeps today's vouchers only (its default, which hides every other day).
+ */
+export function activeFilterCount(filter: ListFilter): number {
+  return (
+    Number(filter.status !== 'all') +
+    Number(filter.category !== 'all') +
+    Number(filter.dateFilter === 'today')
+  );
+}
+
 export interface TodayFigures {
   todayCount: number;
   pending: number;
@@ -54,41 +66,24 @@ export function categoryOptions(list: readonly Intervention[]): string[] {
   return [...new Set(list.map((v) => v.category))];
 }
 
-/** A voucher with the lower-cased texts the search looks at, made once per list. */
-export interface SearchEntry {
-  intervention: Intervention;
-  texts: readonly string[];
-}
+/**
+ * The lower-cased texts the search looks at, made once for each voucher: records never change in
+ * place, so a voucher's texts stay right for as long as it is held.
+ */
+const searchTextCache = new WeakMap<Intervention, readonly string[]>();
 
 /** The search matches what the card shows: the title in the user's own characters. */
-export function searchEntries(list: readonly Intervention[]): SearchEntry[] {
-  return list.map((intervention) => ({
-    intervention,
-    texts: [
-      unescapeText(intervention.title),
-      intervention.client.name,
-      intervention.client.city,
-      intervention.id,
-    ].map(lowerCase),
-  }));
-}
-
-export function filterEntries(
-  entries: readonly SearchEntry[],
-  filter: ListFilter,
-  todayDate: string,
-): Intervention[] {
-  // The query is lower-cased but never trimmed: a trailing space only finds texts holding one.
-  const query = filter.searchQuery.trim() === '' ? null : lowerCase(filter.searchQuery);
-  const result: Intervention[] = [];
-  for (const { intervention: v, texts } of entries) {
-    if (filter.status !== 'all' && v.status !== filter.status) continue;
-    if (filter.category !== 'all' && v.category !== filter.category) continue;
-    if (filter.dateFilter === 'today' && v.scheduledDate !== todayDate) continue;
-    if (query !== null && !texts.some((text) => text.includes(query))) continue;
-    result.push(v);
-  }
-  return result;
+export function searchTexts(intervention: Intervention): readonly string[] {
+  const cached = searchTextCache.get(intervention);
+  if (cached) return cached;
+  const texts = [
+    unescapeText(intervention.title),
+    intervention.client.name,
+    intervention.client.city,
+    intervention.id,
+  ].map(lowerCase);
+  searchTextCache.set(intervention, texts);
+  return texts;
 }
 
 export function filterInterventions(
@@ -96,5 +91,15 @@ export function filterInterventions(
   filter: ListFilter,
   todayDate: string,
 ): Intervention[] {
-  return filterEntries(searchEntries(list), filter, todayDate);
+  // The query is lower-cased but never trimmed: a trailing space only finds texts holding one.
+  const query = filter.searchQuery.trim() === '' ? null : lowerCase(filter.searchQuery);
+  const result: Intervention[] = [];
+  for (const v of list) {
+    if (filter.status !== 'all' && v.status !== filter.status) continue;
+    if (filter.category !== 'all' && v.category !== filter.category) continue;
+    if (filter.dateFilter === 'today' && v.scheduledDate !== todayDate) continue;
+    if (query !== null && !searchTexts(v).some((text) => text.includes(query))) continue;
+    result.push(v);
+  }
+  return result;
 }
