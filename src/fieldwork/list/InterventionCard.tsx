@@ -6,6 +6,7 @@ import { priorityBadge, statusBadge } from './cardBadges';
 import { BadgeChip } from './BadgeChip';
 import { CardIcon } from './CardIcon';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON, PANEL } from '../../ui/styles';
+import { french, frenchSpacing } from '../../model/typography';
 
 /** The date texts already written: cards of one day share one, and writing one is slow. */
 const dateTexts = new Map<string, string>();
@@ -94,9 +95,9 @@ export const InterventionCard = memo(function InterventionCard({
         </span>
         <span className="inline-flex items-center gap-1">
           {DURATION_ICON}
-          {`Durée : ${formatDuration(v.durationHours, v.durationMinutes)}`}
+          {french`Durée : ${frenchSpacing(formatDuration(v.durationHours, v.durationMinutes))}`}
         </span>
-        {photoCount > 0 && <span>{`📷 ${photoCount} photo(s)`}</span>}
+        {photoCount > 0 && <span>{french`📷 ${photoCount} photo(s)`}</span>}
       </div>
 
       <div className="mt-3 flex flex-wrap items-center justify-between gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">

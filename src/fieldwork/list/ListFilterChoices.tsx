@@ -3,6 +3,7 @@ import { SlidersHorizontal } from 'lucide-react';
 import type { Status } from '../../model/records';
 import type { ListFilter } from './listFilter';
 import { FIELD } from '../../ui/styles';
+import { frenchSpacing } from '../../model/typography';
 
 const STATUS_CHOICES: ReadonlyArray<{ value: ListFilter['status']; label: string }> = [
   { value: 'all', label: 'Tous les statuts' },
@@ -48,7 +49,7 @@ export const ListFilterChoices = memo(function ListFilterChoices({
       {/* On phones the "Filtres" button above says it. */}
       <span className="hidden items-center gap-1 text-sm font-semibold text-slate-600 sm:flex dark:text-slate-300">
         <SlidersHorizontal aria-hidden className="size-4" />
-        Filtres :
+        {frenchSpacing('Filtres :')}
       </span>
       <div
         role="group"

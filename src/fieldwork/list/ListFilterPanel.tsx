@@ -3,6 +3,7 @@ import { Search, SlidersHorizontal } from 'lucide-react';
 import { activeFilterCount, type ListFilter } from './listFilter';
 import { ListFilterChoices } from './ListFilterChoices';
 import { FIELD, PANEL } from '../../ui/styles';
+import { french } from '../../model/typography';
 
 export interface ListFilterPanelProps {
   filter: ListFilter;
@@ -50,7 +51,7 @@ export function ListFilterPanel({
           aria-live="polite"
           className="shrink-0 text-sm font-semibold text-slate-600 empty:hidden dark:text-slate-300"
         >
-          {resultCount === null ? '' : `${resultCount} résultat(s)`}
+          {resultCount === null ? '' : french`${resultCount} résultat(s)`}
         </span>
         <button
           type="button"

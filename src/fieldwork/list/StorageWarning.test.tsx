@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageWarning } from './StorageWarning';
 
 const WARNING = "Mémoire de l'appareil presque pleine : exportez puis archivez les bons clôturés.";
+/** Text matching reads every space as one; an accessible name keeps the no-break one. */
+const WARNING_NAME = WARNING.replace(' :', '\u202F:');
 
 function storageUsed(usage: number, quota: number) {
   Object.defineProperty(navigator, 'storage', {
@@ -21,7 +23,7 @@ describe('StorageWarning', () => {
     storageUsed(81, 100);
     const onOpenStorage = vi.fn();
     render(<StorageWarning onOpenStorage={onOpenStorage} />);
-    await userEvent.click(await screen.findByRole('button', { name: WARNING }));
+    await userEvent.click(await screen.findByRole('button', { name: WARNING_NAME }));
     expect(onOpenStorage).toHaveBeenCalledOnce();
   });
 

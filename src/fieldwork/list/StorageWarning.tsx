@@ -1,8 +1,10 @@
 import { ChevronRight, TriangleAlert } from 'lucide-react';
 import { isNearlyFull, useStorageEstimate } from '../../ui/useStorageEstimate';
+import { frenchSpacing } from '../../model/typography';
 
-const NEARLY_FULL =
-  "Mémoire de l'appareil presque pleine : exportez puis archivez les bons clôturés.";
+const NEARLY_FULL = frenchSpacing(
+  "Mémoire de l'appareil presque pleine : exportez puis archivez les bons clôturés.",
+);
 
 const TONE =
   'flex w-full items-center gap-2 rounded-2xl border border-amber-400/60 bg-amber-50 px-4 py-3 text-left text-sm font-semibold text-amber-950 dark:border-amber-500/40 dark:bg-amber-500/10 dark:text-amber-100';
