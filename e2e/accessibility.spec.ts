@@ -87,6 +87,10 @@ const SCREENS: Screen[] = [
   {
     name: 'filter panel with filters chosen',
     open: async ({ page }) => {
+      // On a phone the filters are folded under one button.
+      if (page.viewportSize()!.width < 640) {
+        await page.getByRole('button', { name: /^Filtres/ }).click();
+      }
       await page.getByLabel('Statut').selectOption({ index: 1 });
       await page.getByLabel('Catégorie').selectOption({ index: 1 });
       await page.getByRole('button', { name: 'Toutes les dates' }).click();
