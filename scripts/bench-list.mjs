@@ -17,6 +17,7 @@ import {
   newPhonePage,
   percentile,
   runAlone,
+  storedVouchers,
 } from './bench-harness.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4399);
@@ -40,76 +41,6 @@ const SCROLL_STEP_PX = 100;
 const SCROLL_FRAMES = 240;
 /** A frame longer than this is one the eye sees as a jolt. */
 const SLOW_FRAME_MS = 50;
-const NOW = new Date();
-
-const CLIENTS = [
-  ['Pharmacie Centrale de la Roquette', 'Pharma Roquette SAS', '42 rue de la Roquette', 'Paris'],
-  ['Boulangerie Le Fournil', 'Le Fournil SARL', '118 rue Oberkampf', 'Paris'],
-  ['Résidence Les Tilleuls', 'Cabinet Delmas', '7 allée des Tilleuls', 'Créteil'],
-  ['Clinique Vétérinaire Voltaire', undefined, '203 boulevard Voltaire', 'Vincennes'],
-  [
-    'Espace Coworking La Fabrique',
-    'Fabrique Numérique SAS',
-    '15 passage Saint-Ambroise',
-    'Montreuil',
-  ],
-];
-const TITLES = [
-  'Maintenance climatisation et groupe froid',
-  'Remplacement disjoncteur différentiel 32A',
-  'Dépannage pompe de relevage eaux usées',
-  'Installation baie de brassage & switch 24p',
-  'Contrôle alarme intrusion et détecteurs',
-  'Recherche de fuite réseau eau chaude',
-];
-const CATEGORIES = [
-  'HVAC / Climatisation',
-  'Électricité',
-  'Plomberie',
-  'Réseau & Télécom',
-  'Sécurité & Alarme',
-  'Maintenance générale',
-];
-const STATUSES = ['pending', 'in_progress', 'completed', 'pending', 'validated'];
-const PRIORITIES = ['low', 'medium', 'high', 'urgent'];
-
-function vouchers(count) {
-  const day = (offset) => new Date(NOW.getTime() - offset * 86_400_000).toISOString().slice(0, 10);
-  return Array.from({ length: count }, (_, i) => {
-    const [name, company, address, city] = CLIENTS[i % CLIENTS.length];
-    const clientId = `cli-0${(i % CLIENTS.length) + 1}`;
-    return {
-      id: `BI-2026-${String(1000 + (i % 9000)).padStart(4, '0')}${i >= 9000 ? `-${i}` : ''}`,
-      title: `${TITLES[i % TITLES.length]} n°${i}`,
-      clientId,
-      client: {
-        id: clientId,
-        name,
-        ...(company ? { company } : {}),
-        address,
-        city,
-        postalCode: '75011',
-        phone: '01 43 55 27 18',
-        contactPerson: 'M. Martin',
-      },
-      technicianName: 'Tanguy Morvel',
-      technicianId: 'tech-01',
-      category: CATEGORIES[i % CATEGORIES.length],
-      status: STATUSES[i % STATUSES.length],
-      priority: PRIORITIES[i % PRIORITIES.length],
-      scheduledDate: day(i % 30),
-      scheduledTime: '10:00',
-      workDescription: 'Contrôle et remise en service.',
-      durationHours: i % 4,
-      durationMinutes: (i * 15) % 60,
-      photos: [],
-      materials: [],
-      createdAt: NOW.toISOString(),
-      updatedAt: NOW.toISOString(),
-    };
-  });
-}
-
 /**
  * In the page: for each keydown, when the list next changed (a mutation observer finds it, below
  * the element watched but outside the part of it left aside) and when the frame after that change
@@ -157,7 +88,7 @@ function installSearchProbe() {
  */
 async function typeKeys(browser, url, count, slowdown, prepare, listRoot) {
   const { context, page, slowCpu } = await newPhonePage(browser);
-  const stored = JSON.stringify(vouchers(count));
+  const stored = JSON.stringify(storedVouchers(count));
   await page.addInitScript(
     ([key, value]) => {
       if (!localStorage.getItem(key)) localStorage.setItem(key, value);
@@ -219,7 +150,7 @@ function searchCell({ paint, dom, unchanged }) {
 /** Scrolls the list down SCROLL_STEP_PX each frame and returns the frames' durations. */
 async function scrollFrames(browser, baseUrl, count) {
   const { context, page, slowCpu } = await newPhonePage(browser);
-  const stored = JSON.stringify(vouchers(count));
+  const stored = JSON.stringify(storedVouchers(count));
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, stored]);
   await page.goto(baseUrl);
   await page.getByPlaceholder(PLACEHOLDER).waitFor({ timeout: 20_000 });
@@ -274,7 +205,7 @@ function installSwitchProbe() {
 
 async function splashToList(browser, baseUrl, count) {
   const { context, page, slowCpu } = await newPhonePage(browser);
-  const stored = JSON.stringify(vouchers(count));
+  const stored = JSON.stringify(storedVouchers(count));
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, stored]);
   await page.addInitScript(installSwitchProbe);
   await slowCpu(CPU_SLOWDOWN);

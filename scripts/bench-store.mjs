@@ -13,7 +13,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isMain, ms, percentile, phonePhotos, serveBuild } from './bench-harness.mjs';
+import { isMain, ms, newPhonePage, percentile, phonePhotos, serveBuild } from './bench-harness.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4398);
 /** Where the build is served; set by whichever entry point runs. */
@@ -34,18 +34,8 @@ const FILL_RATIO = 0.8;
 const SAVES = 15;
 const CPU_SLOWDOWNS = [1, 4];
 const STORE_KEY = 'quivel_and_dor_interventions_v1';
-const SAVED_TOAST = "Brouillon d'intervention sauvegardé !";
-
-async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  return { context, page };
-}
+/** The toast's words; the text shown ends with a no-break space and "!". */
+const SAVED_TOAST = "Brouillon d'intervention sauvegardé";
 
 /** The list after the 1.8 s splash, on the real clock. */
 async function openApp(page) {
@@ -59,7 +49,7 @@ const storedList = (page) =>
 
 /** Photos added until the picture store refuses one, which the form then keeps inline. */
 async function fillPictureStore(browser, dir) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPhonePage(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL, quotaSize: QUOTA_BYTES });
   await openApp(page);
@@ -123,7 +113,7 @@ async function fillPictureStore(browser, dir) {
 }
 
 async function defaultQuota(browser) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPhonePage(browser);
   await openApp(page);
   const { quota } = await estimate(page);
   await context.close();
@@ -240,7 +230,7 @@ function installSaveProbe([label, toastText]) {
 }
 
 async function measureSaves(browser, slowdown, typographic = false) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPhonePage(browser);
   const stored = JSON.stringify(fillingList(FILL_RATIO, typographic));
   await page.addInitScript(
     ([key, value]) => {
