@@ -47,6 +47,46 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
   await expect(page.getByText('BI-2026-0042')).toBeVisible();
 });
 
+test.describe('with scripts turned off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself shows the splash at its first step', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1, name: 'Quivel&Dor' })).toBeVisible();
+    await expect(page.getByText('Initialisation de Quivel&Dor...')).toBeVisible();
+    await expect(splashStep(page).bar).toHaveAttribute('aria-valuenow', '0');
+  });
+});
+
+test('the app takes over the splash the page painted, without drawing it again', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // Parsing is over and no script of the page has run yet: the splash is the page's own markup.
+  await page.addInitScript(() =>
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      Object.assign(window, { paintedSplash: document.querySelector('#root > *') });
+    }),
+  );
+  await page.clock.install({ time: new Date(DEFAULT_NOW) });
+  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await page.goto('/');
+
+  await page.clock.runFor(400);
+  await expect(page.getByText('35%', { exact: true })).toBeVisible();
+  const isSameElement = await page.evaluate(
+    () =>
+      document.querySelector('#root > *') ===
+      (window as unknown as { paintedSplash: Element | null }).paintedSplash,
+  );
+  expect(isSameElement).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 test('"Installer" shows the three-line install help and changes nothing else', async ({ app }) => {
   const { page } = await app.start();
   const messages: string[] = [];
