@@ -1,12 +1,13 @@
 /**
  * Writes the splash into the built index.html, so that the browser paints it as soon as the page
- * and its styles are in, before the start script has even been fetched; main.tsx then hydrates it.
+ * and its styles are in, before the start script has even been fetched; src/boot.tsx then hydrates it.
  */
 import { createElement, type FunctionComponent } from 'react';
 import { renderToString } from 'react-dom/server';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type Rollup } from 'vite';
 
 const ROOT = '<div id="root"></div>';
+const BOOT = '/src/boot.tsx';
 
 /**
  * When the markup was first painted, by the page's clock: the splash times its steps from there.
@@ -34,14 +35,37 @@ async function renderSplash(define: Record<string, string>): Promise<string> {
   }
 }
 
+/** The chunk holding `entry` and every chunk it imports statically, each once. */
+function chunkFiles(bundle: Rollup.OutputBundle, entry: string): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(entry)));
+  if (!start) throw new Error(`The build has no chunk for ${entry}`);
+  const files = new Set([start.fileName]);
+  for (const file of files) {
+    const chunk = chunks.find((each) => each.fileName === file);
+    chunk?.imports.forEach((imported) => files.add(imported));
+  }
+  return [...files];
+}
+
 export function splashMarkup(define: Record<string, string>): Plugin {
   return {
     name: 'splash-markup',
     apply: 'build',
-    async transformIndexHtml(html) {
-      if (!html.includes(ROOT)) throw new Error(`index.html has no empty ${ROOT}`);
-      const markup = await renderSplash(define);
-      return html.replace(ROOT, `<div id="root">${markup}</div>${SHOWN_AT}`);
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!html.includes(ROOT)) throw new Error(`index.html has no empty ${ROOT}`);
+        const markup = await renderSplash(define);
+        // The application, which the entry runs after the first frame, is fetched from the start.
+        const preloads = chunkFiles(bundle ?? {}, BOOT)
+          .filter((file) => !html.includes(file))
+          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+          .join('');
+        return html
+          .replace('</head>', `${preloads}</head>`)
+          .replace(ROOT, `<div id="root">${markup}</div>${SHOWN_AT}`);
+      },
     },
   };
 }

@@ -1,21 +1,7 @@
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
 import './index.css';
-import { App } from './app/App';
-import { ScreenErrorBoundary } from './app/ScreenErrorBoundary';
-import { registerServiceWorker } from './app/registerServiceWorker';
 
-const root = document.getElementById('root')!;
-const app = (
-  <StrictMode>
-    <ScreenErrorBoundary>
-      <App />
-    </ScreenErrorBoundary>
-  </StrictMode>
-);
-// The built page already shows the splash, written in at build time: React takes it over as it
-// stands, and its animations run on.
-if (root.hasChildNodes()) hydrateRoot(root, app);
-else createRoot(root).render(app);
-
-registerServiceWorker();
+// The page paints the splash from its own markup; the application runs in a task of its own after
+// this one, so that evaluating it leaves the browser a chance to put that first frame on screen.
+const channel = new MessageChannel();
+channel.port1.onmessage = () => void import('./boot');
+channel.port2.postMessage(null);
