@@ -1,4 +1,4 @@
-import { test, expect, DEFAULT_NOW, SPLASH_MS } from './fixtures';
+import { test, expect, appTakenOver, DEFAULT_NOW, SPLASH_MS } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HINT = "Ajoutez à l'écran d'accueil pour un accès hors-ligne instantané";
@@ -18,6 +18,7 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
   await page.clock.install({ time: new Date(DEFAULT_NOW) });
   await page.clock.pauseAt(new Date(DEFAULT_NOW));
   await page.goto('/');
+  await appTakenOver(page);
   const { bar, nav } = splashStep(page);
 
   await expect(page.getByText('Initialisation de Quivel&Dor...')).toBeVisible();
@@ -75,6 +76,7 @@ test('the app takes over the splash the page painted, without drawing it again',
   await page.clock.install({ time: new Date(DEFAULT_NOW) });
   await page.clock.pauseAt(new Date(DEFAULT_NOW));
   await page.goto('/');
+  await appTakenOver(page);
 
   await page.clock.runFor(400);
   await expect(page.getByText('35%', { exact: true })).toBeVisible();
@@ -161,6 +163,7 @@ test('with reduced motion neither the logo nor the bar moves', async ({ page }) 
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
   });
   await page.goto('/');
+  await appTakenOver(page);
   const logo = page.getByRole('img', { name: 'Quivel&Dor Logo' });
   const bar = page.getByRole('progressbar', { name: "Démarrage de l'application" });
   const logoWidth = () => logo.evaluate((img) => img.getBoundingClientRect().width);

@@ -103,6 +103,13 @@ describe('SplashScreen', () => {
       expect(shownStep().progress).toBe(progress);
     });
 
+    it('mounted after the end of its time, gives way at once', () => {
+      vi.mocked(performance.now).mockReturnValue(1000 + SPLASH_MS);
+      const onComplete = vi.fn();
+      render(<SplashScreen onComplete={onComplete} />);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    });
+
     it('ends 1800 ms after that paint', () => {
       const onComplete = vi.fn();
       render(<SplashScreen onComplete={onComplete} />);

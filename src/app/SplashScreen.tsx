@@ -42,6 +42,11 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   // fired (this also keeps StrictMode's second run of the effect from calling onComplete twice).
   useEffect(() => {
     const elapsed = shownFor();
+    // Started after the splash's time is up, it gives way at once rather than on a timer.
+    if (elapsed >= SPLASH_MS) {
+      complete();
+      return;
+    }
     const timers = TIMED_STEPS.map(({ atMs, ...next }) =>
       window.setTimeout(() => setStep(next), atMs - elapsed),
     );
