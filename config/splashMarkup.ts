@@ -1,6 +1,6 @@
 /**
  * Writes the splash into the built index.html, so that the browser paints it as soon as the page
- * and its styles are in, before the start script has even been fetched; src/boot.tsx then hydrates it.
+ * and its styles are in, before any script has run; src/boot.tsx then hydrates it.
  */
 import { createElement, type FunctionComponent } from 'react';
 import { renderToString } from 'react-dom/server';
