@@ -5,27 +5,29 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildDeployment } from './config/deployment';
 import { pwaOptions } from './config/pwa';
+import { splashMarkup } from './config/splashMarkup';
 
 // Unit tests read dates in the time zone the technicians work in.
 process.env.TZ = 'Europe/Paris';
 
-export default defineConfig(async () => ({
-  plugins: [react(), tailwindcss(), VitePWA(pwaOptions)],
-  define: {
-    __DEPLOYMENT__: JSON.stringify(await buildDeployment(process.env)),
-  },
-  build: {
-    outDir: process.env.QD_OUT_DIR || 'dist',
-  },
-  preview: {
-    host: '127.0.0.1',
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    restoreMocks: true,
-    // Form tests type key by key; on a machine busy with other builds that alone can pass 5 s.
-    testTimeout: 20_000,
-  },
-}));
+export default defineConfig(async () => {
+  const define = { __DEPLOYMENT__: JSON.stringify(await buildDeployment(process.env)) };
+  return {
+    plugins: [react(), tailwindcss(), splashMarkup(define), VitePWA(pwaOptions)],
+    define,
+    build: {
+      outDir: process.env.QD_OUT_DIR || 'dist',
+    },
+    preview: {
+      host: '127.0.0.1',
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+      // Form tests type key by key; on a machine busy with other builds that alone can pass 5 s.
+      testTimeout: 20_000,
+    },
+  };
+});

@@ -40,6 +40,17 @@ export interface StartOptions {
   skipSplash?: boolean;
 }
 
+/**
+ * Waits until the application runs the splash the page painted from its own markup: React marks
+ * the elements it takes over. The splash times its steps from then on, by the page's clock.
+ */
+export async function appTakenOver(page: Page) {
+  await page.waitForFunction(() => {
+    const splash = document.querySelector('#root > *');
+    return splash !== null && Object.keys(splash).some((key) => key.startsWith('__reactFiber$'));
+  });
+}
+
 export class AppDriver {
   constructor(readonly page: Page) {}
 

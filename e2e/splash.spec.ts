@@ -1,4 +1,4 @@
-import { test, expect, DEFAULT_NOW, SPLASH_MS } from './fixtures';
+import { test, expect, appTakenOver, DEFAULT_NOW, SPLASH_MS } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HINT = "Ajoutez à l'écran d'accueil pour un accès hors-ligne instantané";
@@ -18,6 +18,7 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
   await page.clock.install({ time: new Date(DEFAULT_NOW) });
   await page.clock.pauseAt(new Date(DEFAULT_NOW));
   await page.goto('/');
+  await appTakenOver(page);
   const { bar, nav } = splashStep(page);
 
   await expect(page.getByText('Initialisation de Quivel&Dor...')).toBeVisible();
@@ -45,6 +46,47 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
   await expect(nav).toBeVisible();
   await expect(bar).toBeHidden();
   await expect(page.getByText('BI-2026-0042')).toBeVisible();
+});
+
+test.describe('with scripts turned off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself shows the splash at its first step', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1, name: 'Quivel&Dor' })).toBeVisible();
+    await expect(page.getByText('Initialisation de Quivel&Dor...')).toBeVisible();
+    await expect(splashStep(page).bar).toHaveAttribute('aria-valuenow', '0');
+  });
+});
+
+test('the app takes over the splash the page painted, without drawing it again', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // Parsing is over and no script of the page has run yet: the splash is the page's own markup.
+  await page.addInitScript(() =>
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      Object.assign(window, { paintedSplash: document.querySelector('#root > *') });
+    }),
+  );
+  await page.clock.install({ time: new Date(DEFAULT_NOW) });
+  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await page.goto('/');
+  await appTakenOver(page);
+
+  await page.clock.runFor(400);
+  await expect(page.getByText('35%', { exact: true })).toBeVisible();
+  const isSameElement = await page.evaluate(
+    () =>
+      document.querySelector('#root > *') ===
+      (window as unknown as { paintedSplash: Element | null }).paintedSplash,
+  );
+  expect(isSameElement).toBe(true);
+  expect(errors).toEqual([]);
 });
 
 test('"Installer" shows the three-line install help and changes nothing else', async ({ app }) => {
@@ -121,6 +163,7 @@ test('with reduced motion neither the logo nor the bar moves', async ({ page }) 
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
   });
   await page.goto('/');
+  await appTakenOver(page);
   const logo = page.getByRole('img', { name: 'Quivel&Dor Logo' });
   const bar = page.getByRole('progressbar', { name: "Démarrage de l'application" });
   const logoWidth = () => logo.evaluate((img) => img.getBoundingClientRect().width);

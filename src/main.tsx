@@ -1,16 +1,7 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import './index.css';
-import { App } from './app/App';
-import { ScreenErrorBoundary } from './app/ScreenErrorBoundary';
-import { registerServiceWorker } from './app/registerServiceWorker';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ScreenErrorBoundary>
-      <App />
-    </ScreenErrorBoundary>
-  </StrictMode>,
-);
-
-registerServiceWorker();
+// The page paints the splash from its own markup; the application runs in a task of its own after
+// this one, so that evaluating it leaves the browser a chance to put that first frame on screen.
+const channel = new MessageChannel();
+channel.port1.onmessage = () => void import('./boot');
+channel.port2.postMessage(null);

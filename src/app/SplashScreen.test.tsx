@@ -80,6 +80,46 @@ describe('SplashScreen', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  describe('painted by the page before the script ran', () => {
+    // The built page notes when its own markup of the splash was painted, by the page's clock.
+    beforeEach(() => {
+      const root = document.createElement('div');
+      root.id = 'root';
+      root.dataset.shownAt = '1000';
+      document.body.append(root);
+      vi.spyOn(performance, 'now').mockReturnValue(1300);
+    });
+    afterEach(() => document.getElementById('root')?.remove());
+
+    it.each([
+      [99, 0],
+      [100, 35],
+      [599, 35],
+      [600, 70],
+      [1100, 100],
+    ])('times its steps from that paint: %i ms after mounting it shows %i %%', (ms, progress) => {
+      render(<SplashScreen onComplete={() => {}} />);
+      advance(ms);
+      expect(shownStep().progress).toBe(progress);
+    });
+
+    it('mounted after the end of its time, gives way at once', () => {
+      vi.mocked(performance.now).mockReturnValue(1000 + SPLASH_MS);
+      const onComplete = vi.fn();
+      render(<SplashScreen onComplete={onComplete} />);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends 1800 ms after that paint', () => {
+      const onComplete = vi.fn();
+      render(<SplashScreen onComplete={onComplete} />);
+      advance(SPLASH_MS - 300 - 1);
+      expect(onComplete).not.toHaveBeenCalled();
+      advance(1);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('shows the identity of the application and the logo', () => {
     render(<SplashScreen onComplete={() => {}} />);
     expect(screen.getByText('fr.Quivel&Dor.app')).toBeInTheDocument();

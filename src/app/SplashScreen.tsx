@@ -2,7 +2,11 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { ShieldCheck, Smartphone } from 'lucide-react';
 import { APP_INFO } from '../model/appInfo';
 import { frenchSpacing } from '../model/typography';
-import logoUrl from '../assets/logo.svg';
+import logoSvg from '../assets/logo.svg?raw';
+
+// Written out here rather than left to the bundler, so that the markup the build writes into the
+// page (rendered in Node) and the one the browser hydrates name the logo alike.
+const logoUrl = `data:image/svg+xml,${encodeURIComponent(logoSvg)}`;
 
 /** How long the splash covers the window at start. */
 export const SPLASH_MS = 1800;
@@ -21,17 +25,32 @@ const TIMED_STEPS: readonly (SplashStep & { atMs: number })[] = [
   { atMs: 1400, progress: 100, status: frenchSpacing('Système prêt !') },
 ];
 
+/**
+ * Milliseconds the splash has been on screen already: the built page paints it from its own
+ * markup, and notes when, before this script runs.
+ */
+function shownFor(): number {
+  const shownAt = Number(document.getElementById('root')?.dataset.shownAt);
+  return Number.isFinite(shownAt) ? Math.max(0, performance.now() - shownAt) : 0;
+}
+
 export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   const [step, setStep] = useState(FIRST_STEP);
   const complete = useEffectEvent(onComplete);
 
-  // All steps start together at the first display; leaving early cancels whatever has not fired
-  // (this also keeps StrictMode's second run of the effect from calling onComplete twice).
+  // All steps are timed together from the first display; leaving early cancels whatever has not
+  // fired (this also keeps StrictMode's second run of the effect from calling onComplete twice).
   useEffect(() => {
+    const elapsed = shownFor();
+    // Started after the splash's time is up, it gives way at once rather than on a timer.
+    if (elapsed >= SPLASH_MS) {
+      complete();
+      return;
+    }
     const timers = TIMED_STEPS.map(({ atMs, ...next }) =>
-      window.setTimeout(() => setStep(next), atMs),
+      window.setTimeout(() => setStep(next), atMs - elapsed),
     );
-    timers.push(window.setTimeout(() => complete(), SPLASH_MS));
+    timers.push(window.setTimeout(() => complete(), SPLASH_MS - elapsed));
     return () => timers.forEach((timer) => window.clearTimeout(timer));
   }, []);
 
