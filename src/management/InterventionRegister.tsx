@@ -1,4 +1,4 @@
-import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import { RefreshCw, Search } from 'lucide-react';
 import type { Intervention } from '../model/records';
 import { CARD, DASHBOARD_FIELD, SECONDARY_BUTTON } from '../ui/styles';
@@ -18,7 +18,7 @@ interface InterventionRegisterProps {
  * Every voucher, in the list's order, each opening its document; a search narrows them. Only the
  * rows near the window are in the page, since a store can hold thousands.
  */
-export function InterventionRegister({
+export const InterventionRegister = memo(function InterventionRegister({
   interventions,
   onResetDemo,
   onViewSummary,
@@ -116,4 +116,4 @@ export function InterventionRegister({
       )}
     </div>
   );
-}
+});

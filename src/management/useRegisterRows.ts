@@ -80,6 +80,9 @@ export function useRegisterRows(
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     getItemKey,
+    // The window's size from the first render on, so that a register shown draws its rows at
+    // once rather than in a second render once the window is read.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   // Sizes are estimates that are never measured: a new breakpoint lays every row out again.
   useEffect(() => virtualizer.measure(), [virtualizer, rowPx]);
