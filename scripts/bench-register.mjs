@@ -117,10 +117,8 @@ async function measureApp(browser, baseUrl, stored) {
     await slowCpu(CPU_SLOWDOWN);
     await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
     const dialog = page.getByRole('dialog', { name: 'Espace Authentification' });
-    const quickAccess = dialog.getByRole('button', {
-      name: 'Compte Gérant (Superviseur)',
-      exact: true,
-    });
+    // Named by its title, then by the identifier it shows.
+    const quickAccess = dialog.getByRole('button', { name: /^Compte Gérant \(Superviseur\)/ });
     await quickAccess.waitFor();
     await timed(page, 'rows', () => quickAccess.click());
     signIns.push((await painted(page)).at(-1));

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Archive, FileUp } from 'lucide-react';
 import { isClosed, type Intervention } from '../model/records';
 import { exportJson } from '../export/jsonExport';
@@ -37,7 +37,7 @@ function archiveQuestion(count: number): string {
 }
 
 /** Restoring or gathering exports from other devices, and freeing space by archiving closed work. */
-export function BackupPanel({
+export const BackupPanel = memo(function BackupPanel({
   interventions,
   onImportVouchers,
   onArchiveClosed,
@@ -55,7 +55,7 @@ export function BackupPanel({
     if (result) resultBox.current?.scrollIntoView({ block: 'nearest' });
   }, [result]);
 
-  const closedCount = interventions.filter(isClosed).length;
+  const closedCount = useMemo(() => interventions.filter(isClosed).length, [interventions]);
 
   const importFile = async (file: File) => {
     setResult(null);
@@ -156,4 +156,4 @@ export function BackupPanel({
       )}
     </section>
   );
-}
+});

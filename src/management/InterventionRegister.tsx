@@ -1,9 +1,9 @@
-import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { RefreshCw, Search } from 'lucide-react';
 import type { Intervention } from '../model/records';
 import { CARD, DASHBOARD_FIELD, SECONDARY_BUTTON } from '../ui/styles';
 import { RegisterRow } from './RegisterRow';
-import { searchRegister } from './registerSearch';
+import { prepareRegisterSearch, searchRegister } from './registerSearch';
 import { useRegisterRows } from './useRegisterRows';
 
 interface InterventionRegisterProps {
@@ -18,7 +18,7 @@ interface InterventionRegisterProps {
  * Every voucher, in the list's order, each opening its document; a search narrows them. Only the
  * rows near the window are in the page, since a store can hold thousands.
  */
-export function InterventionRegister({
+export const InterventionRegister = memo(function InterventionRegister({
   interventions,
   onResetDemo,
   onViewSummary,
@@ -32,6 +32,7 @@ export function InterventionRegister({
     () => searchRegister(interventions, deferredQuery),
     [interventions, deferredQuery],
   );
+  useEffect(() => prepareRegisterSearch(interventions), [interventions]);
   const listRef = useRef<HTMLUListElement>(null);
   const virtualizer = useRegisterRows(rows, listRef);
   // Follows the rows, so that the count never names a list not yet shown.
@@ -116,4 +117,4 @@ export function InterventionRegister({
       )}
     </div>
   );
-}
+});

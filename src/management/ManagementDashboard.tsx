@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FileJson, FileSpreadsheet, ShieldCheck, UserPlus } from 'lucide-react';
 import type {
   Account,
@@ -14,13 +14,14 @@ import { DASHBOARD_ACCOUNT_FORM } from '../accounts/accountFormVariants';
 import { useAccountForm } from '../accounts/useAccountForm';
 import { dashboardFigures } from './dashboardFigures';
 import { buildNewClient, EMPTY_CLIENT_DRAFT } from './newClient';
-import { DashboardTabs, type DashboardTab } from './DashboardTabs';
+import { DashboardSections, type DashboardSection } from './DashboardSections';
+import { FigureTiles } from './FigureTiles';
 import { InterventionRegister } from './InterventionRegister';
 import { ClientDirectory } from './ClientDirectory';
 import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog } from './CreateAccountDialog';
-import { CARD, SECONDARY_BUTTON } from '../ui/styles';
+import { SECONDARY_BUTTON } from '../ui/styles';
 import { useStorageEstimate } from '../ui/useStorageEstimate';
 import type { FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
@@ -49,11 +50,6 @@ export interface ManagementDashboardProps {
   isStorageFocused?: boolean;
 }
 
-type TabId = 'overview' | 'clients' | 'accounts';
-
-const tabId = (id: TabId) => `dashboard-tab-${id}`;
-const panelId = (id: TabId) => `dashboard-panel-${id}`;
-
 export function ManagementDashboard({
   interventions,
   clients,
@@ -70,7 +66,6 @@ export function ManagementDashboard({
   isStorageFocused = false,
 }: ManagementDashboardProps) {
   const pictures = usePictures();
-  const [activeTab, setActiveTab] = useState<TabId>('overview');
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
@@ -85,6 +80,7 @@ export function ManagementDashboard({
     storageLine.current?.focus();
   }, [isStorageFocused, estimate]);
 
+  const openNewClient = useCallback(() => setIsClientDialogOpen(true), []);
   const closeClientDialog = useCallback(() => setIsClientDialogOpen(false), []);
   const closeAccountDialog = useCallback(() => setIsAccountDialogOpen(false), []);
 
@@ -116,11 +112,16 @@ export function ManagementDashboard({
     }
   };
 
-  const deleteIntervention = (id: string) => {
-    if (window.confirm(french`Supprimer le bon ${id} ?`)) onDeleteIntervention(id);
-  };
+  // Kept from one render to the next, so that the register is not drawn again when only the
+  // storage line or a dialog changes.
+  const deleteIntervention = useCallback(
+    (id: string) => {
+      if (window.confirm(french`Supprimer le bon ${id} ?`)) onDeleteIntervention(id);
+    },
+    [onDeleteIntervention],
+  );
 
-  const resetDemo = () => {
+  const resetDemo = useCallback(() => {
     if (
       window.confirm(
         frenchSpacing("Réinitialiser les bons d'intervention avec les données de démonstration ?"),
@@ -128,38 +129,42 @@ export function ManagementDashboard({
     ) {
       onResetDemo();
     }
-  };
+  }, [onResetDemo]);
 
-  const figures = dashboardFigures(interventions, clients.length);
-  const figureTiles = [
+  const figures = useMemo(
+    () => dashboardFigures(interventions, clients.length),
+    [interventions, clients.length],
+  );
+  const sections: DashboardSection[] = [
     {
-      caption: 'Total Bons Enregistrés',
-      value: figures.voucherCount,
-      tone: 'text-cyan-700 dark:text-cyan-500',
+      id: 'overview',
+      label: 'Supervision des Bons',
+      panel: (
+        <InterventionRegister
+          interventions={interventions}
+          onResetDemo={resetDemo}
+          onViewSummary={onViewSummary}
+          onDelete={deleteIntervention}
+        />
+      ),
     },
     {
-      caption: 'Bons Signés',
-      value: figures.closedCount,
-      tone: 'text-emerald-700 dark:text-emerald-500',
+      id: 'clients',
+      label: `Répertoire Clients (${clients.length})`,
+      panel: <ClientDirectory clients={clients} onOpenNewClient={openNewClient} />,
     },
-    {
-      caption: 'Clients Enregistrés',
-      value: figures.clientCount,
-      tone: 'text-blue-600 dark:text-blue-500',
-    },
-    {
-      caption: 'Total Heures Terrain',
-      value: figures.fieldTime,
-      tone: 'text-purple-600 dark:text-purple-500',
-    },
-  ];
-  const tabs: DashboardTab<TabId>[] = [
-    { id: 'overview', label: 'Supervision des Bons' },
-    { id: 'clients', label: `Répertoire Clients (${clients.length})` },
     {
       id: 'accounts',
       label: `Gestion des Comptes (${accounts.length})`,
       icon: <UserPlus aria-hidden className="size-4 shrink-0" />,
+      panel: (
+        <AccountsPanel
+          accounts={accounts}
+          currentUser={currentUser}
+          onOpenCreateAccount={openCreateAccount}
+          onDelete={deleteAccount}
+        />
+      ),
     },
   ];
 
@@ -206,16 +211,7 @@ export function ManagementDashboard({
         </div>
       </header>
 
-      <dl className="grid grid-cols-2 gap-3 lg:grid-cols-4">
-        {figureTiles.map((tile) => (
-          <div key={tile.caption} className={`${CARD} flex flex-col justify-between gap-1`}>
-            <dt className="text-xs font-medium text-slate-500 dark:text-slate-400">
-              {tile.caption}
-            </dt>
-            <dd className={`text-2xl font-bold ${tile.tone}`}>{tile.value}</dd>
-          </div>
-        ))}
-      </dl>
+      <FigureTiles figures={figures} />
 
       <div className="grid items-start gap-3 lg:grid-cols-2">
         <StorageGauge estimate={estimate} ref={storageLine} />
@@ -226,45 +222,7 @@ export function ManagementDashboard({
         />
       </div>
 
-      <div className="space-y-4">
-        <DashboardTabs
-          tabs={tabs}
-          activeTab={activeTab}
-          onSelect={setActiveTab}
-          tabId={tabId}
-          panelId={panelId}
-        />
-        <div
-          id={panelId(activeTab)}
-          role="tabpanel"
-          aria-labelledby={tabId(activeTab)}
-          tabIndex={0}
-          className="focus-visible:ring-2 focus-visible:ring-purple-400 focus-visible:outline-none"
-        >
-          {activeTab === 'overview' && (
-            <InterventionRegister
-              interventions={interventions}
-              onResetDemo={resetDemo}
-              onViewSummary={onViewSummary}
-              onDelete={deleteIntervention}
-            />
-          )}
-          {activeTab === 'clients' && (
-            <ClientDirectory
-              clients={clients}
-              onOpenNewClient={() => setIsClientDialogOpen(true)}
-            />
-          )}
-          {activeTab === 'accounts' && (
-            <AccountsPanel
-              accounts={accounts}
-              currentUser={currentUser}
-              onOpenCreateAccount={openCreateAccount}
-              onDelete={deleteAccount}
-            />
-          )}
-        </div>
-      </div>
+      <DashboardSections sections={sections} />
 
       {isClientDialogOpen && (
         <NewClientDialog

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { voucher } from '../test/exportFixtures';
-import { searchRegister } from './registerSearch';
+import { prepareRegisterSearch, searchRegister } from './registerSearch';
 
 const list = [
   voucher({ id: 'BI-2026-0042', title: 'Dépannage pompe L&#x27;Atelier' }),
@@ -36,5 +36,22 @@ describe('searchRegister', () => {
       'BI-2026-0042',
       'BI-2026-0043',
     ]);
+  });
+});
+
+describe('prepareRegisterSearch', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('makes the texts a slice per idle moment, and stops when told', () => {
+    vi.useFakeTimers();
+    const many = Array.from({ length: 1001 }, (_, i) => voucher({ id: `BI-2026-${i}` }));
+    const stop = prepareRegisterSearch(many);
+    vi.advanceTimersToNextTimer();
+    expect(vi.getTimerCount()).toBe(1);
+    stop();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(searchRegister(many, 'bi-2026-1000').map((v) => v.id)).toEqual(['BI-2026-1000']);
   });
 });

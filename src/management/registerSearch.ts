@@ -32,3 +32,32 @@ export function searchRegister(
   if (!needle) return list;
   return list.filter((voucher) => searchText(voucher).includes(needle));
 }
+
+/** Texts made per idle moment: a short task, however long the list. */
+const PREPARED_PER_TURN = 500;
+/** Where the browser cannot tell when it is idle (Safari): long enough for a frame to be painted. */
+const FALLBACK_PAUSE_MS = 100;
+
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task);
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, FALLBACK_PAUSE_MS);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Makes the search texts of `list` ahead of the first keystroke, a slice per idle moment, so that
+ * no keystroke makes thousands of them; returns what stops it.
+ */
+export function prepareRegisterSearch(list: readonly Intervention[]): () => void {
+  let next = 0;
+  let cancel = whenIdle(turn);
+  function turn() {
+    for (const voucher of list.slice(next, next + PREPARED_PER_TURN)) searchText(voucher);
+    next += PREPARED_PER_TURN;
+    if (next < list.length) cancel = whenIdle(turn);
+  }
+  return () => cancel();
+}

@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
@@ -80,8 +81,17 @@ export function useRegisterRows(
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     getItemKey,
+    // The window's size from the first render on, so that a register shown draws its rows at
+    // once rather than in a second render once the window is read.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
-  // Sizes are estimates that are never measured: a new breakpoint lays every row out again.
-  useEffect(() => virtualizer.measure(), [virtualizer, rowPx]);
+  // Sizes are estimates that are never measured: a new breakpoint lays every row out again. Not
+  // on the first render, whose rows already have the right size: that would draw them twice.
+  const laidOutPx = useRef(rowPx);
+  useEffect(() => {
+    if (laidOutPx.current === rowPx) return;
+    laidOutPx.current = rowPx;
+    virtualizer.measure();
+  }, [virtualizer, rowPx]);
   return virtualizer;
 }
