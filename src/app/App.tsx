@@ -35,7 +35,8 @@ import { UpdateOffer } from './UpdateOffer';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { PictureSource } from '../ui/PictureSource';
 
-import { afterNextPaint, prefetch, whenIdle } from './onDemand';
+import { afterNextPaint, prefetch } from './onDemand';
+import { whenIdle } from '../ui/whenIdle';
 import {
   authDialog,
   dashboardScreen,

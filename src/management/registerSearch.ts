@@ -5,6 +5,7 @@
  */
 import type { Intervention } from '../model/records';
 import { lowerCase, unescapeText } from '../model/text';
+import { whenIdle } from '../ui/whenIdle';
 
 const searchTexts = new WeakMap<Intervention, string>();
 
@@ -35,18 +36,6 @@ export function searchRegister(
 
 /** Texts made per idle moment: a short task, however long the list. */
 const PREPARED_PER_TURN = 500;
-/** Where the browser cannot tell when it is idle (Safari): long enough for a frame to be painted. */
-const FALLBACK_PAUSE_MS = 100;
-
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task);
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, FALLBACK_PAUSE_MS);
-  return () => clearTimeout(timer);
-}
-
 /**
  * Makes the search texts of `list` ahead of the first keystroke, a slice per idle moment, so that
  * no keystroke makes thousands of them; returns what stops it.
