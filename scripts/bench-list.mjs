@@ -178,7 +178,7 @@ async function scrollFrames(browser, baseUrl, count) {
 }
 
 /**
- * In the page, from its start: the last frame painted while no card is in the page (the splash),
+ * In the page, from its start: the last frame painted while the splash is on screen,
  * the painted frame that first shows the cards, and the moment the main thread is next free.
  */
 function installSwitchProbe() {
@@ -188,7 +188,8 @@ function installSwitchProbe() {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
   const frame = (time) => {
-    if (!document.querySelector('article')) {
+    // The cards are drawn unseen behind the splash: the list shows once the splash is gone.
+    if (document.querySelector('[role="progressbar"]') || !document.querySelector('article')) {
       window.__switch.lastSplashFrame = time;
       requestAnimationFrame(frame);
       return;

@@ -68,6 +68,8 @@ export function App() {
 
   // Screen state, never stored.
   const [showSplash, setShowSplash] = useState(true);
+  /** The screens are drawn, unseen, behind the splash once it is painted. */
+  const [isDrawnBehindSplash, setIsDrawnBehindSplash] = useState(false);
   const [darkMode, setDarkMode] = useState(true);
   const [isAuthModalOpen, setIsAuthModalOpen] = useState(false);
   /** Why the sign-in dialog was opened instead of the management area, while it is. */
@@ -145,8 +147,16 @@ export function App() {
     };
   }, [pictures, store, read, perform, showToast]);
 
-  // The list is fetched as soon as the splash is painted, so that it is there when the splash ends.
-  useEffect(() => afterNextPaint(() => prefetch(listScreen)), []);
+  // Once the splash is painted, the list is fetched and the screens are drawn behind it, so that
+  // its end only has to reveal them.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        prefetch(listScreen);
+        setIsDrawnBehindSplash(true);
+      }),
+    [],
+  );
 
   // Once the list shows, the form and the sign-in dialog are fetched ahead, so that their first
   // opening waits for nothing.
@@ -238,7 +248,9 @@ export function App() {
   const onBackToList = () => setCurrentScreen('list');
   const onComplete = useCallback(() => setShowSplash(false), []);
 
-  if (showSplash) return <SplashScreen onComplete={onComplete} />;
+  const splash = showSplash && <SplashScreen onComplete={onComplete} />;
+  // The first render is the splash alone, as the built page already shows it.
+  if (!isDrawnBehindSplash) return <>{splash}</>;
 
   const stored = selectedIntervention(lists.interventions, selectedInterventionId);
   if (stored && stored !== shownVoucher) setShownVoucher(stored);
@@ -252,7 +264,9 @@ export function App() {
   const isEditing = currentScreen === 'form' || currentScreen === 'signature';
 
   const layout = (
-    <div className="min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
+    <div
+      className={`min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${showSplash ? 'invisible' : ''}`}
+    >
       <InstallBanner />
       <AppHeader
         currentUser={session.currentUser}
@@ -347,5 +361,10 @@ export function App() {
     </div>
   );
   // Every screen loads and keeps its pictures through this run's picture store.
-  return <PictureSource value={pictures.source}>{layout}</PictureSource>;
+  return (
+    <>
+      {splash}
+      <PictureSource value={pictures.source}>{layout}</PictureSource>
+    </>
+  );
 }
