@@ -68,7 +68,7 @@ export function App() {
 
   // Screen state, never stored.
   const [showSplash, setShowSplash] = useState(true);
-  /** The screens are drawn, unseen, behind the splash once it is painted. */
+  /** The screens are drawn, unseen and not scrollable, behind the splash once it is painted. */
   const [isDrawnBehindSplash, setIsDrawnBehindSplash] = useState(false);
   const [darkMode, setDarkMode] = useState(true);
   const [isAuthModalOpen, setIsAuthModalOpen] = useState(false);
@@ -265,7 +265,7 @@ export function App() {
 
   const layout = (
     <div
-      className={`min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${showSplash ? 'invisible' : ''}`}
+      className={`min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${showSplash ? 'invisible max-h-screen overflow-hidden' : ''}`}
     >
       <InstallBanner />
       <AppHeader
