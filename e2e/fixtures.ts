@@ -69,6 +69,9 @@ export class AppDriver {
   }
 
   async passSplash() {
+    // The splash's timers exist only once the app has taken it over; a stopped clock moved on
+    // before that would leave them waiting for ever.
+    await appTakenOver(this.page);
     await this.page.clock.runFor(SPLASH_MS);
     await expect(
       this.page.getByRole('navigation', { name: 'Navigation principale' }),

@@ -1,4 +1,4 @@
-import { test, expect, DEFAULT_NOW } from './fixtures';
+import { test, expect, appTakenOver, DEFAULT_NOW } from './fixtures';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -7,6 +7,7 @@ test('on a 320 px phone every splash status is shown whole', async ({ page }) =>
   await page.clock.install({ time: new Date(start) });
   await page.clock.pauseAt(new Date(start));
   await page.goto('/');
+  await appTakenOver(page);
   const status = page.locator('[aria-live="polite"]').first();
   for (const [atMs, text] of [
     [0, 'Initialisation de Quivel&Dor...'],
