@@ -5,7 +5,7 @@
  */
 import type { Intervention } from '../model/records';
 import { lowerCase, unescapeText } from '../model/text';
-import { whenIdle } from '../ui/whenIdle';
+import { prepareInSlices } from '../ui/prepareInSlices';
 
 const searchTexts = new WeakMap<Intervention, string>();
 
@@ -36,17 +36,11 @@ export function searchRegister(
 
 /** Texts made per idle moment: a short task, however long the list. */
 const PREPARED_PER_TURN = 500;
+
 /**
  * Makes the search texts of `list` ahead of the first keystroke, a slice per idle moment, so that
  * no keystroke makes thousands of them; returns what stops it.
  */
 export function prepareRegisterSearch(list: readonly Intervention[]): () => void {
-  let next = 0;
-  let cancel = whenIdle(turn);
-  function turn() {
-    for (const voucher of list.slice(next, next + PREPARED_PER_TURN)) searchText(voucher);
-    next += PREPARED_PER_TURN;
-    if (next < list.length) cancel = whenIdle(turn);
-  }
-  return () => cancel();
+  return prepareInSlices(list, searchText, PREPARED_PER_TURN);
 }
