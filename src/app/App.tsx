@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention, ScreenId } from '../model/records';
-import { loadAppData, openAppStore, storageFailureMessage } from './appStore';
+import { loadAppData, openAppStore, storageFailureMessage, storedOutcome } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
 import { parseVoucherExport } from '../store/voucherImport';
 import type { FormResult } from '../ui/ResultBox';
@@ -210,11 +210,13 @@ export function App() {
     setBlankVoucher(null);
     setCurrentScreen('list');
   };
-  const onValidateAndClose = (closed: Intervention) => {
-    perform(validateAndClose(closed));
-    openVoucher(closed.id, 'summary');
+  // A refused write keeps the screen that asked for it on show, and it says why.
+  const onValidateAndClose = (closed: Intervention): FormResult => {
+    const { result } = perform(validateAndClose(closed));
+    if (result.ok) openVoucher(closed.id, 'summary');
+    return storedOutcome(result);
   };
-  const onAddClient = (client: Client) => perform(addClient(client));
+  const onAddClient = (client: Client) => storedOutcome(perform(addClient(client)).result);
   // An export carries its pictures inline: they go to the picture store before the list is written.
   const onImportVouchers = async (text: string): Promise<FormResult> => {
     const parsed = parseVoucherExport(text);

@@ -121,6 +121,8 @@ describe('voucher and client operations', () => {
     vouchers: string[] | null;
     clients: string[] | null;
     toast?: string;
+    /** A refused write drops the change, for the screen to say so: it is never shown as made. */
+    isDropped?: true;
   }>([
     {
       name: 'saveDraft',
@@ -144,6 +146,7 @@ describe('voucher and client operations', () => {
       vouchers: ids(seed.interventions),
       clients: null,
       toast: 'Bon BI-2026-0044 validé, signé et clôturé avec succès\u202F! 🎉',
+      isDropped: true,
     },
     {
       name: 'addClient',
@@ -152,6 +155,7 @@ describe('voucher and client operations', () => {
       vouchers: null,
       clients: [...ids(seed.clients), 'cli-06'],
       toast: 'Client Garage du Centre ajouté au répertoire\u202F!',
+      isDropped: true,
     },
     {
       name: 'resetDemo',
@@ -163,13 +167,14 @@ describe('voucher and client operations', () => {
     },
   ])(
     '$name changes only its lists, with its toast',
-    ({ operation, before, vouchers, clients, toast }) => {
+    ({ operation, before, vouchers, clients, toast, isDropped }) => {
       const change = operation(before);
       expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(vouchers);
       expect(change.lists?.clients?.map((c) => c.id) ?? null).toEqual(clients);
       expect(change.lists?.accounts).toBeUndefined();
       expect(change.session).toBeUndefined();
       expect(change.toast).toBe(toast);
+      expect(change.isDroppedWhenRefused).toBe(isDropped);
     },
   );
 

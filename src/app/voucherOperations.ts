@@ -99,18 +99,22 @@ export const proceedToSignature =
   (record: Intervention): Operation =>
   ({ lists }) => ({ lists: { interventions: replaceIntervention(lists.interventions, record) } });
 
+/** A close the store refuses is dropped: the signature screen stays, with the reason. */
 export const validateAndClose =
   (closed: Intervention): Operation =>
   ({ lists }) => ({
     lists: { interventions: replaceIntervention(lists.interventions, closed) },
     toast: french`Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
+    isDroppedWhenRefused: true,
   });
 
+/** A client the store refuses is dropped: the dialog stays open, with the reason. */
 export const addClient =
   (client: Client): Operation =>
   ({ lists }) => ({
     lists: { clients: [...lists.clients, client] },
     toast: french`Client ${client.name} ajouté au répertoire !`,
+    isDroppedWhenRefused: true,
   });
 
 /** The seed vouchers and clients again; the accounts and the session stay as they are. */
