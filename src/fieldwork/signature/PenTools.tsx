@@ -30,7 +30,7 @@ export function PenTools({ pen, onChange, disabled }: PenToolsProps) {
               <span
                 // A 2-unit edge keeps its full colour at one device pixel per unit, where a thinner
                 // one is blended into the card, and it keeps the dark ink visible on the dark card.
-                className={`block size-7 rounded-full outline-2 outline-offset-1 outline-slate-500 transition-transform dark:outline-slate-300 ${isChosen ? 'scale-110 ring-2 ring-cyan-500 ring-offset-4 ring-offset-white dark:ring-offset-slate-900' : ''}`}
+                className={`block size-7 rounded-full outline-2 outline-offset-1 outline-slate-600 transition-transform dark:outline-slate-300 ${isChosen ? 'scale-110 ring-2 ring-cyan-500 ring-offset-4 ring-offset-white dark:ring-offset-slate-900' : ''}`}
                 style={{ backgroundColor: ink.color }}
               />
             </button>
