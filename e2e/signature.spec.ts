@@ -372,6 +372,10 @@ test('a close the full store refused keeps the screen and its drawing, says why,
   const message = page.getByRole('alert').filter({ hasText: "Le bon n'est pas clôturé" });
   await expect(message).toContainText("Mémoire de l'appareil pleine");
   await expect(message).toContainText('la signature reste sur le pad pour valider à nouveau.');
+  // Clear of the bottom bar where "Valider" was pressed.
+  const messageBox = (await message.boundingBox())!;
+  const bar = (await page.getByRole('button', { name: 'Retour Formulaire' }).boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(bar.y);
   await expect(page.getByRole('heading', { name: 'Validation & Signature' })).toBeVisible();
   await expect(page.getByText('Clôturé & Signé')).toHaveCount(0);
   await expect(page.getByText('Document intègre')).toHaveCount(0);

@@ -35,6 +35,9 @@ class FakeImage {
   }
 }
 
+/** jsdom lays nothing out; what the screen brings into view is noted here. */
+const scrollIntoView = vi.fn();
+
 /** jsdom knows no pointer events; the pad reads these fields of them. */
 class FakePointerEvent extends MouseEvent {
   pointerId: number;
@@ -48,6 +51,8 @@ class FakePointerEvent extends MouseEvent {
 
 beforeEach(() => {
   vi.mocked(confetti).mockClear();
+  scrollIntoView.mockClear();
+  Element.prototype.scrollIntoView = scrollIntoView;
   drawing.drawImage.mockClear();
   FakeImage.sources = [];
   drawing.stroke.mockClear();
@@ -218,9 +223,10 @@ describe('SignatureScreen', () => {
     const { onValidateAndClose, pad } = renderScreen(voucher, INLINE_PICTURES, refused);
     stroke(pad);
     await userEvent.click(validate());
-    expect((await screen.findByRole('alert')).textContent).toBe(
-      `Mémoire pleine. ${CLOSE_NOT_STORED}`,
-    );
+    const message = await screen.findByRole('alert');
+    expect(message.textContent).toBe(`Mémoire pleine. ${CLOSE_NOT_STORED}`);
+    // The bottom bar, where the press was, may lie over the message.
+    expect(scrollIntoView.mock.contexts).toContain(message);
     expect(confetti).not.toHaveBeenCalled();
     expect(confirmLeave()).toBe(true);
     expect(screen.getByRole('button', { name: 'Retour Formulaire' })).toBeEnabled();

@@ -1,4 +1,11 @@
-import { useCallback, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import {
   CheckCircle2,
   Clock,
@@ -95,6 +102,11 @@ export function SignatureScreen({
 
   // Once signed, asking for a signature is no longer true.
   const shownMessage = message === SIGNATURE_REQUIRED && isSigned ? '' : message;
+  // A message answers a press on the bottom bar, which may lie over it: it is brought into view.
+  const messageBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (shownMessage) messageBox.current?.scrollIntoView({ block: 'nearest' });
+  }, [shownMessage]);
 
   const padFrame = useRef<HTMLDivElement>(null);
   const isPressingPad = useRef(false);
@@ -294,7 +306,7 @@ export function SignatureScreen({
             <button
               type="button"
               onClick={locate}
-              disabled={isLocating}
+              disabled={isLocating || isClosing}
               className="flex min-h-11 items-center gap-1.5 rounded-xl px-2 font-medium text-cyan-700 hover:bg-cyan-50 disabled:cursor-wait disabled:opacity-60 dark:text-cyan-400 dark:hover:bg-cyan-500/10"
             >
               <MapPin aria-hidden className="size-3.5" />
@@ -305,6 +317,7 @@ export function SignatureScreen({
 
         {shownMessage && (
           <div
+            ref={messageBox}
             role="alert"
             className="mt-3 flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
           >
