@@ -19,7 +19,7 @@ import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog } from './CreateAccountDialog';
 import { useStorageEstimate } from '../ui/useStorageEstimate';
-import type { FormResult } from '../ui/ResultBox';
+import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
 import { BackupPanel } from './BackupPanel';
 import { ExportButtons } from './ExportButtons';
@@ -64,6 +64,7 @@ export function ManagementDashboard({
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
+  const [exportFailure, setExportFailure] = useState<string | null>(null);
 
   // Read again after each change of the vouchers, so that an import or an archive shows at once.
   const estimate = useStorageEstimate(interventions);
@@ -178,8 +179,15 @@ export function ManagementDashboard({
             Supervision globale, gestion des clients et exports comptables
           </p>
         </div>
-        <ExportButtons interventions={interventions} />
+        <ExportButtons interventions={interventions} onOutcome={setExportFailure} />
       </header>
+      {/* Stays until the user closes it or exports again. */}
+      {exportFailure && (
+        <ResultBox
+          result={{ success: false, message: exportFailure }}
+          onDismiss={() => setExportFailure(null)}
+        />
+      )}
 
       <FigureTiles figures={figures} />
 
