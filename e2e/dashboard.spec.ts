@@ -157,7 +157,9 @@ test('the detailed CSV writes typed texts, decimal commas and the local closing 
       v.id === 'BI-2026-0044'
         ? {
             ...v,
-            materials: [{ id: 'm-1', name: 'Gaine &quot;ICTA&quot; 3&#x2F;4', quantity: 2.5, unit: 'm' }],
+            materials: [
+              { id: 'm-1', name: 'Gaine &quot;ICTA&quot; 3&#x2F;4', quantity: 2.5, unit: 'm' },
+            ],
             signature: {
               ...v.signature,
               signeeName: 'Client &#x2F; Représentant',
