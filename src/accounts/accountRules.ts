@@ -1,15 +1,8 @@
 /** Account rules, apart from any screen: pure functions over the account list and the session. */
-import {
-  SUPER_ADMIN_USERNAME,
-  type Account,
-  type AccountRequest,
-  type CreateAccountResult,
-  type Role,
-} from '../model/records';
-import { clockId } from '../model/ids';
+import { SUPER_ADMIN_USERNAME, type Account, type Role } from '../model/records';
 import { french, frenchSpacing } from '../model/typography';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwordHash';
-import { cleanIdentifier, normalizeIdentifier } from './identifier';
+import { normalizeIdentifier } from './identifier';
 
 /** The one text for every failed sign-in, so that it says nothing of which part was wrong. */
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
@@ -111,56 +104,6 @@ export function roleRefusal(requester: Account | null, role: string): string | n
       : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
   }
   return frenchSpacing('Ce rôle est inconnu : choisissez Technicien ou Gérant.');
-}
-
-/** Why the request cannot be carried out (role first, then identifier), or null when it can. */
-export function creationRefusal(
-  accounts: readonly Account[],
-  requester: Account | null,
-  request: Pick<AccountRequest, 'username' | 'role'>,
-): string | null {
-  const refusal = roleRefusal(requester, request.role);
-  if (refusal) return refusal;
-  const wanted = normalizeIdentifier(request.username);
-  if (!wanted) return 'Veuillez remplir tous les champs obligatoires.';
-  if (accounts.some((a) => normalizeIdentifier(a.username) === wanted)) {
-    return `L'identifiant "${cleanIdentifier(request.username)}" existe déjà.`;
-  }
-  return null;
-}
-
-export interface CreationOutcome {
-  accounts: Account[];
-  result: CreateAccountResult;
-}
-
-/** Appends the new account, or leaves the list as it is with the refusal. */
-export function createAccount(
-  accounts: readonly Account[],
-  requester: Account | null,
-  request: AccountRequest,
-  passwordHash: string,
-  now: Date,
-): CreationOutcome {
-  const refusal = creationRefusal(accounts, requester, request);
-  if (refusal) return { accounts: [...accounts], result: { success: false, message: refusal } };
-  const account: Account = {
-    id: clockId('acc-', now.getTime(), new Set(accounts.map((a) => a.id))),
-    username: cleanIdentifier(request.username),
-    passwordHash,
-    name: request.name,
-    role: request.role,
-    createdAt: now.toISOString(),
-    createdBy: request.createdBy,
-  };
-  return {
-    accounts: [...accounts, account],
-    result: {
-      success: true,
-      message: french`Compte ${account.name} (${account.role}) créé avec succès !`,
-      account,
-    },
-  };
 }
 
 export type DeletionOutcome =

@@ -1,7 +1,6 @@
 /** The account operations that App carries out, over the rules of accountRules. */
-import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
+import type { Account } from '../model/records';
 import {
-  createAccount,
   deleteAccount,
   restoreSession as sessionFromList,
   sessionRecord,
@@ -40,26 +39,6 @@ export const restoreSession: Operation = ({ lists, session }) => {
   if (JSON.stringify(currentUser) === JSON.stringify(stored)) return {};
   return { session: { currentUser, currentRole: currentUser.role } };
 };
-
-/**
- * Appends the new account. A list that the store refused is not kept: the account would be gone
- * at the next start, so the form is told instead.
- */
-export const addAccount =
-  (
-    request: AccountRequest,
-    passwordHash: string,
-    now: Date,
-  ): Operation<{ result: CreateAccountResult }> =>
-  ({ lists, session }) => {
-    const outcome = createAccount(lists.accounts, session.currentUser, request, passwordHash, now);
-    if (!outcome.result.success) return { result: outcome.result };
-    return {
-      result: outcome.result,
-      lists: { accounts: outcome.accounts },
-      isDroppedWhenRefused: true,
-    };
-  };
 
 /** Removes an account; removing the signed-in one ends its session. */
 export const removeAccount =
