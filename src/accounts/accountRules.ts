@@ -218,7 +218,7 @@ export function sessionRecord(account: Account): Account {
  * The session to restore at start: the stored account as the list now holds it (its role is the
  * list's), or nobody when that account is no longer in the list.
  */
-export function restoreSession(
+export function accountOfSession(
   accounts: readonly Account[],
   stored: Account | null,
 ): Account | null {

@@ -15,10 +15,10 @@ import {
   resetDemo,
   saveDraft,
   selectedIntervention,
-  validateAndClose,
+  storeClosedVoucher,
   type Removed,
 } from './voucherOperations';
-import { restoreSession } from './sessionOperations';
+import { checkStoredSession } from './sessionOperations';
 import type { Operation } from './appData';
 import { useAppData } from './useAppData';
 import { usePersistAfterFirstVoucherSave } from './usePersistAfterFirstVoucherSave';
@@ -127,7 +127,7 @@ export function App() {
   // The data are read once, right after the splash is first on screen.
   useEffect(() => {
     load(loadAppData(store));
-    perform(restoreSession);
+    perform(checkStoredSession);
     const notice = store.takeNotice();
     if (notice) showToast(notice, 'error');
   }, [store, load, perform, showToast]);
@@ -211,7 +211,7 @@ export function App() {
     setCurrentScreen('list');
   };
   const onValidateAndClose = (closed: Intervention) => {
-    perform(validateAndClose(closed));
+    perform(storeClosedVoucher(closed));
     openVoucher(closed.id, 'summary');
   };
   const onAddClient = (client: Client) => perform(addClient(client));

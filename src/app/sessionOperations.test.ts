@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Account } from '../model/records';
 import type { AppData, Change } from './appData';
-import { removeAccount, restoreSession, signIn, signOut } from './sessionOperations';
+import { removeAccount, checkStoredSession, signIn, signOut } from './sessionOperations';
 import { account, admin, manager, technician } from '../test/accountFixtures';
 
 const accounts = [admin, manager, technician];
@@ -13,7 +13,7 @@ const withSession = (currentUser: Account | null, currentRole: string): AppData 
   session: { currentUser, currentRole },
 });
 
-describe('restoreSession', () => {
+describe('checkStoredSession', () => {
   it.each<[string, Account | null, string, Change]>([
     ['nobody stored', null, 'gerant', {}],
     ['the account as the list holds it', manager, 'gerant', {}],
@@ -36,7 +36,7 @@ describe('restoreSession', () => {
       { session: { currentUser: null, currentRole: 'technician' } },
     ],
   ])('with %s', (_, stored, role, change) => {
-    expect(restoreSession(withSession(stored, role))).toEqual(change);
+    expect(checkStoredSession(withSession(stored, role))).toEqual(change);
   });
 });
 

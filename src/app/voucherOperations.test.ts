@@ -13,7 +13,7 @@ import {
   resetDemo,
   saveDraft,
   selectedIntervention,
-  validateAndClose,
+  storeClosedVoucher,
 } from './voucherOperations';
 import { buildSeed } from '../store/seed';
 import { IMPORT_REFUSALS, parseVoucherExport } from '../store/voucherImport';
@@ -138,8 +138,8 @@ describe('voucher and client operations', () => {
       clients: null,
     },
     {
-      name: 'validateAndClose',
-      operation: validateAndClose(edited),
+      name: 'storeClosedVoucher',
+      operation: storeClosedVoucher(edited),
       before: data,
       vouchers: ids(seed.interventions),
       clients: null,
@@ -176,7 +176,7 @@ describe('voucher and client operations', () => {
   it.each([
     ['saveDraft', saveDraft],
     ['proceedToSignature', proceedToSignature],
-    ['validateAndClose', validateAndClose],
+    ['storeClosedVoucher', storeClosedVoucher],
   ])('%s puts the record in place of the voucher with its id', (_, operation) => {
     expect(operation(edited)(data).lists?.interventions?.[2]).toBe(edited);
   });

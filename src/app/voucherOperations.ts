@@ -99,7 +99,7 @@ export const proceedToSignature =
   (record: Intervention): Operation =>
   ({ lists }) => ({ lists: { interventions: replaceIntervention(lists.interventions, record) } });
 
-export const validateAndClose =
+export const storeClosedVoucher =
   (closed: Intervention): Operation =>
   ({ lists }) => ({
     lists: { interventions: replaceIntervention(lists.interventions, closed) },
