@@ -29,12 +29,6 @@ export function grantableRoles(user: Account | null): Role[] {
   ];
 }
 
-export function roleLabel(role: string): string {
-  if (role === 'admin') return 'Super Admin';
-  if (role === 'gerant') return 'Gérant';
-  return 'Technicien';
-}
-
 /** Shown in the sign-in dialog when someone without the rights presses "Gérance". */
 export const DASHBOARD_REFUSAL = frenchSpacing(
   "L'espace Gérance est réservé aux comptes Gérant ou Administrateur : connectez-vous avec l'un d'eux.",
@@ -97,20 +91,20 @@ export function quickAccessAccount(
 }
 
 /** Why `requester` may not create an account of `role`, or null when it may. */
-export function roleRefusal(requester: Account | null, role: string): string | null {
-  if (role === 'technician') return null;
-  if (role === 'admin') {
-    if (canGrantAdmin(requester)) return null;
-    return requester?.role === 'gerant'
-      ? `Un gérant ne peut pas créer de compte Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`
-      : `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer un compte Administrateur.`;
+export function roleRefusal(requester: Account | null, role: Role): string | null {
+  switch (role) {
+    case 'technician':
+      return null;
+    case 'admin':
+      if (canGrantAdmin(requester)) return null;
+      return requester?.role === 'gerant'
+        ? `Un gérant ne peut pas créer de compte Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`
+        : `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer un compte Administrateur.`;
+    case 'gerant':
+      return grantableRoles(requester).includes('gerant')
+        ? null
+        : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
   }
-  if (role === 'gerant') {
-    return grantableRoles(requester).includes('gerant')
-      ? null
-      : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
-  }
-  return frenchSpacing('Ce rôle est inconnu : choisissez Technicien ou Gérant.');
 }
 
 /** Why the request cannot be carried out (role first, then identifier), or null when it can. */

@@ -1,4 +1,4 @@
-import type { Account } from '../model/records';
+import type { Account, Role } from '../model/records';
 import { createLocalStore, STORAGE_KEYS, type LocalStore } from '../store/localStore';
 import type { StorageFailure } from '../store/storageFailure';
 import { accountOfSession } from '../accounts/accountRules';
@@ -53,7 +53,7 @@ export function storageFailureMessage(failure: StorageFailure): string {
  * other window already stored what it changed.
  */
 export function takeInStoredChange(data: AppData, key: string | null, store: LocalStore): AppData {
-  const reread = (lists: AppData['lists'], storedUser: Account | null, role: string): AppData => {
+  const reread = (lists: AppData['lists'], storedUser: Account | null, role: Role): AppData => {
     const currentUser = accountOfSession(lists.accounts, storedUser);
     return { lists, session: { currentUser, currentRole: currentUser?.role ?? role } };
   };

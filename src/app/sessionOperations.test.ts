@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../model/records';
+import type { Account, Role } from '../model/records';
 import type { AppData, Change } from './appData';
 import { removeAccount, checkStoredSession, signIn, signOut } from './sessionOperations';
 import { account, admin, manager, technician } from '../test/accountFixtures';
@@ -8,13 +8,13 @@ const accounts = [admin, manager, technician];
 /** Stored by an older version, which kept the password in the session. */
 const withClearPassword = { ...manager, password: 'en clair' };
 
-const withSession = (currentUser: Account | null, currentRole: string): AppData => ({
+const withSession = (currentUser: Account | null, currentRole: Role): AppData => ({
   lists: { interventions: [], clients: [], accounts },
   session: { currentUser, currentRole },
 });
 
 describe('checkStoredSession', () => {
-  it.each<[string, Account | null, string, Change]>([
+  it.each<[string, Account | null, Role, Change]>([
     ['nobody stored', null, 'gerant', {}],
     ['the account as the list holds it', manager, 'gerant', {}],
     [
@@ -42,7 +42,7 @@ describe('checkStoredSession', () => {
 
 describe('sign-in and sign-out', () => {
   it('signs in a copy without clear password, its role and a welcome', () => {
-    const change = signIn(withClearPassword)(withSession(null, 'x'));
+    const change = signIn(withClearPassword)(withSession(null, 'technician'));
     expect(change).toEqual({
       session: { currentUser: manager, currentRole: 'gerant' },
       toast: 'Bienvenue gerant (GERANT)\u202F!',
