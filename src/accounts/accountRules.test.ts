@@ -8,7 +8,7 @@ import {
   findAccountByCredentials,
   grantableRoles,
   quickAccessAccount,
-  restoreSession,
+  accountOfSession,
   roleRefusal,
   sessionRecord,
   welcomeMessage,
@@ -243,7 +243,7 @@ describe('session', () => {
     ['nobody when the id was given to someone else', { ...manager, username: 'autre' }, null],
     ['nobody when none was stored', null, null],
   ])('restores %s', (_case, stored, expected) => {
-    expect(restoreSession(seed, stored)).toEqual(expected);
+    expect(accountOfSession(seed, stored)).toEqual(expected);
   });
 
   it('never keeps a clear password that old stored data may carry', () => {

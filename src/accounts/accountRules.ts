@@ -22,12 +22,6 @@ export function grantableRoles(user: Account | null): Role[] {
   ];
 }
 
-export function roleLabel(role: string): string {
-  if (role === 'admin') return 'Super Admin';
-  if (role === 'gerant') return 'Gérant';
-  return 'Technicien';
-}
-
 /** Shown in the sign-in dialog when someone without the rights presses "Gérance". */
 export const DASHBOARD_REFUSAL = frenchSpacing(
   "L'espace Gérance est réservé aux comptes Gérant ou Administrateur : connectez-vous avec l'un d'eux.",
@@ -90,20 +84,20 @@ export function quickAccessAccount(
 }
 
 /** Why `requester` may not create an account of `role`, or null when it may. */
-export function roleRefusal(requester: Account | null, role: string): string | null {
-  if (role === 'technician') return null;
-  if (role === 'admin') {
-    if (canGrantAdmin(requester)) return null;
-    return requester?.role === 'gerant'
-      ? `Un gérant ne peut pas créer de compte Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`
-      : `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer un compte Administrateur.`;
+export function roleRefusal(requester: Account | null, role: Role): string | null {
+  switch (role) {
+    case 'technician':
+      return null;
+    case 'admin':
+      if (canGrantAdmin(requester)) return null;
+      return requester?.role === 'gerant'
+        ? `Un gérant ne peut pas créer de compte Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`
+        : `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer un compte Administrateur.`;
+    case 'gerant':
+      return grantableRoles(requester).includes('gerant')
+        ? null
+        : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
   }
-  if (role === 'gerant') {
-    return grantableRoles(requester).includes('gerant')
-      ? null
-      : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
-  }
-  return frenchSpacing('Ce rôle est inconnu : choisissez Technicien ou Gérant.');
 }
 
 export type DeletionOutcome =
@@ -161,7 +155,7 @@ export function sessionRecord(account: Account): Account {
  * The session to restore at start: the stored account as the list now holds it (its role is the
  * list's), or nobody when that account is no longer in the list.
  */
-export function restoreSession(
+export function accountOfSession(
   accounts: readonly Account[],
   stored: Account | null,
 ): Account | null {

@@ -2,7 +2,7 @@
 import type { Account } from '../model/records';
 import {
   deleteAccount,
-  restoreSession as sessionFromList,
+  accountOfSession,
   sessionRecord,
   welcomeMessage,
 } from '../accounts/accountRules';
@@ -31,10 +31,10 @@ export const signOut: Operation = ({ session }) => ({
  * holds it, and a session whose account is gone is removed with its role. Written only when it
  * differs from what is stored.
  */
-export const restoreSession: Operation = ({ lists, session }) => {
+export const checkStoredSession: Operation = ({ lists, session }) => {
   const stored = session.currentUser;
   if (!stored) return {};
-  const currentUser = sessionFromList(lists.accounts, stored);
+  const currentUser = accountOfSession(lists.accounts, stored);
   if (!currentUser) return { session: { currentUser: null, currentRole: 'technician' } };
   if (JSON.stringify(currentUser) === JSON.stringify(stored)) return {};
   return { session: { currentUser, currentRole: currentUser.role } };
