@@ -13,6 +13,7 @@ import { sealedVoucher } from '../test/sealFixtures';
 import { loadAppData } from './appStore';
 import { createAppPictures } from './pictureStartup';
 import { useAppData } from './useAppData';
+import type { FormResult } from '../ui/ResultBox';
 import { importVoucherFile } from './voucherFileImport';
 
 const NOW = new Date('2026-12-23T12:00:00.000Z');
@@ -89,17 +90,21 @@ afterEach(() => vi.unstubAllGlobals());
 describe('importVoucherFile: a voucher signed and sealed here', () => {
   const LATER = '2026-12-24T08:00:00.000Z';
 
-  it.each<[string, (sealed: Intervention) => Intervention[], string, number]>([
+  it.each<[string, (sealed: Intervention) => Intervention[], FormResult, number]>([
     [
       'its intact copy is ignored',
       (sealed) => [sealed],
-      '0\u00A0bons ajoutés, 0\u00A0mis à jour, 1\u00A0ignorés',
+      { success: true, message: '0\u00A0bons ajoutés, 0\u00A0mis à jour, 1\u00A0ignorés' },
       1,
     ],
     [
       'a later copy edited after the signature is refused and named',
       (sealed) => [{ ...sealed, workDescription: 'Rien fait.', updatedAt: LATER }],
-      '0\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon refusé\u202F: BI-2026-0042 (modifié depuis sa signature).',
+      {
+        success: false,
+        message:
+          '0\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon refusé\u202F: BI-2026-0042 (modifié depuis sa signature).',
+      },
       1,
     ],
     [
@@ -112,14 +117,18 @@ describe('importVoucherFile: a voucher signed and sealed here', () => {
           createdAt: LATER,
         }),
       ],
-      '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon renuméroté (numéro déjà pris)\u202F: BI-2026-0042 → BI-2026-5500.',
+      {
+        success: true,
+        message:
+          '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon renuméroté (numéro déjà pris)\u202F: BI-2026-0042 → BI-2026-5500.',
+      },
       2,
     ],
-  ])('%s', async (_, fileOf, message, count) => {
+  ])('%s', async (_, fileOf, outcome, count) => {
     const sealed = await sealVoucher(sealedVoucher, noPicture);
     const app = await device([sealed]);
     const result = await app.run(buildJson(fileOf(sealed)));
-    expect(result).toEqual({ success: true, message });
+    expect(result).toEqual(outcome);
     const stored = app.storedList();
     expect(stored).toHaveLength(count);
     expect(stored.find((v) => v.id === 'BI-2026-0042')).toEqual(sealed);
@@ -161,7 +170,7 @@ describe('importVoucherFile: pictures at other addresses', () => {
     };
     const result = await app.run(buildJson([open, closed]));
     expect(result).toEqual({
-      success: true,
+      success: false,
       message:
         '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon refusé\u202F: BI-2026-0042 (image à une adresse extérieure). 1\u00A0image à une adresse extérieure écartée.',
     });

@@ -191,5 +191,9 @@ export async function importVoucherFile(
     return { success: false, message: importSummary({ ...merge, joinedClients: 0 }, note) };
   }
   const joinedClients = joining.change.joined.length;
-  return { success: true, message: importSummary({ ...merge, joinedClients }) };
+  // A refused voucher is shown as a failure: the user has a copy to look at again.
+  return {
+    success: merge.refused.length === 0,
+    message: importSummary({ ...merge, joinedClients }),
+  };
 }
