@@ -78,7 +78,7 @@ test("another device's open voucher with the number of a closed one here: both k
 
   const result = backupPanel(page).getByRole('status');
   await expect(result).toHaveText(
-    /^1\sbons ajoutés, 0\smis à jour, 0\signorés\. 1\sbon renuméroté \(numéro déjà pris\)\s: BI-2026-0044 → BI-2026-\d{4}\.$/,
+    /^1\sbons ajoutés, 0\smis à jour, 0\signorés\.\s1\sbon renuméroté \(numéro déjà pris\)\s: BI-2026-0044 → BI-2026-\d{4}\.$/,
   );
   const newNumber = /→ (BI-2026-\d{4})/.exec((await result.textContent())!)![1]!;
   expect(newNumber).not.toBe('BI-2026-0044');
@@ -127,7 +127,7 @@ test('an edited copy of a voucher sealed here is refused and named; the sealed o
   await importFile(page, edited);
 
   await expect(backupPanel(page).getByRole('alert')).toHaveText(
-    /^0\sbons ajoutés, 0\smis à jour, 3\signorés\. 1\sbon refusé\s: BI-2026-0042 \(modifié depuis sa signature\)\.$/,
+    /^0\sbons ajoutés, 0\smis à jour, 3\signorés\.\s1\sbon refusé\s: BI-2026-0042 \(modifié depuis sa signature\)\.$/,
   );
   expect(await storedVoucher(app, 'BI-2026-0042')).toEqual(sealed);
   await registerRows(page)
@@ -186,7 +186,7 @@ test('pictures at other addresses are left out, and no request leaves for their 
   ]);
 
   await expect(backupPanel(page).getByRole('alert')).toHaveText(
-    /^1\sbons ajoutés, 0\smis à jour, 0\signorés\. 1\sbon refusé\s: BI-2026-0901 \(image à une adresse extérieure\)\. 2\simages à une adresse extérieure écartées\.$/,
+    /^1\sbons ajoutés, 0\smis à jour, 0\signorés\.\s1\sbon refusé\s: BI-2026-0901 \(image à une adresse extérieure\)\.\s2\simages à une adresse extérieure écartées\.$/,
   );
   const imported = (await storedVoucher(app, 'BI-2026-0900'))!;
   expect(imported.photos.map((p) => p.id)).toEqual(['p-2']);

@@ -103,7 +103,7 @@ describe('importVoucherFile: a voucher signed and sealed here', () => {
       {
         success: false,
         message:
-          '0\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon refusé\u202F: BI-2026-0042 (modifié depuis sa signature).',
+          '0\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0bon refusé\u202F: BI-2026-0042 (modifié depuis sa signature).',
       },
       1,
     ],
@@ -120,7 +120,7 @@ describe('importVoucherFile: a voucher signed and sealed here', () => {
       {
         success: true,
         message:
-          '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon renuméroté (numéro déjà pris)\u202F: BI-2026-0042 → BI-2026-5500.',
+          '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0bon renuméroté (numéro déjà pris)\u202F: BI-2026-0042 → BI-2026-5500.',
       },
       2,
     ],
@@ -172,7 +172,7 @@ describe('importVoucherFile: pictures at other addresses', () => {
     expect(result).toEqual({
       success: false,
       message:
-        '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon refusé\u202F: BI-2026-0042 (image à une adresse extérieure). 1\u00A0image à une adresse extérieure écartée.',
+        '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0bon refusé\u202F: BI-2026-0042 (image à une adresse extérieure).\n1\u00A0image à une adresse extérieure écartée.',
     });
     expect(fetched).toEqual([]);
     const [stored] = app.storedList();
@@ -191,7 +191,7 @@ describe('importVoucherFile: the customers of the imported vouchers', () => {
       ]),
     );
     expect(result.message).toBe(
-      '2\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0client ajouté au répertoire.',
+      '2\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0client ajouté au répertoire.',
     );
     expect(app.storedClients()).toEqual([PHARMACY, MARTIN]);
     expect(app.hook.result.current.lists.clients).toEqual([PHARMACY, MARTIN]);
@@ -228,7 +228,7 @@ describe('importVoucherFile: a write the store refuses', () => {
     expect(result).toEqual({
       success: false,
       message:
-        "1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés. Mémoire de l'appareil pleine\u202F: leurs clients n'ont pas été ajoutés au répertoire.",
+        "1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\nMémoire de l'appareil pleine\u202F: leurs clients n'ont pas été ajoutés au répertoire.",
     });
     expect(app.storedList().map((v) => v.id)).toEqual(['BI-2026-0100']);
     expect(await storedPictureCount(app.pictureStore)).toBe(1);

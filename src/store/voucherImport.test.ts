@@ -596,12 +596,12 @@ describe('importSummary', () => {
           { from: 'BI-2026-0045', to: 'BI-2026-5822', isHere: true },
         ],
       },
-      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés. 2\u00A0bons renumérotés (numéro déjà pris)\u202F: BI-2026-0044 → BI-2026-5821, BI-2026-0045 de cet appareil → BI-2026-5822.',
+      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n2\u00A0bons renumérotés (numéro déjà pris)\u202F: BI-2026-0044 → BI-2026-5821, BI-2026-0045 de cet appareil → BI-2026-5822.',
     ],
     [
       'one refused voucher, named with its reason',
       { refused: [{ id: 'BI-2026-0044', reason: 'modified' }] },
-      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés. 1\u00A0bon refusé\u202F: BI-2026-0044 (modifié depuis sa signature).',
+      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0bon refusé\u202F: BI-2026-0044 (modifié depuis sa signature).',
     ],
     [
       'many refused vouchers, the first five named',
@@ -611,12 +611,12 @@ describe('importSummary', () => {
           reason: 'foreignPicture' as const,
         })),
       },
-      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés. 7\u00A0bons refusés\u202F: BI-2026-0100 (image à une adresse extérieure), BI-2026-0101 (image à une adresse extérieure), BI-2026-0102 (image à une adresse extérieure), BI-2026-0103 (image à une adresse extérieure), BI-2026-0104 (image à une adresse extérieure) et 2\u00A0autres.',
+      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n7\u00A0bons refusés\u202F: BI-2026-0100 (image à une adresse extérieure), BI-2026-0101 (image à une adresse extérieure), BI-2026-0102 (image à une adresse extérieure), BI-2026-0103 (image à une adresse extérieure), BI-2026-0104 (image à une adresse extérieure) et 2\u00A0autres.',
     ],
     [
       'pictures left out and customers joined',
       { leftOutPictures: 2, joinedClients: 1 },
-      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés. 2\u00A0images à une adresse extérieure écartées. 1\u00A0client ajouté au répertoire.',
+      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n2\u00A0images à une adresse extérieure écartées.\n1\u00A0client ajouté au répertoire.',
     ],
   ])('%s', (_, changes, text) => {
     expect(importSummary({ ...none, ...changes })).toBe(text);
@@ -624,7 +624,7 @@ describe('importSummary', () => {
 
   it('ends with the note it is given', () => {
     expect(importSummary(none, 'Une note')).toBe(
-      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés. Une note.',
+      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\nUne note.',
     );
   });
 });

@@ -325,7 +325,7 @@ function counted(count: number, one: string, many: string): string {
 }
 
 /**
- * The counts in one line, then a sentence for each thing the user should know of: the vouchers
+ * The counts, then a line for each thing the user should know of: the vouchers
  * renumbered and refused by number, the pictures left out, the customers that joined the
  * directory. `note` ends it, such as a failure to store part of the import.
  */
@@ -359,5 +359,5 @@ export function importSummary(outcome: ImportOutcome, note?: string): string {
     );
   }
   if (note) sentences.push(note);
-  return sentences.length === 1 ? sentences[0]! : `${sentences.join('. ')}.`;
+  return sentences.length === 1 ? sentences[0]! : `${sentences.join('.\n')}.`;
 }
