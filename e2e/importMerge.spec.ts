@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, KEYS, type AppDriver } from './fixtures';
 import { drawSignature, signatureScreenShown, validateButton } from './signing';
+import { PICTURE_REF, storedPictureIds } from './storedPictures';
 
 interface StoredPhoto {
   id: string;
@@ -200,4 +201,34 @@ test('pictures at other addresses are left out, and no request leaves for their 
   await expect(sheet(page).getByRole('img', { name: 'Ailleurs' })).toHaveCount(0);
   await expect(sheet(page).getByRole('img', { name: 'Pisteur' })).toHaveCount(0);
   expect(foreignRequests).toEqual([]);
+});
+
+test('an import the full store refuses says so, and leaves none of its pictures behind', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  await signInAsManager(page);
+  // Once the start has moved the seed's signature into the picture store.
+  await expect
+    .poll(async () => (await storedVoucher(app, 'BI-2026-0044'))!.signature!.dataUrl)
+    .toMatch(PICTURE_REF);
+  const before = await app.stored(KEYS.INTERVENTIONS);
+  const picturesBefore = await storedPictureIds(page);
+  const open = (await storedVoucher(app, 'BI-2026-0043'))!;
+  await app.fillStore();
+
+  await importFile(page, [
+    {
+      ...open,
+      id: 'BI-2026-0900',
+      photos: [{ id: 'p-1', url: PNG, type: 'before', timestamp: '', caption: 'Sur place' }],
+    },
+  ]);
+
+  await expect(backupPanel(page).getByRole('alert')).toHaveText(
+    "Mémoire de l'appareil pleine : aucun bon n'a été importé.",
+  );
+  await expect(registerRows(page)).toHaveCount(4);
+  expect(await app.stored(KEYS.INTERVENTIONS)).toBe(before);
+  expect(await storedPictureIds(page)).toEqual(picturesBefore);
 });

@@ -25,7 +25,7 @@ export const IMPORT_REFUSALS = {
 export type RefusalReason = 'foreignPicture' | 'modified' | 'closedHere' | 'numberTaken';
 
 /** How a refused voucher is named in the result, after its number. */
-export const REFUSAL_REASONS = {
+const REFUSAL_REASONS = {
   foreignPicture: 'image à une adresse extérieure',
   modified: 'modifié depuis sa signature',
   closedHere: 'autre version du bon clôturé de cet appareil',
@@ -175,7 +175,7 @@ function sealOf(voucher: Intervention): string {
  * same seal (the same signed content). A voucher without a creation time is never taken for
  * another: both are kept.
  */
-export function isSameVoucher(held: Intervention, imported: Intervention): boolean {
+function isSameVoucher(held: Intervention, imported: Intervention): boolean {
   if (held.createdAt !== '' && held.createdAt === imported.createdAt) return true;
   return sealOf(held) !== '' && sealOf(held) === sealOf(imported);
 }
@@ -185,12 +185,12 @@ function isLater(candidate: string, current: string): boolean {
   return Date.parse(candidate) > Date.parse(current);
 }
 
-export type MergeStep =
+type MergeStep =
   | { kind: 'add' | 'replace' | 'skip' | 'renumberImported' | 'renumberHeld' }
   | { kind: 'refuse'; reason: RefusalReason };
 
 /** What becomes of an imported voucher that meets `held`, the voucher here with its number. */
-export function mergeStep(held: Intervention | undefined, imported: CheckedVoucher): MergeStep {
+function mergeStep(held: Intervention | undefined, imported: CheckedVoucher): MergeStep {
   const { voucher, seal } = imported;
   if (seal === 'broken') return { kind: 'refuse', reason: 'modified' };
   if (!held) return { kind: 'add' };
