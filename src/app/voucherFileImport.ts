@@ -71,37 +71,30 @@ const SEAL_CHECK_FAILED = frenchSpacing(
   "Les empreintes des bons n'ont pas pu être vérifiées : aucun bon n'a été importé.",
 );
 
-/** Checks seals the way the document does; fetched with the first import, as the document is. */
-type SealChecker = (voucher: Intervention, load: PictureLoader) => Promise<SealFinding>;
-
-const checkSealOnDemand: SealChecker = async (voucher, load) => {
+/** Checks a seal as the document does, with its code fetched by the first import that needs it. */
+async function checkSealOnDemand(voucher: Intervention, load: PictureLoader): Promise<SealFinding> {
   const { checkSeal } = await import('../fieldwork/document/seal');
   const check = await checkSeal(voucher, load).catch(() => null);
   if (check === 'intact') return 'holds';
   return check === 'modified' ? 'broken' : 'unverified';
-};
+}
 
-async function sealFinding(
-  voucher: Intervention,
-  load: PictureLoader,
-  check: SealChecker,
-): Promise<SealFinding> {
+async function sealFinding(voucher: Intervention, load: PictureLoader): Promise<SealFinding> {
   const seal = voucher.signature?.seal;
   if (seal === undefined || seal === '') return 'none';
   // A seal that is no digest, or one on an open voucher, proves nothing either way.
   if (typeof seal !== 'string' || !isClosed(voucher)) return 'unverified';
-  return check(voucher, load);
+  return checkSealOnDemand(voucher, load);
 }
 
 /** One voucher at a time, so that a large file's pictures are not all held at once. */
 async function withSealFindings(
   vouchers: readonly ImportedVoucher[],
   load: PictureLoader,
-  check: SealChecker,
 ): Promise<CheckedVoucher[]> {
   const checked: CheckedVoucher[] = [];
   for (const entry of vouchers) {
-    checked.push({ ...entry, seal: await sealFinding(entry.voucher, load, check) });
+    checked.push({ ...entry, seal: await sealFinding(entry.voucher, load) });
   }
   return checked;
 }
@@ -131,7 +124,6 @@ export interface VoucherFileImport {
   now?: () => Date;
   random?: RandomSource;
   logger?: Pick<Logger, 'warn'>;
-  checkSeal?: SealChecker;
 }
 
 export async function importVoucherFile(
@@ -144,14 +136,13 @@ export async function importVoucherFile(
     now = () => new Date(),
     random = Math.random,
     logger = console,
-    checkSeal = checkSealOnDemand,
   }: VoucherFileImport,
 ): Promise<FormResult> {
   const parsed = parseVoucherExport(text, samples);
   if (!parsed.ok) return { success: false, message: parsed.message };
   let vouchers: CheckedVoucher[];
   try {
-    vouchers = await withSealFindings(parsed.vouchers, pictures.source.load, checkSeal);
+    vouchers = await withSealFindings(parsed.vouchers, pictures.source.load);
   } catch (error) {
     console.error('Failed to check the seals of an import:', error);
     return { success: false, message: SEAL_CHECK_FAILED };
