@@ -393,7 +393,7 @@ describe('mergeVouchers: an imported voucher meeting the list', () => {
   ])('$case', ({ entry, here = HERE, counts: [added, updated, skipped], refused, list }) => {
     const merged = mergeVouchers(
       { interventions: here, clients: [PHARMACY] },
-      { vouchers: [entry], refused: [], damaged: 0 },
+      { vouchers: [entry], refused: [], damaged: 0, droppedFields: 0 },
       NOW,
       HALF,
     );
@@ -414,6 +414,7 @@ describe('mergeVouchers: an imported voucher meeting the list', () => {
         ],
         refused: [],
         damaged: 0,
+        droppedFields: 0,
       },
       NOW,
       HALF,
@@ -438,6 +439,7 @@ describe('mergeVouchers: an imported voucher meeting the list', () => {
         ],
         refused: [],
         damaged: 0,
+        droppedFields: 0,
       },
       NOW,
       HALF,
@@ -469,6 +471,7 @@ describe('mergeVouchers: an imported voucher meeting the list', () => {
         ],
         refused: [{ id: 'BI-2026-0400', reason: 'foreignPicture' }],
         damaged: 2,
+        droppedFields: 0,
       },
       NOW,
       HALF,
@@ -494,6 +497,7 @@ describe('mergeVouchers: an imported voucher meeting the list', () => {
         ],
         refused: [],
         damaged: 0,
+        droppedFields: 0,
       },
       NOW,
       HALF,
@@ -544,6 +548,7 @@ describe('mergeVouchers: the customers of the vouchers taken in', () => {
         vouchers: [arriving(openHere, { id: 'BI-2026-3000', client, clientId })],
         refused: [],
         damaged: 0,
+        droppedFields: 0,
       },
       NOW,
       HALF,
@@ -568,6 +573,7 @@ describe('mergeVouchers: the customers of the vouchers taken in', () => {
         ],
         refused: [],
         damaged: 0,
+        droppedFields: 0,
       },
       NOW,
       HALF,
@@ -585,6 +591,7 @@ describe('importSummary', () => {
     refused: [],
     leftOutPictures: 0,
     joinedClients: 0,
+    droppedFields: 0,
   };
   it.each<[string, Partial<ImportOutcome>, string]>([
     ['the three counts alone', {}, '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés'],
@@ -625,6 +632,36 @@ describe('importSummary', () => {
   it('ends with the note it is given', () => {
     expect(importSummary(none, 'Une note')).toBe(
       '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\nUne note.',
+    );
+  });
+});
+
+describe('unknown fields beyond the bounds in an imported file', () => {
+  it('are left out, counted, and named in the result line', () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const text = `[${JSON.stringify(voucher()).slice(0, -1)},"later":${deep},"tag":"v2"}]`;
+    const parsed = parseVoucherExport(text);
+    expect(parsed).toMatchObject({ ok: true, damaged: 0, droppedFields: 1 });
+    const [imported] = readVouchers(text);
+    expect(imported).not.toHaveProperty('later');
+    expect(imported).toHaveProperty('tag', 'v2');
+
+    const checked = parsed.ok
+      ? parsed.vouchers.map((entry) => ({ ...entry, seal: 'none' as const }))
+      : [];
+    const merged = mergeVouchers(
+      { interventions: [], clients: [] },
+      {
+        vouchers: checked,
+        refused: [],
+        damaged: 0,
+        droppedFields: parsed.ok ? parsed.droppedFields : 0,
+      },
+      NOW,
+      HALF,
+    );
+    expect(importSummary(merged)).toBe(
+      '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0champ inconnu trop volumineux écarté.\n1\u00A0client ajouté au répertoire.',
     );
   });
 });

@@ -10,7 +10,7 @@ import { isPictureRef } from '../model/pictureRef';
 import { sanitizeText } from '../model/text';
 import { french, frenchSpacing } from '../model/typography';
 import { joinCustomer } from './importedCustomers';
-import { restoreIntervention } from './restore';
+import { restoreInterventionCounted } from './restore';
 
 export const IMPORT_REFUSALS = {
   notJson: frenchSpacing("Ce fichier n'est pas lisible comme JSON : aucun bon n'a été importé."),
@@ -49,6 +49,8 @@ export interface VoucherExport {
   refused: Refusal[];
   /** Elements of the file that are not vouchers: they are left out and counted as ignored. */
   damaged: number;
+  /** Unknown fields of the vouchers beyond the restore step's bounds, left out. */
+  droppedFields: number;
 }
 
 export type ParsedVoucherExport = ({ ok: true } & VoucherExport) | { ok: false; message: string };
@@ -138,14 +140,14 @@ export function parseVoucherExport(
   if (!Array.isArray(value)) return { ok: false, message: IMPORT_REFUSALS.notList };
   const records = value.filter(isVoucherRecord);
   if (records.length === 0) return { ok: false, message: IMPORT_REFUSALS.noVoucher };
-  const screened = records.map((raw) =>
-    screenPictures(withStoredTexts(restoreIntervention(raw)), samples),
-  );
+  const restored = records.map(restoreInterventionCounted);
+  const screened = restored.map(({ record }) => screenPictures(withStoredTexts(record), samples));
   return {
     ok: true,
     vouchers: screened.filter((entry) => 'voucher' in entry),
     refused: screened.filter((entry) => 'reason' in entry),
     damaged: value.length - records.length,
+    droppedFields: restored.reduce((sum, { dropped }) => sum + dropped, 0),
   };
 }
 
@@ -224,6 +226,7 @@ export interface ImportOutcome {
   refused: Refusal[];
   leftOutPictures: number;
   joinedClients: number;
+  droppedFields: number;
 }
 
 export interface VoucherMerge extends ImportOutcome {
@@ -263,6 +266,7 @@ export function mergeVouchers(
     refused: [...imported.refused],
     leftOutPictures: 0,
     joinedClients: 0,
+    droppedFields: imported.droppedFields,
   };
   const taken: number[] = [];
 
@@ -326,11 +330,11 @@ function counted(count: number, one: string, many: string): string {
 
 /**
  * The counts, then a line for each thing the user should know of: the vouchers
- * renumbered and refused by number, the pictures left out, the customers that joined the
- * directory. `note` ends it, such as a failure to store part of the import.
+ * renumbered and refused by number, the pictures and the oversized unknown fields left out, the
+ * customers that joined the directory. `note` ends it, such as a failure to store part of the import.
  */
 export function importSummary(outcome: ImportOutcome, note?: string): string {
-  const { added, updated, skipped, renumbered, refused, leftOutPictures, joinedClients } = outcome;
+  const { added, updated, skipped, renumbered, refused, leftOutPictures } = outcome;
   const sentences = [french`${added} bons ajoutés, ${updated} mis à jour, ${skipped} ignorés`];
   if (renumbered.length > 0) {
     const moves = renumbered.map(({ from, to, isHere }) =>
@@ -353,9 +357,22 @@ export function importSummary(outcome: ImportOutcome, note?: string): string {
       ),
     );
   }
-  if (joinedClients > 0) {
+  if (outcome.droppedFields > 0) {
     sentences.push(
-      counted(joinedClients, 'client ajouté au répertoire', 'clients ajoutés au répertoire'),
+      counted(
+        outcome.droppedFields,
+        'champ inconnu trop volumineux écarté',
+        'champs inconnus trop volumineux écartés',
+      ),
+    );
+  }
+  if (outcome.joinedClients > 0) {
+    sentences.push(
+      counted(
+        outcome.joinedClients,
+        'client ajouté au répertoire',
+        'clients ajoutés au répertoire',
+      ),
     );
   }
   if (note) sentences.push(note);
