@@ -6,18 +6,14 @@ import {
   createIntervention,
   deleteIntervention,
   discardBlankVoucher,
-  importVouchers,
   newIntervention,
   proceedToSignature,
   replaceIntervention,
   resetDemo,
   saveDraft,
-  selectedIntervention,
-  validateAndClose,
+  storeClosedVoucher,
 } from './voucherOperations';
 import { buildSeed } from '../store/seed';
-import { IMPORT_REFUSALS, parseVoucherExport } from '../store/voucherImport';
-import { buildJson } from '../export/jsonExport';
 import type { Intervention } from '../model/records';
 import type { AppData, Operation } from './appData';
 
@@ -93,23 +89,12 @@ describe('replaceIntervention', () => {
   });
 });
 
-describe('selectedIntervention', () => {
-  it.each([
-    ['BI-2026-0044', seed.interventions, 'BI-2026-0044'],
-    ['BI-2026-9999', seed.interventions, undefined],
-    [null, seed.interventions, undefined],
-    ['BI-2026-0042', [], undefined],
-  ])('with %j selected gives %s, never another voucher', (selected, list, expected) => {
-    expect(selectedIntervention(list, selected)?.id).toBe(expected);
-  });
-});
-
 describe('voucher and client operations', () => {
   const data: AppData = {
     lists: { interventions: seed.interventions, clients: seed.clients, accounts: seed.accounts },
     session: { currentUser: seed.accounts[1]!, currentRole: 'gerant' },
   };
-  const edited = { ...seed.interventions[2]!, title: 'Pompe remplacée' };
+  const edited = { ...seed.interventions[1]!, title: 'Pompe remplacée' };
   const client = { ...seed.clients[0]!, id: 'cli-06', name: 'Garage du Centre' };
   const emptied: AppData = { ...data, lists: { ...data.lists, interventions: [], clients: [] } };
 
@@ -140,12 +125,12 @@ describe('voucher and client operations', () => {
       clients: null,
     },
     {
-      name: 'validateAndClose',
-      operation: validateAndClose(edited),
+      name: 'storeClosedVoucher',
+      operation: storeClosedVoucher(edited),
       before: data,
       vouchers: ids(seed.interventions),
       clients: null,
-      toast: 'Bon BI-2026-0044 validé, signé et clôturé avec succès\u202F! 🎉',
+      toast: 'Bon BI-2026-0043 validé, signé et clôturé avec succès\u202F! 🎉',
       isDropped: true,
     },
     {
@@ -181,9 +166,30 @@ describe('voucher and client operations', () => {
   it.each([
     ['saveDraft', saveDraft],
     ['proceedToSignature', proceedToSignature],
-    ['validateAndClose', validateAndClose],
+    ['storeClosedVoucher', storeClosedVoucher],
   ])('%s puts the record in place of the voucher with its id', (_, operation) => {
-    expect(operation(edited)(data).lists?.interventions?.[2]).toBe(edited);
+    expect(operation(edited)(data).lists?.interventions?.[1]).toBe(edited);
+  });
+
+  const closed = seed.interventions[2]!;
+  const sealedFirst = { ...closed, title: 'Titre changé après la signature' };
+  it.each([
+    ['saveDraft', saveDraft],
+    ['proceedToSignature', proceedToSignature],
+    ['storeClosedVoucher', storeClosedVoucher],
+  ])('%s refuses, with its reason, a voucher closed or deleted meanwhile', (_, operation) => {
+    expect(closed.status).toBe('completed');
+    // Whatever the record handed in says, even that it is still open: the stored one counts.
+    for (const record of [sealedFirst, { ...sealedFirst, status: 'in_progress' as const }]) {
+      expect(operation(record)(data)).toEqual({
+        refusal: 'Bon BI-2026-0044 clôturé et signé\u202F: il ne peut plus être modifié.',
+      });
+    }
+    const withoutIt = dataOf(seed.interventions.filter((v) => v.id !== edited.id));
+    expect(operation(edited)(withoutIt)).toEqual({
+      refusal:
+        'Bon BI-2026-0043 supprimé dans une autre fenêtre\u202F: il ne peut plus être enregistré.',
+    });
   });
 
   it('puts a new voucher at the head of the list and names it', () => {
@@ -280,53 +286,6 @@ describe('operations that take vouchers off the device', () => {
     expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(remaining);
     expect(change.lists?.clients).toBeUndefined();
     expect(change.toast).toBe(toast);
-  });
-});
-
-describe('importVouchers', () => {
-  const [first, second] = seed.interventions as [Intervention, Intervention];
-  const file = buildJson([first, second]);
-
-  it.each<[string, string, readonly Intervention[], string, string[] | null]>([
-    [
-      'into an empty device',
-      file,
-      [],
-      '2\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés',
-      ids([first, second]),
-    ],
-    [
-      'a newer copy of one of them',
-      buildJson([{ ...first, title: 'Filtres changés', updatedAt: '2026-07-30T09:00:00.000Z' }]),
-      seed.interventions,
-      '0\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés',
-      ids(seed.interventions),
-    ],
-    [
-      'the same file again',
-      file,
-      seed.interventions,
-      '0\u00A0bons ajoutés, 0\u00A0mis à jour, 2\u00A0ignorés',
-      null,
-    ],
-  ])(
-    '%s: shows the counts and writes only a list that changed',
-    (_, text, before, message, written) => {
-      const change = importVouchers(parseVoucherExport(text))(dataOf(before));
-      expect(change.outcome).toEqual({ success: true, message });
-      expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(written);
-      expect(change.isDroppedWhenRefused).toBe(written === null ? undefined : true);
-    },
-  );
-
-  it.each([
-    ['text that is not JSON', 'Bons;Date\nBI-2026-0042;2026-07-30', IMPORT_REFUSALS.notJson],
-    ['the account list', JSON.stringify(seed.accounts), IMPORT_REFUSALS.noVoucher],
-    ['one voucher alone, not in a list', JSON.stringify(first), IMPORT_REFUSALS.notList],
-  ])('refuses %s with its message and changes nothing', (_, text, message) => {
-    const change = importVouchers(parseVoucherExport(text))(dataOf(seed.interventions));
-    expect(change.outcome).toEqual({ success: false, message });
-    expect(change.lists).toBeUndefined();
   });
 });
 

@@ -3,8 +3,6 @@ import { isClosed, type Account, type Client, type Intervention } from '../model
 import { generateInterventionId, type RandomSource } from '../model/ids';
 import { utcDate } from '../model/format';
 import { french, frenchSpacing } from '../model/typography';
-import { importSummary, mergeVouchers, type ParsedVoucherExport } from '../store/voucherImport';
-import type { FormResult } from '../ui/ResultBox';
 import type { Operation, StoredLists } from './appData';
 
 /** Named on a voucher made while no technician is signed in. */
@@ -61,12 +59,20 @@ export function replaceIntervention(
   return list.map((v) => (v.id === record.id ? record : v));
 }
 
-/** The voucher with the selected id; none for an unknown id, never another voucher. */
-export function selectedIntervention(
-  list: readonly Intervention[],
-  selectedId: string | null,
-): Intervention | undefined {
-  return selectedId === null ? undefined : list.find((v) => v.id === selectedId);
+/**
+ * Why the voucher stored under `id` may not take a change, or null when it may. A closed voucher
+ * is sealed: nothing changes it any more, whatever screen, window or history entry asks. One
+ * deleted meanwhile in another window is not written back.
+ */
+function changeRefusal(list: readonly Intervention[], id: string): string | null {
+  const stored = list.find((v) => v.id === id);
+  if (!stored) {
+    return french`Bon ${id} supprimé dans une autre fenêtre : il ne peut plus être enregistré.`;
+  }
+  if (isClosed(stored)) {
+    return french`Bon ${id} clôturé et signé : il ne peut plus être modifié.`;
+  }
+  return null;
 }
 
 /** A new voucher at the head of the list; the change names it so that App can open it. */
@@ -89,24 +95,39 @@ export const newIntervention =
 
 export const saveDraft =
   (record: Intervention): Operation =>
-  ({ lists }) => ({
-    lists: { interventions: replaceIntervention(lists.interventions, record) },
-    toast: frenchSpacing("Brouillon d'intervention sauvegardé !"),
-  });
+  ({ lists }) => {
+    const refusal = changeRefusal(lists.interventions, record.id);
+    if (refusal) return { refusal };
+    return {
+      lists: { interventions: replaceIntervention(lists.interventions, record) },
+      toast: frenchSpacing("Brouillon d'intervention sauvegardé !"),
+    };
+  };
 
 /** The form has just saved the same record as a draft, whose toast stays: this one has none. */
 export const proceedToSignature =
   (record: Intervention): Operation =>
-  ({ lists }) => ({ lists: { interventions: replaceIntervention(lists.interventions, record) } });
+  ({ lists }) => {
+    const refusal = changeRefusal(lists.interventions, record.id);
+    if (refusal) return { refusal };
+    return { lists: { interventions: replaceIntervention(lists.interventions, record) } };
+  };
 
-/** A close the store refuses is dropped: the signature screen stays, with the reason. */
-export const validateAndClose =
+/**
+ * A voucher closed already (here, or meanwhile in another window) keeps its first close. A close
+ * the store refuses is dropped: the signature screen stays, with the reason.
+ */
+export const storeClosedVoucher =
   (closed: Intervention): Operation =>
-  ({ lists }) => ({
-    lists: { interventions: replaceIntervention(lists.interventions, closed) },
-    toast: french`Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
-    isDroppedWhenRefused: true,
-  });
+  ({ lists }) => {
+    const refusal = changeRefusal(lists.interventions, closed.id);
+    if (refusal) return { refusal };
+    return {
+      lists: { interventions: replaceIntervention(lists.interventions, closed) },
+      toast: french`Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
+      isDroppedWhenRefused: true,
+    };
+  };
 
 /** A client the store refuses is dropped: the dialog stays open, with the reason. */
 export const addClient =
@@ -183,18 +204,3 @@ export const discardBlankVoucher =
       (v) => v.id === created.id && v.updatedAt === created.updatedAt,
       () => `Bon ${created.id} vide retiré de la liste`,
     );
-
-/**
- * Merges the vouchers of an export file by number. A refused file, or one that brings nothing
- * newer, writes nothing; a merge the store refuses is dropped, and the caller says so where the
- * user chose the file.
- */
-export const importVouchers =
-  (parsed: ParsedVoucherExport): Operation<{ outcome: FormResult }> =>
-  ({ lists }) => {
-    if (!parsed.ok) return { outcome: { success: false, message: parsed.message } };
-    const { vouchers, ...counts } = mergeVouchers(lists.interventions, parsed);
-    const outcome = { success: true, message: importSummary(counts) };
-    if (counts.added + counts.updated === 0) return { outcome };
-    return { outcome, lists: { interventions: vouchers }, isDroppedWhenRefused: true };
-  };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
 import { sanitizeText } from '../model/text';
 import { buildJson, exportJson, jsonFileName, JSON_MEDIA_TYPE } from './jsonExport';
@@ -120,5 +120,42 @@ describe('exportJson', () => {
     await exportJson([withRef], inlinePictures, new Date('2026-07-30T12:00:00.000Z'), save);
     expect(inlinePictures).toHaveBeenCalledWith([withRef]);
     expect(save.mock.calls[0]![0]).toBe(buildJson([inline]));
+  });
+});
+
+describe('exportJson failures', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('saves nothing and says so when the pictures cannot be read back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const save = vi.fn();
+    const unreadable = () => Promise.reject(new Error('picture store closed'));
+    expect(await exportJson([voucher()], unreadable, new Date(), save)).toEqual({
+      ok: false,
+      reason: 'unbuilt',
+    });
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('saves nothing and says so when the list cannot be written out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const save = vi.fn();
+    let deep: unknown = [];
+    for (let i = 0; i < 20_000; i += 1) deep = [deep];
+    const record = { ...voucher(), extra: deep };
+    const asIs = (list: readonly Intervention[]) => Promise.resolve([...list]);
+    expect(await exportJson([record], asIs, new Date(), save)).toEqual({
+      ok: false,
+      reason: 'unbuilt',
+    });
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("passes on the browser's answer", async () => {
+    const save = vi.fn(() => ({ ok: false, reason: 'refused' }) as const);
+    const asIs = (list: readonly Intervention[]) => Promise.resolve([...list]);
+    expect(await exportJson([], asIs, new Date(), save)).toEqual({ ok: false, reason: 'refused' });
   });
 });

@@ -6,7 +6,7 @@
 import type { Intervention } from '../model/records';
 import { normalizeDuration, utcDate } from '../model/format';
 import { unescapeText } from '../model/text';
-import { saveDownload } from './download';
+import { saveBuilt, saveDownload, type ExportResult } from './download';
 
 export const JSON_MEDIA_TYPE = 'text/json;charset=utf-8';
 
@@ -45,12 +45,25 @@ export function jsonFileName(now: Date): string {
 /** The vouchers with their stored pictures back inline. */
 export type InlinePictures = (interventions: readonly Intervention[]) => Promise<Intervention[]>;
 
+/**
+ * Pictures that cannot be read back, or a list too large to write out, give a failure: the caller
+ * says so where the user asked, and nothing is downloaded.
+ */
 export async function exportJson(
   interventions: readonly Intervention[],
   inlinePictures: InlinePictures,
   now: Date = new Date(),
   save: typeof saveDownload = saveDownload,
-): Promise<void> {
-  const inlined = await inlinePictures(interventions);
-  save(buildJson(inlined), jsonFileName(now), JSON_MEDIA_TYPE);
+): Promise<ExportResult> {
+  let inlined: Intervention[];
+  try {
+    inlined = await inlinePictures(interventions);
+  } catch (error) {
+    console.error('Failed to read the pictures back for the export:', error);
+    return { ok: false, reason: 'unbuilt' };
+  }
+  return saveBuilt(
+    () => buildJson(inlined),
+    (text) => save(text, jsonFileName(now), JSON_MEDIA_TYPE),
+  );
 }

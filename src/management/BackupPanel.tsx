@@ -7,6 +7,7 @@ import { useIsMounted } from '../ui/useIsMounted';
 import { usePictures } from '../ui/PictureSource';
 import { CARD, SECONDARY_BUTTON } from '../ui/styles';
 import { french, frenchSpacing } from '../model/typography';
+import { exportFailureMessage, type ExportFailure } from './exportFailure';
 
 export interface BackupPanelProps {
   interventions: readonly Intervention[];
@@ -21,12 +22,9 @@ const UNREADABLE_FILE: FormResult = {
   message: frenchSpacing("Ce fichier n'a pas pu être lu : aucun bon n'a été importé."),
 };
 
-const EXPORT_FAILED: FormResult = {
-  success: false,
-  message: frenchSpacing(
-    "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
-  ),
-};
+function archiveFailureMessage(reason: ExportFailure): string {
+  return exportFailureMessage("L'export des bons clôturés", reason, "aucun bon n'a été retiré");
+}
 
 function archiveQuestion(count: number): string {
   return count === 1
@@ -82,20 +80,15 @@ export const BackupPanel = memo(function BackupPanel({
     const closed = interventions.filter(isClosed);
     setResult(null);
     setIsBusy(true);
-    try {
-      // The export may have to read pictures back first: the question waits until the file is
-      // handed to the browser, so that nothing leaves the device before its copy does.
-      await exportJson(closed, pictures.inline);
-    } catch (error) {
-      console.error('Failed to export the closed vouchers for the archive:', error);
-      if (isMounted()) {
-        setResult(EXPORT_FAILED);
-        setIsBusy(false);
-      }
-      return;
-    }
+    // The export may have to read pictures back first: the question waits until the file is
+    // handed to the browser, so that nothing leaves the device before its copy does.
+    const exported = await exportJson(closed, pictures.inline);
     if (!isMounted()) return;
     setIsBusy(false);
+    if (!exported.ok) {
+      setResult({ success: false, message: archiveFailureMessage(exported.reason) });
+      return;
+    }
     if (window.confirm(archiveQuestion(closed.length))) onArchiveClosed(closed);
   };
 
@@ -150,7 +143,8 @@ export const BackupPanel = memo(function BackupPanel({
         </p>
       )}
       {result && (
-        <div ref={resultBox} className="scroll-mb-28">
+        // An import's result says each thing on a line of its own.
+        <div ref={resultBox} className="scroll-mb-28 whitespace-pre-line">
           <ResultBox result={result} />
         </div>
       )}

@@ -319,7 +319,10 @@ describe('ManagementDashboard archive of the closed vouchers', () => {
     ['keeps them on no', false, 0],
   ])('exports only the closed ones, then asks, and %s', async (_, answer, removals) => {
     const steps: string[] = [];
-    vi.mocked(exportJson).mockImplementation(async () => void steps.push('export'));
+    vi.mocked(exportJson).mockImplementation(async () => {
+      steps.push('export');
+      return { ok: true };
+    });
     vi.spyOn(window, 'confirm').mockImplementation((question) => {
       steps.push(String(question));
       return answer;
@@ -335,26 +338,91 @@ describe('ManagementDashboard archive of the closed vouchers', () => {
     if (answer) expect(props.onArchiveClosed).toHaveBeenCalledWith([closed, validated]);
   });
 
-  it('asks nothing and removes nothing when the export fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.mocked(exportJson).mockImplementation(() => {
-      throw new Error('pictures unreadable');
-    });
-    const asked = vi.spyOn(window, 'confirm');
-    const { user, props } = setup({ interventions: [closed] });
-    await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(
+  it.each([
+    [
+      'cannot be made',
+      'unbuilt',
       "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
-    );
-    expect(asked).not.toHaveBeenCalled();
-    expect(props.onArchiveClosed).not.toHaveBeenCalled();
-  });
+    ],
+    [
+      'is refused by the browser',
+      'refused',
+      "L'export des bons clôturés n'a pas pu être téléchargé : le navigateur a refusé le fichier, aucun bon n'a été retiré. Vérifiez que les téléchargements sont permis pour cette application, puis réessayez.",
+    ],
+  ] as const)(
+    'asks nothing, removes nothing and says so when the export %s',
+    async (_, reason, message) => {
+      vi.mocked(exportJson).mockResolvedValue({ ok: false, reason });
+      const asked = vi.spyOn(window, 'confirm');
+      const { user, props } = setup({ interventions: [closed] });
+      await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
+      const panel = screen.getByRole('region', { name: 'Sauvegarde et restauration' });
+      expect(await within(panel).findByRole('alert')).toHaveTextContent(message);
+      expect(asked).not.toHaveBeenCalled();
+      expect(props.onArchiveClosed).not.toHaveBeenCalled();
+    },
+  );
 
   it('cannot be started without a closed voucher, and says why', () => {
     setup({ interventions: [open] });
     const button = screen.getByRole('button', { name: 'Archiver les bons clôturés' });
     expect(button).toBeDisabled();
     expect(button).toHaveAccessibleDescription('Aucun bon clôturé à archiver.');
+  });
+});
+
+describe('ManagementDashboard export buttons', () => {
+  const createObjectURL = URL.createObjectURL;
+  afterEach(() => {
+    URL.createObjectURL = createObjectURL;
+  });
+  const REFUSED =
+    "n'a pas pu être téléchargé : le navigateur a refusé le fichier. Vérifiez que les téléchargements sont permis pour cette application, puis réessayez.";
+
+  it.each([
+    ['Export CSV', "L'export CSV"],
+    ['Export Détaillé (CSV)', "L'export détaillé (CSV)"],
+  ])(
+    '%s says where it was asked that the browser refused the file, until closed',
+    async (button, name) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      URL.createObjectURL = vi.fn(() => {
+        throw new Error('blocked');
+      });
+      const { user } = setup({ interventions: [open, closed] });
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(screen.getByRole('alert')).toHaveTextContent(`${name} ${REFUSED}`);
+
+      await user.click(screen.getByRole('button', { name: 'Fermer le message' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'cannot be made',
+      'unbuilt',
+      "L'export JSON n'a pas pu être préparé : aucun fichier n'a été créé.",
+    ],
+    ['is refused', 'refused', `L'export JSON ${REFUSED}`],
+  ] as const)('Export JSON says so when its file %s', async (_, reason, message) => {
+    vi.mocked(exportJson).mockResolvedValue({ ok: false, reason });
+    const { user } = setup({ interventions: [closed] });
+    await user.click(screen.getByRole('button', { name: 'Export JSON' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(exportJson).toHaveBeenCalledWith([closed], expect.any(Function));
+  });
+
+  it('says nothing when the file went through, and clears an earlier failure', async () => {
+    vi.mocked(exportJson).mockResolvedValueOnce({ ok: false, reason: 'refused' });
+    vi.mocked(exportJson).mockResolvedValueOnce({ ok: true });
+    const { user } = setup({ interventions: [closed] });
+    const button = screen.getByRole('button', { name: 'Export JSON' });
+    await user.click(button);
+    expect(await screen.findByRole('alert')).toBeVisible();
+    await user.click(button);
+    await vi.waitFor(() => expect(exportJson).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

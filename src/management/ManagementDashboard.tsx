@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FileJson, FileSpreadsheet, ShieldCheck, UserPlus } from 'lucide-react';
+import { ShieldCheck, UserPlus } from 'lucide-react';
 import type {
   Account,
   AccountRequest,
@@ -7,9 +7,6 @@ import type {
   CreateAccountResult,
   Intervention,
 } from '../model/records';
-import { exportCsv } from '../export/csvExport';
-import { exportDetailedCsv } from '../export/detailedCsv';
-import { exportJson } from '../export/jsonExport';
 import { DASHBOARD_ACCOUNT_FORM } from '../accounts/accountFormVariants';
 import { useAccountForm } from '../accounts/useAccountForm';
 import { dashboardFigures } from './dashboardFigures';
@@ -21,12 +18,11 @@ import { ClientDirectory } from './ClientDirectory';
 import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog } from './CreateAccountDialog';
-import { SECONDARY_BUTTON } from '../ui/styles';
 import { useStorageEstimate } from '../ui/useStorageEstimate';
-import type { FormResult } from '../ui/ResultBox';
+import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
 import { BackupPanel } from './BackupPanel';
-import { usePictures } from '../ui/PictureSource';
+import { ExportButtons } from './ExportButtons';
 import { french, frenchSpacing } from '../model/typography';
 
 export interface ManagementDashboardProps {
@@ -66,12 +62,12 @@ export function ManagementDashboard({
   onDeleteIntervention,
   isStorageFocused = false,
 }: ManagementDashboardProps) {
-  const pictures = usePictures();
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
   /** Why the last client could not be added, until the dialog is closed or submitted again. */
   const [clientFailure, setClientFailure] = useState<FormResult | null>(null);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
+  const [exportFailure, setExportFailure] = useState<string | null>(null);
 
   // Read again after each change of the vouchers, so that an import or an archive shows at once.
   const estimate = useStorageEstimate(interventions);
@@ -193,33 +189,15 @@ export function ManagementDashboard({
             Supervision globale, gestion des clients et exports comptables
           </p>
         </div>
-        <div className="grid grid-cols-2 gap-2 sm:flex">
-          <button
-            type="button"
-            onClick={() => exportCsv(interventions)}
-            className={SECONDARY_BUTTON}
-          >
-            <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
-            Export CSV
-          </button>
-          <button
-            type="button"
-            onClick={() => exportDetailedCsv(interventions)}
-            className={SECONDARY_BUTTON}
-          >
-            <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
-            Export Détaillé (CSV)
-          </button>
-          <button
-            type="button"
-            onClick={() => void exportJson(interventions, pictures.inline)}
-            className={SECONDARY_BUTTON}
-          >
-            <FileJson aria-hidden className="size-4 text-amber-500" />
-            Export JSON
-          </button>
-        </div>
+        <ExportButtons interventions={interventions} onOutcome={setExportFailure} />
       </header>
+      {/* Stays until the user closes it or exports again. */}
+      {exportFailure && (
+        <ResultBox
+          result={{ success: false, message: exportFailure }}
+          onDismiss={() => setExportFailure(null)}
+        />
+      )}
 
       <FigureTiles figures={figures} />
 

@@ -84,11 +84,9 @@ describe('first start', () => {
     expect(mem.data.has(STORAGE_KEYS.ROLE)).toBe(false);
   });
 
-  it('dates the seed from the start instant, not from a later reset', () => {
+  it('dates the seed from the start instant', () => {
     expect(seed.interventions[2]!.completedAt).toBe('2026-07-30T05:00:00.000Z');
     expect(seed.interventions[2]!.createdAt).toBe('2026-07-29T06:00:00.000Z');
-    const reset = open().resetDemoData();
-    expect(reset.interventions).toEqual(seed.interventions);
   });
 });
 
@@ -122,9 +120,14 @@ describe('unreadable values', () => {
     expect(store.loadRole()).toBe('gerant');
   });
 
-  it('returns a stored role text unchanged, even an unknown one', () => {
-    mem.data.set(STORAGE_KEYS.ROLE, 'stagiaire');
-    expect(open().loadRole()).toBe('stagiaire');
+  it.each([
+    ['admin', 'admin'],
+    ['gerant', 'gerant'],
+    ['stagiaire', 'technician'],
+    ['', 'technician'],
+  ])('reads the stored role %j as %j: an unknown one grants the least', (stored, role) => {
+    mem.data.set(STORAGE_KEYS.ROLE, stored);
+    expect(open().loadRole()).toBe(role);
   });
 
   it('gives records that lack fields the fallbacks the screens need, keeping unknown fields', () => {
@@ -273,6 +276,40 @@ describe('damaged lists', () => {
     expect(JSON.parse(mem.data.get(STORAGE_KEYS.ACCOUNTS)!)).toEqual(list);
   });
 
+  it('leaves out unknown fields beyond the bounds, says so and keeps a copy', () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const raw = `[{"id":"BI-2026-1001","title":"Bon","later":${deep},"tag":"v2"},null]`;
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+    const store = open();
+    const [loaded] = store.loadInterventions();
+    expect(loaded).not.toHaveProperty('later');
+    expect(loaded).toHaveProperty('tag', 'v2');
+    expect(store.interventionsReading()).toBe('partial');
+    expect(store.takeNotice()).toBe(
+      "1\u00A0élément(s) illisible(s) mis de côté et 1\u00A0champ(s) inconnu(s) trop volumineux écarté(s)\u202F: une copie est conservée sur l'appareil.",
+    );
+    expect(logger.error).toHaveBeenCalledWith(
+      'Failed to load interventions from localStorage:',
+      expect.objectContaining({
+        message: '1 stored element(s) are not records, 1 unknown field(s) are beyond the bounds',
+      }),
+    );
+    expect(store.saveInterventions([loaded!])).toEqual({ ok: true });
+    expect(mem.data.get(backupKey(STORAGE_KEYS.INTERVENTIONS, NOW))).toBe(raw);
+  });
+
+  it('names only the unknown fields when no element was set aside', () => {
+    mem.data.set(
+      STORAGE_KEYS.CLIENTS,
+      JSON.stringify([{ id: 'cli-1', name: 'A', x: 'y'.repeat(70_000) }]),
+    );
+    const store = open();
+    expect(store.loadClients()[0]).not.toHaveProperty('x');
+    expect(store.takeNotice()).toBe(
+      "1\u00A0champ(s) inconnu(s) trop volumineux écarté(s)\u202F: une copie est conservée sur l'appareil.",
+    );
+  });
+
   it('counts the elements set aside from every list in one notice', () => {
     mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify([A, null]));
     mem.data.set(STORAGE_KEYS.CLIENTS, JSON.stringify([null, seed.clients[0], 5]));
@@ -293,8 +330,6 @@ describe('damaged lists', () => {
       'Failed to back up an unreadable stored value, left in place:',
       expect.any(DOMException),
     );
-    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
-    expect(store.resetDemoData().result).toEqual({ ok: false, reason: 'quota' });
     expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
 
     mem.refuse(() => false);
@@ -426,22 +461,6 @@ describe('refused writes', () => {
     expect(store.loadRole()).toBe('technician');
     expect(store.loadCurrentUser()).toBeNull();
     expect(store.saveClients([])).toEqual({ ok: false, reason: 'unavailable' });
-  });
-});
-
-describe('demonstration reset', () => {
-  it('writes the seed vouchers and clients and leaves the accounts and the session alone', () => {
-    const store = open();
-    store.loadAccounts();
-    store.saveCurrentUser(seed.accounts[2]!);
-    store.saveInterventions([]);
-    const accountsBefore = mem.data.get(STORAGE_KEYS.ACCOUNTS);
-    const reset = store.resetDemoData();
-    expect(reset.result).toEqual({ ok: true });
-    expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(seed.interventions);
-    expect(JSON.parse(mem.data.get(STORAGE_KEYS.CLIENTS)!)).toEqual(seed.clients);
-    expect(mem.data.get(STORAGE_KEYS.ACCOUNTS)).toBe(accountsBefore);
-    expect(mem.data.get(STORAGE_KEYS.ROLE)).toBe('technician');
   });
 });
 

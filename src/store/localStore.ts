@@ -6,12 +6,14 @@
  * and a write that cannot make that copy first is refused. Saves report whether the write went
  * through, so that a full store is shown to the user.
  */
-import type { Account, Client, Intervention } from '../model/records';
+import type { Account, Client, Intervention, Role } from '../model/records';
 import type { RandomSource } from '../model/ids';
 import type { SeedData } from './seed';
 import { french } from '../model/typography';
-import { SUPER_ADMIN_USERNAME } from '../model/records';
+import { ROLES, SUPER_ADMIN_USERNAME } from '../model/records';
+import { storageFailure, type StorageFailure } from './storageFailure';
 import {
+  oneOf,
   restoreAccounts,
   restoreClients,
   restoreCurrentUser,
@@ -28,12 +30,13 @@ export const STORAGE_KEYS = {
   CURRENT_USER: 'quivel_and_dor_current_user_v1',
 } as const;
 
-export type SaveResult = { ok: true } | { ok: false; reason: 'quota' | 'unavailable' };
+export type SaveResult = { ok: true } | StorageFailure;
 
 /**
  * How a list was found at its last load: 'whole' when every stored element was a record (or the
  * key was empty and the seed was written), 'partial' when elements that are not records were set
- * aside, 'standIn' when the seed stands in for a value that could not be read at all.
+ * aside or unknown fields beyond the bounds were left out, 'standIn' when the seed stands in for
+ * a value that could not be read at all.
  */
 export type ListReading = 'whole' | 'partial' | 'standIn';
 
@@ -47,13 +50,12 @@ export interface LocalStore {
   saveInterventions(list: readonly Intervention[]): SaveResult;
   loadClients(): Client[];
   saveClients(list: readonly Client[]): SaveResult;
-  loadRole(): string;
-  saveRole(role: string): SaveResult;
+  /** The role kept beside the session; it is written with the session (saveCurrentUser). */
+  loadRole(): Role;
   loadAccounts(): Account[];
   saveAccounts(list: readonly Account[]): SaveResult;
   loadCurrentUser(): Account | null;
   saveCurrentUser(account: Account | null): SaveResult;
-  resetDemoData(): { interventions: Intervention[]; clients: Client[]; result: SaveResult };
   /** What the user must be told about the loads so far, once: null when all was read whole. */
   takeNotice(): string | null;
   /** How the voucher list was found at its last load; null before it was loaded. */
@@ -67,19 +69,14 @@ export function backupKey(key: string, now: Date): string {
   return `${key}.illisible.${now.toISOString()}`;
 }
 
-function setAsideNotice(count: number): string {
-  return french`${count} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`;
-}
-
-function isQuotaError(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
-  );
-}
-
-function failure(error: unknown): SaveResult {
-  return { ok: false, reason: isQuotaError(error) ? 'quota' : 'unavailable' };
+/** Says what the loads left out: unreadable elements, and unknown fields beyond the bounds. */
+function loadNotice(setAside: number, dropped: number): string | null {
+  const parts = [
+    setAside > 0 && french`${setAside} élément(s) illisible(s) mis de côté`,
+    dropped > 0 && french`${dropped} champ(s) inconnu(s) trop volumineux écarté(s)`,
+  ].filter((part) => part !== false);
+  if (parts.length === 0) return null;
+  return french`${parts.join(' et ')} : une copie est conservée sur l'appareil.`;
 }
 
 export function mergeResults(...results: SaveResult[]): SaveResult {
@@ -138,6 +135,7 @@ export function createLocalStore(
   /** Stored texts that were not read whole, by key, until a copy of each is kept. */
   const uncopied = new Map<string, string>();
   let setAsideCount = 0;
+  let droppedCount = 0;
   const readings = new Map<string, ListReading>();
 
   /** Copies the unread text of `key`, if any, before the key is first overwritten. */
@@ -150,7 +148,7 @@ export function createLocalStore(
       return { ok: true };
     } catch (error) {
       logger.error('Failed to back up an unreadable stored value, left in place:', error);
-      return failure(error);
+      return storageFailure(error);
     }
   }
 
@@ -162,7 +160,7 @@ export function createLocalStore(
       return { ok: true };
     } catch (error) {
       logger.error(message, error);
-      return failure(error);
+      return storageFailure(error);
     }
   }
 
@@ -183,13 +181,22 @@ export function createLocalStore(
       }
       const restored = restore(JSON.parse(raw));
       if (!restored) throw new UnreadableValue('Stored value is not a list');
-      readings.set(key, restored.setAside > 0 ? 'partial' : 'whole');
-      if (restored.setAside > 0) {
+      const isPartial = restored.setAside > 0 || restored.dropped > 0;
+      readings.set(key, isPartial ? 'partial' : 'whole');
+      if (isPartial) {
         uncopied.set(key, raw);
         setAsideCount += restored.setAside;
+        droppedCount += restored.dropped;
         logger.error(
           message,
-          new UnreadableValue(`${restored.setAside} stored element(s) are not records`),
+          new UnreadableValue(
+            [
+              restored.setAside > 0 && `${restored.setAside} stored element(s) are not records`,
+              restored.dropped > 0 && `${restored.dropped} unknown field(s) are beyond the bounds`,
+            ]
+              .filter(Boolean)
+              .join(', '),
+          ),
         );
       }
       return restored.records;
@@ -241,12 +248,12 @@ export function createLocalStore(
     saveClients,
     loadRole() {
       try {
-        return storage().getItem(STORAGE_KEYS.ROLE) || 'technician';
+        // An unknown role text grants the least, as an account's does.
+        return oneOf(storage().getItem(STORAGE_KEYS.ROLE), ROLES, 'technician');
       } catch {
         return 'technician';
       }
     },
-    saveRole: (role) => write(STORAGE_KEYS.ROLE, role, 'Failed to save user role:'),
     loadAccounts() {
       const list = loadList(
         STORAGE_KEYS.ACCOUNTS,
@@ -289,19 +296,14 @@ export function createLocalStore(
         return { ok: true };
       } catch (error) {
         logger.error('Failed to save current user:', error);
-        return failure(error);
+        return storageFailure(error);
       }
     },
-    resetDemoData() {
-      const interventions = seed.interventions.map((v) => structuredClone(v));
-      const clients = seed.clients.map((c) => ({ ...c }));
-      const result = mergeResults(saveInterventions(interventions), saveClients(clients));
-      return { interventions, clients, result };
-    },
     takeNotice() {
-      const count = setAsideCount;
+      const notice = loadNotice(setAsideCount, droppedCount);
       setAsideCount = 0;
-      return count > 0 ? setAsideNotice(count) : null;
+      droppedCount = 0;
+      return notice;
     },
     interventionsReading: () => readings.get(STORAGE_KEYS.INTERVENTIONS) ?? null,
   };

@@ -9,6 +9,7 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { RandomSource } from '../model/ids';
 import { newPictureId, pictureIdOf, pictureRef } from '../model/pictureRef';
 import type { Logger } from './localStore';
+import { storageFailure, type StorageFailure } from './storageFailure';
 
 export const PICTURE_DB_NAME = 'quivel_and_dor_pictures';
 const PICTURE_DB_VERSION = 1;
@@ -18,7 +19,7 @@ interface PictureSchema extends DBSchema {
   [PICTURES]: { key: string; value: Blob };
 }
 
-export type PictureFailure = { ok: false; reason: 'quota' | 'unavailable' };
+export type PictureFailure = StorageFailure;
 export type SavePictureResult = { ok: true; ref: string } | PictureFailure;
 export type LoadPictureResult = { ok: true; blob: Blob | null } | PictureFailure;
 export type RemovePicturesResult = { ok: true } | PictureFailure;
@@ -42,11 +43,6 @@ export interface PictureStoreOptions {
   logger?: Logger;
 }
 
-function failure(error: unknown): PictureFailure {
-  const isQuota = error instanceof DOMException && error.name === 'QuotaExceededError';
-  return { ok: false, reason: isQuota ? 'quota' : 'unavailable' };
-}
-
 function pictureStoreOver(
   db: IDBPDatabase<PictureSchema>,
   now: () => number,
@@ -62,7 +58,7 @@ function pictureStoreOver(
         return { ok: true, ref: pictureRef(id) };
       } catch (error) {
         logger.error('Failed to save picture:', error);
-        return failure(error);
+        return storageFailure(error);
       }
     },
     async load(ref) {
@@ -73,7 +69,7 @@ function pictureStoreOver(
         return { ok: true, blob: value instanceof Blob ? value : null };
       } catch (error) {
         logger.error('Failed to load picture:', error);
-        return failure(error);
+        return storageFailure(error);
       }
     },
     async remove(ids) {
@@ -84,7 +80,7 @@ function pictureStoreOver(
         return { ok: true };
       } catch (error) {
         logger.error('Failed to delete pictures:', error);
-        return failure(error);
+        return storageFailure(error);
       }
     },
     async listIds() {
@@ -93,7 +89,7 @@ function pictureStoreOver(
         return { ok: true, ids: keys.filter((key) => typeof key === 'string') };
       } catch (error) {
         logger.error('Failed to list pictures:', error);
-        return failure(error);
+        return storageFailure(error);
       }
     },
   };

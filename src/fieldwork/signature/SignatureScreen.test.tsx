@@ -184,7 +184,7 @@ describe('SignatureScreen', () => {
         dataUrl: PAD_PNG,
         signeeName: 'Mme Brévart',
         seal: expect.stringMatching(/^[0-9a-f]{64}$/),
-        sealVersion: 1,
+        sealVersion: 2,
       },
     });
     expect(confetti).toHaveBeenCalledWith(expect.objectContaining({ particleCount: 80 }));

@@ -7,7 +7,7 @@ import { useIsMounted } from '../../ui/useIsMounted';
 import { useLeaveHold } from '../../ui/leaveGuard';
 import { sealVoucher } from '../document/seal';
 import { celebrate } from './celebrate';
-import { validateAndClose, validationMessage, type SignatureInput } from './closeVoucher';
+import { closeWithSignature, validationMessage, type SignatureInput } from './closeVoucher';
 
 /** Said after the store's own reason when it refused the closed voucher. */
 export const CLOSE_NOT_STORED = frenchSpacing(
@@ -54,7 +54,7 @@ export function useVoucherClose({
       return;
     }
     setIsClosing(true);
-    const result = await validateAndClose(intervention, input, keepPadPicture, () => new Date());
+    const result = await closeWithSignature(intervention, input, keepPadPicture, () => new Date());
     if (!isMounted()) return;
     if (!result.ok) {
       refuse(result.message);
