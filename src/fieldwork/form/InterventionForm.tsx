@@ -3,7 +3,6 @@ import { TriangleAlert } from 'lucide-react';
 import type { Client, Intervention, PhotoType } from '../../model/records';
 import { SAMPLE_PHOTO_URLS } from '../../model/settings';
 import {
-  EMPTY_MATERIAL_ENTRY,
   addDemoPhoto,
   addImportedPhoto,
   addMaterial,
@@ -22,6 +21,7 @@ import { DescriptionSection } from './DescriptionSection';
 import { DurationSection } from './DurationSection';
 import { PhotoSection } from './PhotoSection';
 import { MaterialSection } from './MaterialSection';
+import { useMaterialEntry } from './useMaterialEntry';
 import { FormBottomBar } from './FormBottomBar';
 import { confirmLeave, useLeaveGuard } from '../../ui/leaveGuard';
 import { frenchSpacing } from '../../model/typography';
@@ -50,9 +50,7 @@ export function InterventionForm({
   const [saved, setSaved] = useState<FormState>(() => initialFormState(intervention, clients));
   const [form, setForm] = useState<FormState>(saved);
   const [photoType, setPhotoType] = useState<PhotoType>('before');
-  const [materialName, setMaterialName] = useState(EMPTY_MATERIAL_ENTRY.name);
-  const [quantityText, setQuantityText] = useState(String(EMPTY_MATERIAL_ENTRY.quantity));
-  const [materialUnit, setMaterialUnit] = useState(EMPTY_MATERIAL_ENTRY.unit);
+  const materialEntry = useMaterialEntry();
 
   const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
   const record = () => buildRecord(intervention, form, clients, new Date());
@@ -65,6 +63,7 @@ export function InterventionForm({
 
   const saveDraft = (event: FormEvent) => {
     event.preventDefault();
+    if (!materialEntry.checkQuantity()) return;
     const built = record();
     onSave(built);
     setSaved(form);
@@ -76,6 +75,7 @@ export function InterventionForm({
   };
 
   const proceedToSignature = () => {
+    if (!materialEntry.checkQuantity()) return;
     const built = record();
     onSave(built);
     onProceedToSignature(built);
@@ -96,12 +96,10 @@ export function InterventionForm({
   };
 
   const onAddMaterial = () => {
-    if (materialName.trim() === '') return;
-    const entry = { name: materialName, quantity: Number(quantityText), unit: materialUnit };
+    const entry = materialEntry.take();
+    if (!entry) return;
     const nowMs = Date.now();
     setForm((f) => ({ ...f, materials: addMaterial(f.materials, entry, nowMs) ?? f.materials }));
-    setMaterialName('');
-    setQuantityText(String(EMPTY_MATERIAL_ENTRY.quantity));
   };
 
   return (
@@ -147,12 +145,8 @@ export function InterventionForm({
       />
       <MaterialSection
         materials={form.materials}
-        name={materialName}
-        quantityText={quantityText}
-        unit={materialUnit}
-        onNameChange={setMaterialName}
-        onQuantityChange={setQuantityText}
-        onUnitChange={setMaterialUnit}
+        entry={materialEntry.fields}
+        quantityRef={materialEntry.quantityRef}
         onAdd={onAddMaterial}
         onDelete={(id) => setForm((f) => ({ ...f, materials: removeById(f.materials, id) }))}
       />

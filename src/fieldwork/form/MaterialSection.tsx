@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type RefObject } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { Material } from '../../model/records';
 import { unescapeText } from '../../model/text';
@@ -7,27 +7,20 @@ import { MATERIAL_UNITS } from './formRules';
 import { ACCENT_BUTTON, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { FormSection } from './FormSection';
+import type { MaterialEntryFields } from './useMaterialEntry';
 
 export interface MaterialSectionProps {
   materials: readonly Material[];
-  name: string;
-  quantityText: string;
-  unit: string;
-  onNameChange: (name: string) => void;
-  onQuantityChange: (quantityText: string) => void;
-  onUnitChange: (unit: string) => void;
+  entry: MaterialEntryFields;
+  quantityRef: RefObject<HTMLInputElement | null>;
   onAdd: () => void;
   onDelete: (id: string) => void;
 }
 
 export function MaterialSection({
   materials,
-  name,
-  quantityText,
-  unit,
-  onNameChange,
-  onQuantityChange,
-  onUnitChange,
+  entry,
+  quantityRef,
   onAdd,
   onDelete,
 }: MaterialSectionProps) {
@@ -42,32 +35,39 @@ export function MaterialSection({
           label="Désignation du matériel"
           labelClassName="sr-only"
           className="col-span-2 md:col-span-1"
-          value={name}
-          onChange={onNameChange}
+          value={entry.name}
+          onChange={entry.onNameChange}
           placeholder={'Désignation du matériel (ex: Filtre, Joint, Câble...)'}
           inputClassName={`${FIELD} min-h-12 py-2 text-ellipsis placeholder:text-[13px] sm:placeholder:text-sm`}
         />
         <div className="col-span-2 flex gap-2 md:contents">
-          <TextField
-            label="Quantité"
-            labelClassName="sr-only"
-            className="w-24 shrink-0 md:w-auto"
-            type="number"
-            inputMode="decimal"
-            min={1}
-            step="any"
-            value={quantityText}
-            onChange={onQuantityChange}
-            inputClassName={`${FIELD} min-h-12 py-2 tabular-nums`}
-          />
+          <div className="w-24 shrink-0 md:w-auto">
+            <label htmlFor={`${id}-quantity`} className="sr-only">
+              Quantité
+            </label>
+            {/* A text field: number fields read a typed "2,5" differently from one browser to the next. */}
+            <input
+              ref={quantityRef}
+              id={`${id}-quantity`}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              value={entry.quantityText}
+              onChange={(e) => entry.onQuantityChange(e.target.value)}
+              onBlur={entry.onQuantityBlur}
+              aria-invalid={entry.quantityError !== null}
+              aria-describedby={entry.quantityError ? `${id}-quantity-error` : undefined}
+              className={`${FIELD} min-h-12 py-2 tabular-nums aria-invalid:border-red-600 dark:aria-invalid:border-red-400`}
+            />
+          </div>
           <div className="min-w-0 flex-1">
             <label htmlFor={`${id}-unit`} className="sr-only">
               Unité
             </label>
             <select
               id={`${id}-unit`}
-              value={unit}
-              onChange={(e) => onUnitChange(e.target.value)}
+              value={entry.unit}
+              onChange={(e) => entry.onUnitChange(e.target.value)}
               className={`${FIELD} min-h-12 py-2`}
             >
               {MATERIAL_UNITS.map(({ code, label }) => (
@@ -87,6 +87,15 @@ export function MaterialSection({
           </button>
         </div>
       </div>
+      {entry.quantityError && (
+        <p
+          id={`${id}-quantity-error`}
+          role="alert"
+          className="mt-2 text-sm font-medium text-red-700 dark:text-red-300"
+        >
+          {entry.quantityError}
+        </p>
+      )}
 
       {materials.length > 0 && (
         <ul className="mt-4 divide-y divide-slate-100 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800">

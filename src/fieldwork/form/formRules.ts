@@ -165,14 +165,9 @@ export function addImportedPhoto(
 }
 
 /**
- * Quantities of 0, below 0 or not a number become 1: a negative count of parts means nothing,
- * while fractions stay (1.5 mètres of cable).
+ * The materials with the entry appended, or null when the entry has no name to add. The quantity
+ * is the one the field read (readQuantity), stored as it is.
  */
-function materialQuantity(quantity: number): number {
-  return Number.isFinite(quantity) && quantity > 0 ? quantity : 1;
-}
-
-/** The materials with the entry appended, or null when the entry has no name to add. */
 export function addMaterial(
   materials: readonly Material[],
   entry: MaterialEntry,
@@ -182,7 +177,7 @@ export function addMaterial(
   const material: Material = {
     id: clockId('m-', nowMs, idsOf(materials)),
     name: sanitizeText(entry.name),
-    quantity: materialQuantity(entry.quantity),
+    quantity: entry.quantity,
     unit: entry.unit,
   };
   return [...materials, material];
