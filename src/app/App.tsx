@@ -34,6 +34,8 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { UpdateOffer } from './UpdateOffer';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { PictureSource } from '../ui/PictureSource';
+import { RecoveryCopySource } from '../ui/RecoveryCopySource';
+import { createRecoveryCopies } from '../store/recoveryCopies';
 
 import { afterNextPaint, prefetch } from './onDemand';
 import { whenIdle } from '../ui/whenIdle';
@@ -58,6 +60,7 @@ const VOUCHER_SCREENS: readonly ScreenId[] = ['form', 'signature', 'summary'];
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
   const [pictures] = useState(() => createAppPictures());
+  const [recoveryCopies] = useState(() => createRecoveryCopies(() => window.localStorage));
   const { toast, dismissToast, ...toastControls } = useToast();
 
   // Stored lists and session: changed only through `perform`, which stores and reports each change.
@@ -360,11 +363,14 @@ export function App() {
       )}
     </div>
   );
-  // Every screen loads and keeps its pictures through this run's picture store.
+  // Every screen loads and keeps its pictures through this run's picture store, and the form its
+  // recovery copies in the device's store.
   return (
     <>
       {splash}
-      <PictureSource value={pictures.source}>{layout}</PictureSource>
+      <PictureSource value={pictures.source}>
+        <RecoveryCopySource value={recoveryCopies}>{layout}</RecoveryCopySource>
+      </PictureSource>
     </>
   );
 }

@@ -14,6 +14,7 @@ import type {
 import { clockId, importedPhotoId, type RandomSource } from '../../model/ids';
 import { sanitizeText, unescapeText } from '../../model/text';
 import { normalizeDuration, type Duration } from '../../model/format';
+import type { FormState } from '../../model/recoveryCopy';
 
 export const FORM_CATEGORIES = [
   'Électricité',
@@ -46,19 +47,6 @@ export const DESCRIPTION_TEMPLATES: ReadonlyArray<{ sentence: string; label: str
 export const DEFAULT_TITLE = 'Intervention sur site';
 const DEFAULT_CATEGORY = 'Maintenance générale';
 const DEFAULT_PRIORITY: Priority = 'medium';
-
-/** What the form edits, with texts in the user's own characters. */
-export interface FormState {
-  title: string;
-  clientId: string;
-  category: string;
-  priority: Priority;
-  description: string;
-  hours: number;
-  minutes: number;
-  photos: Photo[];
-  materials: Material[];
-}
 
 /** The entry line of the materials section, kept apart from the voucher being edited. */
 export interface MaterialEntry {
