@@ -1,4 +1,4 @@
-import { useId, type RefObject } from 'react';
+import { useEffect, useId, useRef, type RefObject } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { Material } from '../../model/records';
 import { unescapeText } from '../../model/text';
@@ -25,6 +25,28 @@ export function MaterialSection({
   onDelete,
 }: MaterialSectionProps) {
   const id = useId();
+  const errorRef = useRef<HTMLParagraphElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const isAdding = useRef(false);
+  const shownCount = useRef(materials.length);
+
+  // Below the field, a refused quantity's message and a new line would otherwise often be drawn
+  // under the bottom bar, out of sight.
+  useEffect(() => {
+    if (entry.quantityRefusals > 0) errorRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [entry.quantityRefusals]);
+  useEffect(() => {
+    const isAdded = isAdding.current && materials.length > shownCount.current;
+    isAdding.current = false;
+    shownCount.current = materials.length;
+    if (isAdded) listRef.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [materials]);
+
+  const add = () => {
+    isAdding.current = true;
+    onAdd();
+  };
+
   return (
     <FormSection
       title="5. Pièces & Matériels Utilisés"
@@ -79,7 +101,7 @@ export function MaterialSection({
           </div>
           <button
             type="button"
-            onClick={onAdd}
+            onClick={add}
             className={`inline-flex min-h-12 shrink-0 items-center gap-1.5 rounded-xl px-4 text-sm font-bold ${ACCENT_BUTTON}`}
           >
             <Plus aria-hidden className="size-4" />
@@ -89,6 +111,7 @@ export function MaterialSection({
       </div>
       {entry.quantityError && (
         <p
+          ref={errorRef}
           id={`${id}-quantity-error`}
           role="alert"
           className="mt-2 text-sm font-medium text-red-700 dark:text-red-300"
@@ -98,7 +121,10 @@ export function MaterialSection({
       )}
 
       {materials.length > 0 && (
-        <ul className="mt-4 divide-y divide-slate-100 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800">
+        <ul
+          ref={listRef}
+          className="mt-4 divide-y divide-slate-100 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800"
+        >
           {materials.map((material) => (
             <li key={material.id} className="flex items-center gap-3 py-1 pr-1 pl-3">
               <Package aria-hidden className="size-4 shrink-0 text-slate-400" />

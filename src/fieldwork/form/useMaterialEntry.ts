@@ -9,6 +9,8 @@ export interface MaterialEntryFields {
   unit: string;
   /** The quantity field's message, once the field was left or its text was refused. */
   quantityError: string | null;
+  /** How many times the quantity was refused: each refusal brings its message into view. */
+  quantityRefusals: number;
   onNameChange: (name: string) => void;
   onQuantityChange: (text: string) => void;
   onQuantityBlur: () => void;
@@ -39,12 +41,15 @@ export function useMaterialEntry(): MaterialEntryControl {
   const [quantityText, setQuantityText] = useState(INITIAL_QUANTITY);
   const [unit, setUnit] = useState(EMPTY_MATERIAL_ENTRY.unit);
   const [isQuantityChecked, setIsQuantityChecked] = useState(false);
+  const [quantityRefusals, setQuantityRefusals] = useState(0);
   const quantityRef = useRef<HTMLInputElement>(null);
   const reading = readQuantity(quantityText);
 
   const refuseQuantity = () => {
     setIsQuantityChecked(true);
-    quantityRef.current?.focus();
+    setQuantityRefusals((count) => count + 1);
+    // The message under the field is brought into view once it is drawn.
+    quantityRef.current?.focus({ preventScroll: true });
   };
 
   const checkQuantity = () => {
@@ -70,6 +75,7 @@ export function useMaterialEntry(): MaterialEntryControl {
       quantityText,
       unit,
       quantityError: isQuantityChecked && !reading.ok ? reading.message : null,
+      quantityRefusals,
       onNameChange: setName,
       onQuantityChange: setQuantityText,
       onQuantityBlur: () => setIsQuantityChecked(true),
