@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, KEYS } from './fixtures';
 
 interface StoredVoucher {
@@ -14,6 +14,17 @@ async function storedMaterials(page: Page, id: string) {
     KEYS.INTERVENTIONS,
   );
   return list.find((v) => v.id === id)?.materials.map((m) => [m.name, m.quantity, m.unit]);
+}
+
+/** Whether no bar is drawn over the element, from its top edge to its bottom edge. */
+function isDrawnOnTop(element: Locator) {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [box.top + 2, box.top + box.height / 2, box.bottom - 2].every((y) => {
+      const top = document.elementFromPoint(box.left + 2, y);
+      return top !== null && el.contains(top);
+    });
+  });
 }
 
 function entryLine(page: Page) {
@@ -76,10 +87,13 @@ test('a quantity that is not one number is refused at its field, and so is the s
   const line = entryLine(page);
   await line.name.fill('Câble Cat6A');
   await line.typeQuantity('2,5,1');
+  // With the line just above the bottom bar, the message below it would be drawn under the bar.
+  await line.add.evaluate((button) => button.scrollIntoView({ block: 'end' }));
   await line.add.click();
 
   const message = page.getByRole('alert').filter({ hasText: REFUSED });
   await expect(message).toBeVisible();
+  await expect.poll(() => isDrawnOnTop(message)).toBe(true);
   await expect(line.quantity).toHaveAttribute('aria-invalid', 'true');
   await expect(line.quantity).toBeFocused();
   await expect(page.getByRole('listitem').filter({ hasText: 'Câble Cat6A' })).toHaveCount(0);
