@@ -56,7 +56,8 @@ for (const timezoneId of ['America/Guadeloupe', 'Pacific/Tahiti']) {
     test.use({ timezoneId });
 
     test('the cards and the document show the stored dates', async ({ app }) => {
-      const { page } = await app.start();
+      // An afternoon in both zones, so that the seed is dated on 23 December there too.
+      const { page } = await app.start({ now: '2026-12-23T20:00:00.000Z' });
       const cards = page.getByRole('article');
       await expect(cards).toHaveCount(4);
       for (const card of await cards.all()) await expect(card).toContainText('23 déc. 2026 •');

@@ -34,6 +34,8 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { UpdateOffer } from './UpdateOffer';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { PictureSource } from '../ui/PictureSource';
+import { RecoveryCopySource } from '../ui/RecoveryCopySource';
+import { createRecoveryCopies } from '../store/recoveryCopies';
 
 import { afterNextPaint, prefetch } from './onDemand';
 import { whenIdle } from '../ui/whenIdle';
@@ -65,6 +67,7 @@ const READY_ATTRIBUTE = 'data-app-ready';
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
   const [pictures] = useState(() => createAppPictures());
+  const [recoveryCopies] = useState(() => createRecoveryCopies(() => window.localStorage));
   const { toast, dismissToast, ...toastControls } = useToast();
 
   // Screen state, never stored: where the user is (navigation.ts) and the frame around it.
@@ -330,11 +333,14 @@ export function App() {
       )}
     </div>
   );
-  // Every screen loads and keeps its pictures through this run's picture store.
+  // Every screen loads and keeps its pictures through this run's picture store, and the form its
+  // recovery copies in the device's store.
   return (
     <>
       {splash}
-      <PictureSource value={pictures.source}>{layout}</PictureSource>
+      <PictureSource value={pictures.source}>
+        <RecoveryCopySource value={recoveryCopies}>{layout}</RecoveryCopySource>
+      </PictureSource>
     </>
   );
 }

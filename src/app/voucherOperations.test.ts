@@ -57,9 +57,13 @@ describe('createIntervention', () => {
     expect(voucher.client.company).toBeUndefined();
   });
 
-  it('dates a voucher made at 00:30 in Paris summer time on the previous UTC day', () => {
-    const voucher = createIntervention([], [], new Date('2026-07-29T22:30:00.000Z'), () => 0);
-    expect(voucher.scheduledDate).toBe('2026-07-29');
+  it.each([
+    ['00:30 in Paris summer time', '2026-07-29T22:30:00.000Z', '2026-07-30'],
+    ['00:30 in Paris winter time', '2026-12-22T23:30:00.000Z', '2026-12-23'],
+    ['23:59 in Paris', '2026-12-22T22:59:00.000Z', '2026-12-22'],
+  ])('dates a voucher made at %s on the local day', (_, instant, day) => {
+    const voucher = createIntervention([], [], new Date(instant), () => 0);
+    expect(voucher.scheduledDate).toBe(day);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /** The voucher and client rules that App carries out: each builds a new list, never edits one. */
 import { isClosed, type Account, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
-import { utcDate } from '../model/format';
+import { localCalendarDate } from '../model/format';
 import { french, frenchSpacing } from '../model/typography';
 import type { Operation, StoredLists } from './appData';
 
@@ -40,7 +40,7 @@ export function createIntervention(
     category: 'Maintenance générale',
     status: 'pending',
     priority: 'medium',
-    scheduledDate: utcDate(now),
+    scheduledDate: localCalendarDate(now),
     scheduledTime: '10:00',
     workDescription: '',
     durationHours: 1,

@@ -3,10 +3,15 @@
  * back button, the browser's back button, closing or reloading the page) asks the same question.
  * A screen in the middle of a write that must not be cut short holds them all instead.
  */
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-/** The questions of the screens that would lose changes now, one per mounted guard. */
-const activeQuestions = new Map<symbol, string>();
+interface Guard {
+  question: string;
+  onDiscard: () => void;
+}
+
+/** The guards of the screens that would lose changes now, one per mounted guard. */
+const activeGuards = new Map<symbol, Guard>();
 /** The screens that may not be left at all now, one per mounted hold. */
 const activeHolds = new Set<symbol>();
 
@@ -22,15 +27,24 @@ function askBeforeUnload(): () => void {
   return () => window.removeEventListener('beforeunload', onBeforeUnload);
 }
 
-/** While `isDirty`, leaving asks `question`, and closing or reloading the page asks the browser's confirmation. */
-export function useLeaveGuard(isDirty: boolean, question: string) {
+/**
+ * While `isDirty`, leaving asks `question`, and closing or reloading the page asks the browser's
+ * confirmation. `onDiscard` runs when the user agrees to lose the changes (not when the page is
+ * closed: whether the browser's own question was answered yes is never told).
+ */
+export function useLeaveGuard(isDirty: boolean, question: string, onDiscard?: () => void) {
+  const discard = useRef(onDiscard);
+  useEffect(() => {
+    discard.current = onDiscard;
+  });
+
   useEffect(() => {
     if (!isDirty) return undefined;
     const key = Symbol('leave guard');
-    activeQuestions.set(key, question);
+    activeGuards.set(key, { question, onDiscard: () => discard.current?.() });
     const stopAsking = askBeforeUnload();
     return () => {
-      activeQuestions.delete(key);
+      activeGuards.delete(key);
       stopAsking();
     };
   }, [isDirty, question]);
@@ -56,6 +70,10 @@ export function useLeaveHold(isHeld: boolean) {
 /** True when nothing would be lost, or the user agreed to lose it; false while a screen is held. */
 export function confirmLeave(): boolean {
   if (activeHolds.size > 0) return false;
-  const [question] = activeQuestions.values();
-  return question === undefined || window.confirm(question);
+  const guards = [...activeGuards.values()];
+  const [first] = guards;
+  if (first === undefined) return true;
+  if (!window.confirm(first.question)) return false;
+  for (const guard of guards) guard.onDiscard();
+  return true;
 }
