@@ -60,10 +60,11 @@ describe('sealing and checking', () => {
     await expect(checkSeal(sealed, loadNothing)).resolves.toBe('unreadable');
   });
 
-  it('closes unsealed when a picture cannot be read, and a voucher without seal has no check', async () => {
+  it('closes unsealed when a picture cannot be read, its seal version telling that sealing failed', async () => {
     const voucher = { ...sealedVoucher, photos: [{ ...sealedVoucher.photos[0]!, url: REF }] };
     const closed = await sealVoucher(voucher, loadNothing);
-    expect(closed).toBe(voucher);
+    expect(closed).toEqual({ ...voucher, signature: { ...voucher.signature, sealVersion: 1 } });
+    expect(closed.signature).not.toHaveProperty('seal');
     await expect(checkSeal(closed, loadNothing)).resolves.toBeNull();
   });
 
