@@ -185,7 +185,10 @@ describe('VoucherDocument', () => {
       },
       {
         case: 'could not be computed at closing',
-        voucher: withSeal(undefined, 1),
+        voucher: {
+          ...sealedVoucher,
+          signature: { ...sealedVoucher.signature!, sealFailed: true as const },
+        },
         verdict: 'Empreinte non calculée à la clôture : document non vérifiable',
         hasDigest: false,
       },

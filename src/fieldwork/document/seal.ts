@@ -53,8 +53,8 @@ export async function voucherSeal(
 
 /**
  * The closed voucher with its seal beside the signature. When a picture cannot be read the
- * voucher closes unsealed rather than keeping the customer waiting on a signed voucher; its seal
- * version, kept without a seal, tells its document that sealing was tried and failed.
+ * voucher closes unsealed rather than keeping the customer waiting on a signed voucher, marked so
+ * that its document tells it from one whose seal went missing.
  */
 export async function sealVoucher(
   closed: Intervention,
@@ -62,7 +62,7 @@ export async function sealVoucher(
 ): Promise<Intervention> {
   if (!closed.signature) return closed;
   const seal = await voucherSeal(closed, load).catch(() => null);
-  if (!seal) return { ...closed, signature: { ...closed.signature, sealVersion: SEAL_VERSION } };
+  if (!seal) return { ...closed, signature: { ...closed.signature, sealFailed: true } };
   return { ...closed, signature: { ...closed.signature, seal, sealVersion: SEAL_VERSION } };
 }
 

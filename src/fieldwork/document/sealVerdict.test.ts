@@ -56,10 +56,16 @@ describe('sealVerdict', () => {
     },
     { case: 'an empty seal', voucher: closedWith('', undefined), check: null, verdict: 'absent' },
     {
-      case: 'a seal version kept without a seal',
-      voucher: closedWith(undefined, 1),
+      case: 'a voucher closed while a picture could not be read',
+      voucher: { ...sealedVoucher, signature: { ...sealedVoucher.signature!, sealFailed: true } },
       check: null,
       verdict: 'notComputed',
+    },
+    {
+      case: 'a seal deleted with its version kept',
+      voucher: closedWith(undefined, 1),
+      check: null,
+      verdict: 'absent',
     },
     {
       case: 'a seal that is a number',

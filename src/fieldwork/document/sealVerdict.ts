@@ -18,7 +18,7 @@ export type SealVerdict =
   | 'modified'
   /** A picture of the voucher could not be read, so the digest could not be recomputed. */
   | 'picturesUnreadable'
-  /** No seal and no sign that one was tried: closed before sealing, or the seal was removed. */
+  /** No seal and no mark that sealing failed: closed before sealing, or the seal was removed. */
   | 'absent'
   /** The voucher was closed but its seal could not be computed then. */
   | 'notComputed'
@@ -52,7 +52,7 @@ export function sealStanding(
   const seal: unknown = intervention.signature?.seal;
   const version: unknown = intervention.signature?.sealVersion;
   if (seal === undefined || seal === null || seal === '') {
-    return version === undefined ? 'absent' : 'notComputed';
+    return intervention.signature?.sealFailed === true ? 'notComputed' : 'absent';
   }
   if (!isDigest(seal)) return 'unreadable';
   if (!knownVersions.some((known) => known === version)) return 'unknownVersion';
