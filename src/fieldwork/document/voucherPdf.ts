@@ -90,6 +90,8 @@ const SIGNATURE_HEIGHT = 72;
 const QR_SIZE = 64;
 /** The signature block's usual height: it starts on a new page rather than split when shorter. */
 const SIGNATURE_BLOCK_KEEP = 150;
+/** Space above the closing line of the document. */
+const FOOTER_GAP = 10;
 
 const line = (style: TextStyle) => style.size * LEADING;
 
@@ -141,13 +143,14 @@ class VoucherLayout {
     flow.skip(3);
   }
 
-  /** The mark beside the number: closed and signed only when the seal holds. */
+  /** The mark under the number: closed and signed only when the seal holds. */
   private mark(flow: Flow) {
     const { text, tone } = VERDICT_WORDING[this.verdict];
-    if (this.certified) flow.write(CLOSED_AND_SIGNED, { ...STRONG, color: GREEN });
+    if (this.certified) flow.write(CLOSED_AND_SIGNED, { ...STRONG, color: GREEN }, 'right');
     else if (text === null) {
-      flow.write(statusBadge(this.intervention.status)?.label ?? '', { ...STRONG, color: AMBER });
-    } else flow.write(frenchSpacing(text), { ...STRONG, color: TONE_COLOURS[tone] });
+      const status = statusBadge(this.intervention.status)?.label ?? '';
+      flow.write(status, { ...STRONG, color: AMBER }, 'right');
+    } else flow.write(frenchSpacing(text), { ...STRONG, color: TONE_COLOURS[tone] }, 'right');
   }
 
   private head() {
@@ -246,7 +249,9 @@ class VoucherLayout {
     const title = this.flow.column(0, HALF);
     title.write('VALIDATION & SIGNATURE ÉLECTRONIQUE', LEAD);
     const stamp = this.flow.column(HALF + GUTTER, HALF);
-    if (this.certified) stamp.write(CERTIFIED_STAMP.toUpperCase(), { ...LABEL, color: GREEN });
+    if (this.certified) {
+      stamp.write(CERTIFIED_STAMP.toUpperCase(), { ...LABEL, color: GREEN }, 'right');
+    }
     this.flow.below([title, stamp]);
     if (this.verdict === 'open') {
       this.flow.write(NOT_SIGNED, { ...LEAD, size: 11, color: GREY });
@@ -284,7 +289,8 @@ class VoucherLayout {
       this.flow.write(frenchSpacing(text), verdictStyle);
       return;
     }
-    this.flow.keep(QR_SIZE);
+    // The closing line goes with the seal, never alone on a page of its own.
+    this.flow.keep(QR_SIZE + FOOTER_GAP + line(NOTE));
     const code = this.flow.column(0, QR_SIZE);
     const { page, top } = code.take(QR_SIZE);
     const modules = qrModules(digest);
@@ -308,7 +314,7 @@ class VoucherLayout {
   }
 
   private footer() {
-    this.flow.skip(10);
+    this.flow.skip(FOOTER_GAP);
     this.flow.write(
       `Document généré via l'application Quivel&Dor (ID: ${APP_INFO.appId}) • Sauvegardé en mémoire sécurisée`,
       NOTE,
