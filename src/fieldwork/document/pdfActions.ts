@@ -11,16 +11,12 @@ export type PdfOutcome = { ok: true } | { ok: false; message: string };
 
 const DONE: PdfOutcome = { ok: true };
 
-export function pdfNotMadeMessage(intervention: Pick<Intervention, 'id'>): string {
+function pdfNotMadeMessage(intervention: Pick<Intervention, 'id'>): string {
   return `Le PDF du bon ${intervention.id} n'a pas pu être créé. Réessayez, ou utilisez «\u00A0Imprimer / PDF\u00A0».`;
 }
 
-export function pdfNotSharedMessage(intervention: Pick<Intervention, 'id'>): string {
+function pdfNotSharedMessage(intervention: Pick<Intervention, 'id'>): string {
   return `Le PDF du bon ${intervention.id} n'a pas pu être partagé : l'appareil a refusé le partage. Réessayez, ou téléchargez-le.`;
-}
-
-export function pdfNotDownloadedMessage(intervention: Pick<Intervention, 'id'>): string {
-  return `Le PDF du bon ${intervention.id} n'a pas pu être téléchargé.`;
 }
 
 /** The file, or null once the failure to make it is logged. */
@@ -33,14 +29,10 @@ async function made(makeFile: () => Promise<File>): Promise<File | null> {
   }
 }
 
-function saved(intervention: Intervention, file: File): PdfOutcome {
-  try {
-    saveDownload(file, file.name, file.type);
-    return DONE;
-  } catch (error) {
-    console.error('Failed to download the voucher PDF:', error);
-    return { ok: false, message: pdfNotDownloadedMessage(intervention) };
-  }
+/** The file handed to the browser as a download; a refusal is the download helper's to log. */
+function saved(file: File): PdfOutcome {
+  saveDownload(file, file.name, file.type);
+  return DONE;
 }
 
 export async function downloadPdf(
@@ -49,7 +41,7 @@ export async function downloadPdf(
 ): Promise<PdfOutcome> {
   const file = await made(makeFile);
   if (!file) return { ok: false, message: pdfNotMadeMessage(intervention) };
-  return saved(intervention, file);
+  return saved(file);
 }
 
 /** The PDF as a file to share where the device can, else as a download that the notice names. */
@@ -60,7 +52,7 @@ export async function sharePdf(
   const file = await made(makeFile);
   if (!file) return { ok: false, message: pdfNotMadeMessage(intervention) };
   if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) {
-    const outcome = saved(intervention, file);
+    const outcome = saved(file);
     if (outcome.ok) window.alert(pdfDownloadedNotice(intervention));
     return outcome;
   }

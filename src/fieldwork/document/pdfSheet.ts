@@ -17,6 +17,9 @@ export const CONTENT_WIDTH = PAGE_SIZE[0] - 2 * MARGIN;
 /** Line height, as a multiple of the font size. */
 export const LEADING = 1.35;
 
+/** Space a rule takes under its line. */
+const RULE_SPACE = 6;
+
 const TOP = PAGE_SIZE[1] - MARGIN;
 const BOTTOM = MARGIN + PAGE_FOOT;
 
@@ -103,7 +106,7 @@ export class Flow {
 
   /** A horizontal rule across the column. */
   rule(thickness: number, color: Color) {
-    const { page, top } = this.take(thickness + 6);
+    const { page, top } = this.take(thickness + RULE_SPACE);
     page.drawLine({
       start: { x: this.x, y: top },
       end: { x: this.x + this.width, y: top },

@@ -6,8 +6,7 @@
 import { PDFDocument, rgb, type Color, type PDFImage } from 'pdf-lib';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
-import { quantityText } from '../../model/typography';
-import { french, frenchSpacing } from '../../model/typography';
+import { french, frenchSpacing, quantityText } from '../../model/typography';
 import type { Intervention } from '../../model/records';
 import { statusBadge } from '../list/cardBadges';
 import {
@@ -75,12 +74,21 @@ const SMALL: TextStyle = { size: 8, weight: 'regular', color: INK };
 const HEADING: TextStyle = { size: 8, weight: 'bold', color: GREY };
 const LABEL: TextStyle = { size: 7, weight: 'bold', color: GREY };
 const NOTE: TextStyle = { size: 7, weight: 'regular', color: GREY };
+const UNSIGNED: TextStyle = { size: 11, weight: 'bold', color: GREY };
 
 /** Space between two columns side by side. */
 const GUTTER = 16;
 const HALF = (CONTENT_WIDTH - GUTTER) / 2;
 /** Space above a section heading. */
 const SECTION_GAP = 10;
+/** Space under a heading, a title or a table row, before what follows it. */
+const SMALL_GAP = 2;
+/** Space around the heavy rules of the head and the signature block. */
+const RULE_GAP = 4;
+/** Space between the signature block's parts. */
+const BLOCK_GAP = 6;
+/** Heavy rules: under the head, over the signature block. */
+const HEAVY_RULE = 2;
 /** The quantity column of the materials table. */
 const QUANTITY_WIDTH = 90;
 const PHOTOS_PER_ROW = 3;
@@ -88,6 +96,8 @@ const PHOTO_GAP = 8;
 const PHOTO_HEIGHT = 84;
 const SIGNATURE_HEIGHT = 72;
 const QR_SIZE = 64;
+/** Space between the QR code and the digest beside it. */
+const QR_GAP = 10;
 /** The signature block's usual height: it starts on a new page rather than split when shorter. */
 const SIGNATURE_BLOCK_KEEP = 150;
 /** Space above the closing line of the document. */
@@ -140,7 +150,7 @@ class VoucherLayout {
     // A heading never ends a page: the first lines of its block go with it.
     flow.keep(line(HEADING) + 2 * line(BODY));
     flow.write(text.toUpperCase(), HEADING);
-    flow.skip(3);
+    flow.skip(SMALL_GAP);
   }
 
   /** The mark under the number: closed and signed only when the seal holds. */
@@ -163,8 +173,8 @@ class VoucherLayout {
     voucher.write(this.lines.date, BODY, 'right');
     this.mark(voucher);
     this.flow.below([brand, voucher]);
-    this.flow.skip(4);
-    this.flow.rule(2, INK);
+    this.flow.skip(RULE_GAP);
+    this.flow.rule(HEAVY_RULE, INK);
     if (this.verdict === 'open') {
       this.flow.write(frenchSpacing(PROVISIONAL_NOTICE), { ...LEAD, color: AMBER });
     }
@@ -190,7 +200,7 @@ class VoucherLayout {
   private description() {
     this.heading(this.flow, 'Description des Travaux Effectués');
     this.flow.write(inlineText(unescapeText(this.intervention.title)), LEAD);
-    this.flow.skip(2);
+    this.flow.skip(SMALL_GAP);
     this.flow.write(multilineText(this.texts.description), BODY);
   }
 
@@ -208,7 +218,7 @@ class VoucherLayout {
         BODY,
         nameWidth,
       );
-      this.flow.skip(2);
+      this.flow.skip(SMALL_GAP);
     }
   }
 
@@ -226,13 +236,13 @@ class VoucherLayout {
     this.heading(this.flow, 'Preuves Visuelles');
     const tile = (CONTENT_WIDTH - PHOTO_GAP * (PHOTOS_PER_ROW - 1)) / PHOTOS_PER_ROW;
     for (let start = 0; start < photos.length; start += PHOTOS_PER_ROW) {
-      this.flow.keep(PHOTO_HEIGHT + line(LABEL) + line(NOTE) + 2);
+      this.flow.keep(PHOTO_HEIGHT + SMALL_GAP + line(LABEL) + line(NOTE));
       const tiles = photos.slice(start, start + PHOTOS_PER_ROW).map((photo, i) => {
         const column = this.flow.column(i * (tile + PHOTO_GAP), tile);
         const image = this.images.photos[start + i];
         if (image) column.picture(image, tile, PHOTO_HEIGHT, true);
         else column.take(PHOTO_HEIGHT);
-        column.skip(2);
+        column.skip(SMALL_GAP);
         column.write(photoLabel(photo).toUpperCase(), { ...LABEL, color: INK });
         if (photo.caption) column.write(inlineText(photo.caption), NOTE);
         return column;
@@ -243,9 +253,9 @@ class VoucherLayout {
   }
 
   private signature() {
-    this.flow.skip(6);
+    this.flow.skip(BLOCK_GAP);
     this.flow.keep(SIGNATURE_BLOCK_KEEP);
-    this.flow.rule(2, INK);
+    this.flow.rule(HEAVY_RULE, INK);
     const title = this.flow.column(0, HALF);
     title.write('VALIDATION & SIGNATURE ÉLECTRONIQUE', LEAD);
     const stamp = this.flow.column(HALF + GUTTER, HALF);
@@ -254,10 +264,10 @@ class VoucherLayout {
     }
     this.flow.below([title, stamp]);
     if (this.verdict === 'open') {
-      this.flow.write(NOT_SIGNED, { ...LEAD, size: 11, color: GREY });
+      this.flow.write(NOT_SIGNED, UNSIGNED);
       return;
     }
-    this.flow.skip(4);
+    this.flow.skip(RULE_GAP);
     this.signee();
     this.seal();
   }
@@ -276,7 +286,7 @@ class VoucherLayout {
     else signed.write(NO_SIGNATURE_PICTURE, { ...BODY, color: GREY });
     if (this.certified) signed.write(VALID_SIGNATURE.toUpperCase(), LABEL);
     this.flow.below([who, signed]);
-    this.flow.skip(6);
+    this.flow.skip(BLOCK_GAP);
   }
 
   /** The seal's digest and QR code when there is one to show, and the verdict in every case. */
@@ -307,7 +317,7 @@ class VoucherLayout {
         });
       }),
     );
-    const words = this.flow.column(QR_SIZE + 10, CONTENT_WIDTH - QR_SIZE - 10);
+    const words = this.flow.column(QR_SIZE + QR_GAP, CONTENT_WIDTH - QR_SIZE - QR_GAP);
     words.write(french`Empreinte SHA-256 : ${groupedDigest(digest)}`, SMALL);
     words.write(frenchSpacing(text), verdictStyle);
     this.flow.below([code, words]);
