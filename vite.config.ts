@@ -18,6 +18,8 @@ export default defineConfig(async () => {
     define,
     build: {
       outDir: process.env.QD_OUT_DIR || 'dist',
+      // The PDF code, fetched only when a PDF is made, carries its own font engine (about 1.2 MB).
+      chunkSizeWarningLimit: 1200,
     },
     preview: {
       host: '127.0.0.1',

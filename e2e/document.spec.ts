@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, hasTool, type AppDriver } from './fixtures';
+import { test, expect, hasTool, KEYS, type AppDriver } from './fixtures';
+import { downloadedPdf } from './pdfFile';
 import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
 
 const SEED_SIGNED = 'BI-2026-0044';
@@ -71,6 +72,7 @@ test('printed to an A4 PDF the sheet keeps its texts and signature and drops the
   await drawSignature(page);
   await validateButton(page).click();
   await expect(page.getByRole('img', { name: 'Signature client' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Document intègre' })).toBeVisible();
 
   await page.emulateMedia({ media: 'print' });
   for (const hidden of ['Retour à la liste', 'Partager', 'Imprimer / PDF', 'Nouveau Bon']) {
@@ -116,4 +118,92 @@ test('printed to an A4 PDF the sheet keeps its texts and signature and drops the
     .filter((cells) => cells[2] === 'image')
     .map((cells) => `${cells[3]}x${cells[4]}`);
   expect(sizes).toContain(`${Math.floor(padBox.width)}x224`);
+});
+
+/** The open seed voucher with a photo and materials. */
+const OPEN_VOUCHER = 'BI-2026-0042';
+
+/** Signs and closes the open seed voucher, and waits for its document with its seal checked. */
+async function signAndClose(page: Page) {
+  await page
+    .locator('article')
+    .filter({ hasText: OPEN_VOUCHER })
+    .getByRole('button', { name: 'Remplir / Signer' })
+    .click();
+  await page.getByRole('button', { name: 'Passer à la Signature' }).click();
+  await signatureScreenShown(page);
+  await drawSignature(page);
+  await validateButton(page).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Document intègre' })).toBeVisible();
+}
+
+test('the downloaded PDF holds every character and every line of a 2,000-line description, and the quantities as shown', async ({
+  app,
+}, testInfo) => {
+  test.skip(!hasTool('pdftotext'), 'poppler-utils are needed to read the PDF back');
+  const lines = Array.from(
+    { length: 2000 },
+    (_, i) => `Ligne ${String(i + 1).padStart(4, '0')} : Ω 4,7 k · Łódź · cœur · 12 €`,
+  );
+  const description = ['Réglé 👍 漢', ...lines].join('\n');
+  const { page } = await app.start();
+  await page.evaluate(
+    ({ key, id, description }) => {
+      const vouchers = JSON.parse(localStorage.getItem(key)!) as {
+        id: string;
+        materials: object[];
+      }[];
+      const changed = vouchers.map((v) =>
+        v.id === id
+          ? {
+              ...v,
+              workDescription: description,
+              materials: [
+                ...v.materials,
+                { id: 'm-cable', name: 'Câble H07RN-F 3G2,5', quantity: 2.5, unit: 'm' },
+              ],
+            }
+          : v,
+      );
+      localStorage.setItem(key, JSON.stringify(changed));
+    },
+    { key: KEYS.INTERVENTIONS, id: OPEN_VOUCHER, description },
+  );
+  await app.reload();
+  await signAndClose(page);
+
+  const pdf = await downloadedPdf(page, testInfo);
+  const read = pdf.text.split('\n').map((line) => line.trim());
+  // Each line of the description on a line of its own, in order, with its own characters.
+  expect(read.filter((line) => line.startsWith('Ligne '))).toEqual(lines);
+  for (const char of ['Ω', 'Ł', 'œ', '€']) expect(pdf.text).toContain(char);
+  // The emoji in the emoji font; a character no shipped font has, as the replacement mark.
+  expect(read).toContain('Réglé 👍 \uFFFD');
+  expect(pdf.text).not.toContain('?');
+  expect(pdf.text).toMatch(/Câble H07RN-F 3G2,5 +2,5 m/);
+  expect(pdf.pages).toBeGreaterThan(30);
+  expect(pdf.text).toContain(`${OPEN_VOUCHER} – page ${pdf.pages}/${pdf.pages}`);
+  expect(pdf.text).toContain('Document intègre');
+});
+
+test.describe('without the font files', () => {
+  // The service worker would serve them from its cache: the test stops them at the network.
+  test.use({ serviceWorkers: 'block' });
+
+  test('"Télécharger le PDF" says in red that the PDF could not be made, until the message is closed', async ({
+    app,
+  }) => {
+    const { page } = await app.start();
+    await page.route('**/*.ttf', (route) => route.abort('internetdisconnected'));
+    await signAndClose(page);
+    await page.getByRole('button', { name: 'Télécharger le PDF' }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveText(
+      `Le PDF du bon ${OPEN_VOUCHER} n'a pas pu être créé. Réessayez, ou utilisez « Imprimer / PDF ».`,
+    );
+    await expect(page.getByRole('button', { name: 'Télécharger le PDF' })).toBeEnabled();
+    await expect(alert).toBeVisible();
+    await page.getByRole('button', { name: 'Fermer le message' }).click();
+    await expect(alert).toHaveCount(0);
+  });
 });

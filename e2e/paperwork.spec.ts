@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { downloadedPdf } from './pdfFile';
 import { drawSignature, signatureScreenShown, validateButton } from './signing';
 
 /** The seed voucher with a sample photo and materials, open until a test signs it. */
@@ -10,8 +11,12 @@ const OPEN_VOUCHER = 'BI-2026-0042';
 interface StoredVoucher {
   id: string;
   title: string;
-  signature?: { seal?: string };
+  photos: { url: string }[];
+  signature?: { seal?: unknown; sealVersion?: unknown; sealFailed?: true };
 }
+
+/** What a certified document says; a document whose seal does not hold says none of it. */
+const CERTIFICATION = [/Clôturé & Signé/i, /Certifié Horodaté/i, /Signature Numérique Valide/i];
 
 const groupedSeal = (seal: string) => seal.match(/.{8}/g)!.join(' ');
 
@@ -26,9 +31,19 @@ async function signInAsManager(page: Page) {
   await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
 }
 
-/** Signs and closes the open seed voucher; resolves on its document, once the seal is checked. */
-async function closeOpenVoucher(app: AppDriver): Promise<Page> {
+/**
+ * Signs and closes the open seed voucher; resolves on its document, once the seal is checked.
+ * `before` changes the stored voucher first.
+ */
+async function closeOpenVoucher(
+  app: AppDriver,
+  { verdict = 'Document intègre', before }: { verdict?: string; before?: Change } = {},
+): Promise<Page> {
   const { page } = await app.start();
+  if (before) {
+    await changeStoredVoucher(app, before);
+    await app.reload();
+  }
   await page
     .locator('article')
     .filter({ hasText: OPEN_VOUCHER })
@@ -38,13 +53,63 @@ async function closeOpenVoucher(app: AppDriver): Promise<Page> {
   await signatureScreenShown(page);
   await drawSignature(page);
   await validateButton(page).click();
-  await expect(sheet(page).getByRole('status')).toHaveText('Document intègre');
+  await expect(sheet(page).getByRole('status')).toHaveText(verdict);
   return page;
+}
+
+/** A change of the stored open seed voucher, made in the page as a hand edit of the store would. */
+type Change =
+  | { title: string }
+  | { seal: unknown }
+  | { sealVersion: unknown }
+  | { deleteSeal: true }
+  | { photoUrl: string };
+
+async function changeStoredVoucher(app: AppDriver, change: Change) {
+  await app.page.evaluate(
+    ({ key, id, change }) => {
+      const vouchers = JSON.parse(localStorage.getItem(key)!) as StoredVoucher[];
+      const changed = vouchers.map((v): StoredVoucher => {
+        if (v.id !== id) return v;
+        if ('title' in change) return { ...v, title: change.title };
+        if ('photoUrl' in change)
+          return { ...v, photos: v.photos.map((p) => ({ ...p, url: change.photoUrl })) };
+        const signature = { ...v.signature };
+        if ('deleteSeal' in change) delete signature.seal;
+        else Object.assign(signature, change);
+        return { ...v, signature };
+      });
+      localStorage.setItem(key, JSON.stringify(changed));
+    },
+    { key: KEYS.INTERVENTIONS, id: OPEN_VOUCHER, change },
+  );
+}
+
+async function openClosedVoucher(page: Page) {
+  await page
+    .locator('article')
+    .filter({ hasText: OPEN_VOUCHER })
+    .getByRole('button', { name: 'Consulter le Bon' })
+    .click();
+}
+
+/** The document and its PDF say `mark` and certify nothing. */
+async function expectUncertified(page: Page, mark: string, testInfo: TestInfo) {
+  await expect(sheet(page).getByRole('status')).toHaveText(mark);
+  // The head says it too, in place of the closing mark.
+  await expect(sheet(page).getByText(mark)).toHaveCount(2);
+  const shown = await sheet(page).innerText();
+  for (const claim of CERTIFICATION) expect(shown).not.toMatch(claim);
+  const pdf = await downloadedPdf(page, testInfo);
+  expect(pdf.text).toContain(mark);
+  for (const claim of CERTIFICATION) expect(pdf.text).not.toMatch(claim);
 }
 
 async function storedSeal(app: AppDriver, id: string): Promise<string> {
   const vouchers = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))!;
-  return vouchers.find((v) => v.id === id)!.signature!.seal!;
+  const seal = vouchers.find((v) => v.id === id)!.signature!.seal;
+  expect(seal).toEqual(expect.any(String));
+  return String(seal);
 }
 
 test('an unsigned voucher opened from the dashboard is marked provisional and certifies nothing', async ({
@@ -75,31 +140,70 @@ test('an unsigned voucher opened from the dashboard is marked provisional and ce
   }
 });
 
-test('a voucher closed here shows its seal intact, and modified once its stored title is edited', async ({
+test('a voucher closed here is certified with its seal, on the screen and in the PDF', async ({
   app,
-}) => {
+}, testInfo) => {
   const page = await closeOpenVoucher(app);
   const seal = await storedSeal(app, OPEN_VOUCHER);
   expect(seal).toMatch(/^[0-9a-f]{64}$/);
   await expect(sheet(page).getByText(`Empreinte SHA-256 : ${groupedSeal(seal)}`)).toBeVisible();
   await expect(sheet(page).getByRole('img', { name: "QR code de l'empreinte" })).toBeVisible();
-  await expect(sheet(page).getByText('Clôturé & Signé')).toBeVisible();
+  const shown = await sheet(page).innerText();
+  for (const claim of CERTIFICATION) expect(shown).toMatch(claim);
+  const pdf = await downloadedPdf(page, testInfo);
+  for (const claim of CERTIFICATION) expect(pdf.text).toMatch(claim);
+  expect(pdf.text).toContain('Document intègre');
+});
 
-  await page.evaluate(
-    ({ key, id }) => {
-      const vouchers = JSON.parse(localStorage.getItem(key)!) as StoredVoucher[];
-      const edited = vouchers.map((v) => (v.id === id ? { ...v, title: `${v.title} (bis)` } : v));
-      localStorage.setItem(key, JSON.stringify(edited));
-    },
-    { key: KEYS.INTERVENTIONS, id: OPEN_VOUCHER },
-  );
-  await app.reload();
-  await page
-    .locator('article')
-    .filter({ hasText: OPEN_VOUCHER })
-    .getByRole('button', { name: 'Consulter le Bon' })
-    .click();
-  await expect(sheet(page).getByRole('status')).toHaveText('Document modifié depuis la signature');
+const TAMPERINGS: { case: string; change: Change; mark: string }[] = [
+  {
+    case: 'title was edited in the store',
+    change: { title: 'Maintenance climatisation (bis)' },
+    mark: 'Document modifié depuis la signature',
+  },
+  {
+    case: 'seal was deleted',
+    change: { deleteSeal: true },
+    mark: 'Empreinte absente : document non vérifiable',
+  },
+  {
+    case: 'seal is a number',
+    change: { seal: 20261223 },
+    mark: 'Empreinte illisible : document non vérifiable',
+  },
+  {
+    case: 'seal is of an unknown version',
+    change: { sealVersion: 99 },
+    mark: "Version d'empreinte inconnue : document non vérifiable",
+  },
+];
+
+for (const { case: name, change, mark } of TAMPERINGS) {
+  test(`a closed voucher whose ${name} certifies nothing, on the screen and in the PDF`, async ({
+    app,
+  }, testInfo) => {
+    await closeOpenVoucher(app);
+    await changeStoredVoucher(app, change);
+    await app.reload();
+    await openClosedVoucher(app.page);
+    await expectUncertified(app.page, mark, testInfo);
+  });
+}
+
+test('a voucher closed while a picture could not be read says that its seal was not computed', async ({
+  app,
+}, testInfo) => {
+  const mark = 'Empreinte non calculée à la clôture : document non vérifiable';
+  const page = await closeOpenVoucher(app, {
+    // A picture kept in the picture store that is not there.
+    before: { photoUrl: 'idb-picture:pic-1785398400000-disparue' },
+    verdict: mark,
+  });
+  const stored = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))!;
+  const { signature } = stored.find((v) => v.id === OPEN_VOUCHER)!;
+  expect(signature).not.toHaveProperty('seal');
+  expect(signature).toHaveProperty('sealFailed', true);
+  await expectUncertified(page, mark, testInfo);
 });
 
 test('the README script recomputes the seal from the dashboard JSON export', async ({ app }) => {

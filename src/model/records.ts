@@ -58,6 +58,8 @@ export interface Signature {
   seal?: string;
   /** Which serialisation the seal was computed over. */
   sealVersion?: number;
+  /** Set when the voucher closed without a seal because one of its pictures could not be read. */
+  sealFailed?: true;
 }
 
 export interface Intervention {

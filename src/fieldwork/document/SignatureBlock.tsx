@@ -1,13 +1,24 @@
 import type { ReactNode } from 'react';
 import { BadgeCheck } from 'lucide-react';
 import type { Intervention } from '../../model/records';
-import { french, frenchSpacing } from '../../model/typography';
+import { frenchSpacing } from '../../model/typography';
 import { StoredPicture } from '../../ui/StoredPicture';
-import { isFinalDocument, NOT_SIGNED, type DocumentTexts } from './documentText';
+import {
+  CERTIFIED_STAMP,
+  isFinalDocument,
+  NO_SIGNATURE_PICTURE,
+  NOT_SIGNED,
+  VALID_SIGNATURE,
+  type DocumentTexts,
+  type LabelledLines,
+} from './documentText';
 
 interface SignatureBlockProps {
   intervention: Intervention;
   texts: DocumentTexts;
+  lines: LabelledLines;
+  /** Whether the seal holds: only then does the block certify anything. */
+  isCertified: boolean;
   /** What certifies the signed record, shown under the two columns of a final document. */
   children?: ReactNode;
 }
@@ -15,7 +26,13 @@ interface SignatureBlockProps {
 const caption = 'text-[10px] font-bold tracking-wider text-slate-500';
 
 /** Who signed, when and where; a voucher not yet closed says plainly that nobody has. */
-export function SignatureBlock({ intervention, texts, children }: SignatureBlockProps) {
+export function SignatureBlock({
+  intervention,
+  texts,
+  lines,
+  isCertified,
+  children,
+}: SignatureBlockProps) {
   const isFinal = isFinalDocument(intervention);
   const dataUrl = intervention.signature?.dataUrl;
 
@@ -25,10 +42,10 @@ export function SignatureBlock({ intervention, texts, children }: SignatureBlock
         <h2 className="text-sm font-black tracking-wide uppercase">
           Validation &amp; Signature Électronique
         </h2>
-        {isFinal && (
+        {isFinal && isCertified && (
           <span className="flex items-center gap-1 rounded-full bg-emerald-100 px-2 py-0.5 text-[10px] font-bold tracking-wider text-emerald-800 uppercase">
             <BadgeCheck aria-hidden className="size-3.5" />
-            Certifié Horodaté
+            {CERTIFIED_STAMP}
           </span>
         )}
       </div>
@@ -43,7 +60,7 @@ export function SignatureBlock({ intervention, texts, children }: SignatureBlock
               <p className={caption}>{frenchSpacing('QUALITÉ :')}</p>
               <p className="break-words">{texts.signeeRole}</p>
             </div>
-            <p className="text-xs text-slate-700">{french`📅 Horodaté le : ${texts.stampedAt}`}</p>
+            <p className="text-xs text-slate-700">{`📅 ${lines.stampedAt}`}</p>
             {texts.gps && (
               <p className="font-mono text-xs text-slate-700">{frenchSpacing(texts.gps)}</p>
             )}
@@ -53,9 +70,11 @@ export function SignatureBlock({ intervention, texts, children }: SignatureBlock
               address={dataUrl ?? ''}
               alt="Signature client"
               className="max-h-24 w-auto max-w-full object-contain"
-              fallback={<p className="py-6 text-sm text-slate-400 italic">Signature manquante</p>}
+              fallback={
+                <p className="py-6 text-sm text-slate-400 italic">{NO_SIGNATURE_PICTURE}</p>
+              }
             />
-            <p className={`mt-1 uppercase ${caption}`}>Signature Numérique Valide</p>
+            {isCertified && <p className={`mt-1 uppercase ${caption}`}>{VALID_SIGNATURE}</p>}
           </div>
         </div>
       ) : (

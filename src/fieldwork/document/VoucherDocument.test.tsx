@@ -6,6 +6,12 @@ import { INLINE_PICTURES, PictureSource } from '../../ui/PictureSource';
 import { VoucherDocument } from './VoucherDocument';
 import { sealVoucher } from './seal';
 import { sealedVoucher } from '../../test/sealFixtures';
+import { fetchFontFile } from './pdfFontFiles';
+
+vi.mock('./pdfFontFiles', async () => {
+  const { fontFile } = await import('../../test/pdfFixtures');
+  return { fetchFontFile: vi.fn(fontFile) };
+});
 
 /** A voucher opened from the dashboard before anyone signed it, with every optional piece absent. */
 const unsigned: Intervention = {
@@ -87,12 +93,9 @@ describe('VoucherDocument', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Quivel&Dor$/);
     for (const text of [
       'Contrôle annuel',
-      'Clôturé & Signé',
-      'Certifié Horodaté',
       'Client',
       'Représentant',
       'Signature manquante',
-      'Signature Numérique Valide',
       'Aucun détail fourni.',
       'Heure prévue : 09:00',
       "Durée d'intervention : 45min",
@@ -139,34 +142,86 @@ describe('VoucherDocument', () => {
 
   describe('the seal', () => {
     const loadNothing = () => Promise.resolve(null);
+    const CERTIFICATION = ['Clôturé & Signé', 'Certifié Horodaté', 'Signature Numérique Valide'];
+    const grouped = (seal: string) => seal.match(/.{8}/g)!.join(' ');
+    const withSeal = (seal: unknown, sealVersion?: number): Intervention => ({
+      ...sealedVoucher,
+      signature: { ...sealedVoucher.signature!, seal, sealVersion } as Intervention['signature'],
+    });
+
+    it('certifies a voucher whose seal matches, with its digest and QR code', async () => {
+      const sealed = await sealVoucher(sealedVoucher, loadNothing);
+      renderDocument(sealed);
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Document intègre'));
+      for (const text of CERTIFICATION) expect(screen.getByText(text)).toBeInTheDocument();
+      expect(
+        screen.getByText(`Empreinte SHA-256 : ${grouped(sealed.signature!.seal!)}`),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('img', { name: "QR code de l'empreinte" })).toBeInTheDocument();
+    });
+
+    it('certifies nothing while the digest is being recomputed', () => {
+      renderDocument(withSeal('ab'.repeat(32), 1));
+      expect(screen.getByRole('status')).toHaveTextContent("Vérification de l'empreinte…");
+      for (const text of CERTIFICATION) expect(screen.queryByText(text)).not.toBeInTheDocument();
+    });
+
+    it('certifies nothing once the voucher no longer matches its seal, and says so', async () => {
+      const sealed = await sealVoucher(sealedVoucher, loadNothing);
+      const verdict = 'Document modifié depuis la signature';
+      renderDocument({ ...sealed, title: 'Autre titre' });
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(verdict));
+      expect(screen.getAllByText(verdict)).toHaveLength(2);
+      for (const text of CERTIFICATION) expect(screen.queryByText(text)).not.toBeInTheDocument();
+      expect(screen.getByRole('img', { name: "QR code de l'empreinte" })).toBeInTheDocument();
+    });
 
     it.each([
-      { case: 'as signed', change: {}, verdict: 'Document intègre' },
       {
-        case: 'after its title changed',
-        change: { title: 'Autre titre' },
-        verdict: 'Document modifié depuis la signature',
+        case: 'is absent',
+        voucher: sealedVoucher,
+        verdict: 'Empreinte absente : document non vérifiable',
+        hasDigest: false,
+      },
+      {
+        case: 'could not be computed at closing',
+        voucher: {
+          ...sealedVoucher,
+          signature: { ...sealedVoucher.signature!, sealFailed: true as const },
+        },
+        verdict: 'Empreinte non calculée à la clôture : document non vérifiable',
+        hasDigest: false,
+      },
+      {
+        case: 'is a number',
+        voucher: withSeal(42, 1),
+        verdict: 'Empreinte illisible : document non vérifiable',
+        hasDigest: false,
+      },
+      {
+        case: 'is an object',
+        voucher: withSeal({ sha256: 'ab' }, 1),
+        verdict: 'Empreinte illisible : document non vérifiable',
+        hasDigest: false,
+      },
+      {
+        case: 'is of an unknown version',
+        voucher: withSeal('ab'.repeat(32), 7),
+        verdict: "Version d'empreinte inconnue : document non vérifiable",
+        hasDigest: true,
       },
     ])(
-      'shows the digest, its QR code and the check of a voucher $case',
-      async ({ change, verdict }) => {
-        const sealed = await sealVoucher(sealedVoucher, loadNothing);
-        const seal = sealed.signature!.seal!;
-        renderDocument({ ...sealed, ...change });
-        expect(await screen.findByText(verdict)).toHaveAttribute('role', 'status');
-        expect(
-          screen.getByText(`Empreinte SHA-256 : ${seal.match(/.{8}/g)!.join(' ')}`),
-        ).toBeInTheDocument();
-        expect(screen.getByRole('img', { name: "QR code de l'empreinte" })).toBeInTheDocument();
+      'certifies nothing when the seal $case, and says what is wrong',
+      ({ voucher, verdict, hasDigest }) => {
+        renderDocument(voucher);
+        expect(screen.getByRole('status')).toHaveTextContent(verdict);
+        expect(screen.getAllByText(verdict)).toHaveLength(2);
+        for (const text of CERTIFICATION) expect(screen.queryByText(text)).not.toBeInTheDocument();
+        expect(screen.queryAllByRole('img', { name: "QR code de l'empreinte" })).toHaveLength(
+          hasDigest ? 1 : 0,
+        );
       },
     );
-
-    it('is absent from a voucher closed before vouchers were sealed', () => {
-      renderDocument(sealedVoucher);
-      expect(screen.getByText('Clôturé & Signé')).toBeInTheDocument();
-      expect(screen.queryByText(/Empreinte SHA-256/)).not.toBeInTheDocument();
-      expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    });
   });
 
   it('goes back to the list and prints the page', async () => {
@@ -220,6 +275,16 @@ describe('VoucherDocument', () => {
   });
 
   describe('the PDF', () => {
+    /** Making a PDF on a machine busy with other builds can take seconds. */
+    const PDF_MADE_MS = 15_000;
+
+    /** Waits until the PDF asked for is made and handed on: the buttons come back then. */
+    async function pdfHandedOn() {
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Partager' })).toBeEnabled(), {
+        timeout: PDF_MADE_MS,
+      });
+    }
+
     /** jsdom's File has no `arrayBuffer`; its FileReader reads it. */
     const pdfHead = (file: File) =>
       new Promise<string>((resolve) => {
@@ -236,7 +301,8 @@ describe('VoucherDocument', () => {
       );
       renderDocument({ ...unsigned, title: 'Contr&#x2F;le &amp; essai' });
       fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
-      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      await pdfHandedOn();
+      expect(share).toHaveBeenCalledTimes(1);
       const { files, title } = share.mock.calls[0]![0];
       expect(title).toBe('Contr/le & essai');
       expect(files).toHaveLength(1);
@@ -261,11 +327,55 @@ describe('VoucherDocument', () => {
       const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
       renderDocument();
       fireEvent.click(screen.getByRole('button', { name: button }));
-      await waitFor(() => expect(click).toHaveBeenCalledTimes(1));
+      await pdfHandedOn();
+      expect(click).toHaveBeenCalledTimes(1);
       expect(click.mock.contexts[0]).toMatchObject({ download: 'BI-2026-7310.pdf' });
       expect(saved.mock.calls[0]![0].type).toBe('application/pdf');
       if (notice) expect(alert).toHaveBeenCalledWith(notice);
       else expect(alert).not.toHaveBeenCalled();
     });
+
+    it.each(['Partager', 'Télécharger le PDF'])(
+      'says in red where "%s" was pressed that the PDF could not be made, until the message is closed',
+      async (button) => {
+        // Offline, before the service worker kept the font files.
+        const offline = new TypeError('Failed to fetch');
+        vi.mocked(fetchFontFile).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+        const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+        renderDocument();
+        await userEvent.click(screen.getByRole('button', { name: button }));
+        await pdfHandedOn();
+        expect(screen.getByRole('alert')).toHaveTextContent(
+          "Le PDF du bon BI-2026-7310 n'a pas pu être créé. Réessayez, ou utilisez « Imprimer / PDF ».",
+        );
+        expect(logged).toHaveBeenCalledWith(
+          'Failed to make the voucher PDF:',
+          expect.any(TypeError),
+        );
+        await userEvent.click(screen.getByRole('button', { name: 'Fermer le message' }));
+        expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      },
+    );
+
+    it.each([
+      { refusal: 'NotAllowedError', message: /n'a pas pu être partagé/ },
+      { refusal: 'AbortError', message: null },
+    ])(
+      'shows a share refused with $refusal as a failure only when the user did not cancel it',
+      async ({ refusal, message }) => {
+        const share = vi.fn(() => Promise.reject(new DOMException('refused', refusal)));
+        vi.stubGlobal(
+          'navigator',
+          Object.assign(Object.create(navigator), { share, canShare: () => true }),
+        );
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        renderDocument();
+        fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+        await pdfHandedOn();
+        expect(share).toHaveBeenCalledTimes(1);
+        if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+        else expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      },
+    );
   });
 });

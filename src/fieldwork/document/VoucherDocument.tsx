@@ -1,32 +1,29 @@
 import { useRef } from 'react';
-import { Check, FileDown, Clock, ImageOff, MapPin, Printer, Share2 } from 'lucide-react';
+import { Clock, FileDown, ImageOff, MapPin, Printer, Share2, TriangleAlert, X } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
-import { french, frenchSpacing, phoneText, quantityText } from '../../model/typography';
+import { frenchSpacing, quantityText } from '../../model/typography';
 import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import { ACCENT_BUTTON } from '../../ui/styles';
 import {
   documentTexts,
-  isFinalDocument,
+  labelledLines,
   photoDescription,
   photoLabel,
-  pdfDownloadedNotice,
   PROVISIONAL_NOTICE,
 } from './documentText';
+import { DocumentMark } from './DocumentMark';
 import { SignatureBlock } from './SignatureBlock';
 import { SealBlock } from './SealBlock';
-import { sealVerdict } from './sealVerdict';
-import { useSealCheck } from './useSealCheck';
-import { voucherPdfFile } from './voucherPdfFile';
-import { usePictures } from '../../ui/PictureSource';
+import { isCertified } from './sealVerdict';
+import { useSealVerdict } from './useSealVerdict';
+import { usePdfActions } from './usePdfActions';
 import { StoredPicture } from '../../ui/StoredPicture';
 import { picturesShown } from '../../ui/picturesShown';
 import { useIsMounted } from '../../ui/useIsMounted';
-import { saveDownload } from '../../export/download';
-import { statusBadge } from '../list/cardBadges';
 import './voucherPrint.css';
 
 export interface VoucherDocumentProps {
@@ -39,27 +36,13 @@ const sectionTitle = 'text-xs font-bold tracking-wider text-slate-500 uppercase'
 /** The longest a print waits for the pictures still arriving from the picture store. */
 const PRINT_WAIT_MS = 5000;
 
-/** The PDF as a file to share where the device can, else as a download that the notice names. */
-async function sharePdf(intervention: Intervention, file: File): Promise<void> {
-  const data = { files: [file], title: unescapeText(intervention.title) };
-  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    // Shared, cancelled or refused: the sheet has said all there is to say.
-    await navigator.share(data).catch(() => {});
-    return;
-  }
-  downloadPdf(file);
-  window.alert(pdfDownloadedNotice(intervention));
-}
-
-function downloadPdf(file: File) {
-  saveDownload(file, file.name, file.type);
-}
+const TOOL_BUTTON =
+  'flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 disabled:cursor-wait disabled:opacity-60 dark:border-slate-700 dark:text-slate-200';
 
 export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) {
   const texts = documentTexts(intervention, () => new Date());
+  const lines = labelledLines(intervention, texts);
   const { client, materials, photos } = intervention;
-  const isFinal = isFinalDocument(intervention);
-  const loadPicture = usePictures().load;
   const sheetRef = useRef<HTMLElement>(null);
   const isMounted = useIsMounted();
 
@@ -68,27 +51,24 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
     if (sheetRef.current) await picturesShown(sheetRef.current, PRINT_WAIT_MS);
     if (isMounted()) window.print();
   };
-  const sealCheck = useSealCheck(intervention);
-  const makePdf = () => voucherPdfFile(intervention, loadPicture, sealVerdict(sealCheck));
+  const verdict = useSealVerdict(intervention);
+  const pdf = usePdfActions(intervention);
 
   return (
     <section className="voucher-screen px-4 pb-6 sm:px-6">
       <ScreenTopBar className="-mx-4 mb-4 flex items-center justify-between gap-2 px-4 sm:-mx-6 sm:px-6">
         <BackButton label="Retour à la liste" onClick={onBack} />
         <div className="flex items-center gap-2">
-          <button
-            type="button"
-            onClick={() => void makePdf().then((file) => sharePdf(intervention, file))}
-            className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
-          >
+          <button type="button" onClick={pdf.share} disabled={pdf.isBusy} className={TOOL_BUTTON}>
             <Share2 aria-hidden className="size-4" />
             {/* On a phone the three actions fit in one row only as icons beside the print button. */}
             <span className="sr-only sm:not-sr-only">Partager</span>
           </button>
           <button
             type="button"
-            onClick={() => void makePdf().then(downloadPdf)}
-            className="flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 dark:border-slate-700 dark:text-slate-200"
+            onClick={pdf.download}
+            disabled={pdf.isBusy}
+            className={TOOL_BUTTON}
           >
             <FileDown aria-hidden className="size-4" />
             <span className="sr-only sm:not-sr-only">Télécharger le PDF</span>
@@ -103,6 +83,24 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </button>
         </div>
       </ScreenTopBar>
+
+      {pdf.failure && (
+        <div
+          role="alert"
+          className="print-hidden mx-auto mb-4 flex max-w-4xl items-start gap-2 rounded-xl border border-red-500/40 bg-red-50 px-3 py-2 text-sm text-red-800 dark:bg-red-500/10 dark:text-red-200"
+        >
+          <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
+          <p className="min-w-0 flex-1">{frenchSpacing(pdf.failure)}</p>
+          <button
+            type="button"
+            onClick={pdf.dismiss}
+            aria-label="Fermer le message"
+            className="-my-1 -mr-1 flex size-8 shrink-0 items-center justify-center rounded-lg hover:bg-red-500/10"
+          >
+            <X aria-hidden className="size-4" />
+          </button>
+        </div>
+      )}
 
       <article
         ref={sheetRef}
@@ -127,21 +125,12 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
             <span className="rounded-lg bg-slate-900 px-3 py-1 font-mono text-sm font-bold text-white">
               {intervention.id}
             </span>
-            <p className="text-sm text-slate-700">{french`Date : ${texts.date}`}</p>
-            {isFinal ? (
-              <p className="flex items-center gap-1 text-xs font-bold text-emerald-700">
-                <Check aria-hidden className="size-4" />
-                Clôturé &amp; Signé
-              </p>
-            ) : (
-              <p className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-800">
-                {statusBadge(intervention.status)?.label}
-              </p>
-            )}
+            <p className="text-sm text-slate-700">{lines.date}</p>
+            <DocumentMark intervention={intervention} verdict={verdict} />
           </div>
         </header>
 
-        {!isFinal && (
+        {verdict === 'open' && (
           <p className="mt-4 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-center text-sm font-bold text-amber-800">
             {frenchSpacing(PROVISIONAL_NOTICE)}
           </p>
@@ -156,21 +145,17 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
               <MapPin aria-hidden className="mt-0.5 size-4 shrink-0 text-cyan-600" />
               {texts.address}
             </p>
-            <p className="mt-1 text-sm text-slate-700">
-              {french`Contact sur site : ${client.contactPerson} (${phoneText(client.phone)})`}
-            </p>
+            <p className="mt-1 text-sm text-slate-700">{lines.contact}</p>
           </div>
           <div className="voucher-keep rounded-xl border border-slate-200 bg-slate-50 p-4">
             <h2 className={sectionTitle}>Intervenant &amp; Service</h2>
             <p className="mt-2 font-bold">{intervention.technicianName}</p>
-            <p className="text-sm text-slate-700">{french`Domaine : ${intervention.category}`}</p>
+            <p className="text-sm text-slate-700">{lines.category}</p>
             <p className="mt-1 flex items-center gap-1.5 text-sm text-slate-700">
               <Clock aria-hidden className="size-4 shrink-0 text-cyan-600" />
-              {french`Durée d'intervention : ${frenchSpacing(texts.duration)}`}
+              {lines.duration}
             </p>
-            <p className="mt-1 text-sm text-slate-700">
-              {french`Heure prévue : ${texts.scheduledTime}`}
-            </p>
+            <p className="mt-1 text-sm text-slate-700">{lines.scheduledTime}</p>
           </div>
         </div>
 
@@ -244,8 +229,13 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
           </div>
         )}
 
-        <SignatureBlock intervention={intervention} texts={texts}>
-          <SealBlock intervention={intervention} check={sealCheck} />
+        <SignatureBlock
+          intervention={intervention}
+          texts={texts}
+          lines={lines}
+          isCertified={isCertified(verdict)}
+        >
+          <SealBlock intervention={intervention} verdict={verdict} />
         </SignatureBlock>
 
         <p className="mt-6 border-t border-slate-200 pt-3 text-center print:mt-3 print:pt-2 text-[10px] text-slate-500">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Intervention, Signature } from '../../model/records';
 import { coordinatesText } from '../../model/format';
-import { documentTexts, quantityWithUnit, photoDescription, photoLabel } from './documentText';
+import { documentTexts, labelledLines, photoDescription, photoLabel } from './documentText';
 
 const NOW = () => new Date('2026-12-23T09:30:05.000Z');
 
@@ -54,7 +54,6 @@ describe('documentTexts', () => {
       scheduledTime: '14:00',
       duration: '2h 15min',
       address: '7 allée des Tilleuls, 94000 Créteil',
-      contact: 'Contact sur site : M. Lanvin (01 45 13 00 00)',
       description: 'Flotteur débloqué\nCuve vidangée',
       signeeName: 'M. Didier Lanvin',
       signeeRole: 'Gardien de résidence',
@@ -126,6 +125,23 @@ describe('documentTexts', () => {
   });
 });
 
+describe('labelledLines', () => {
+  it('writes the labels in French typography and the values as stored', () => {
+    const shown = {
+      ...voucher,
+      client: { ...voucher.client, contactPerson: 'M. Lanvin : gardien' },
+    };
+    expect(labelledLines(shown, documentTexts(shown, NOW))).toEqual({
+      date: 'Date\u202F: 30 juil. 2026',
+      contact: 'Contact sur site\u202F: M. Lanvin : gardien (01\u00A045\u00A013\u00A000\u00A000)',
+      category: 'Domaine\u202F: Plomberie',
+      duration: "Durée d'intervention\u202F: 2h\u00A015min",
+      scheduledTime: 'Heure prévue\u202F: 14:00',
+      stampedAt: 'Horodaté le\u202F: 30/07/2026 à 15:45',
+    });
+  });
+});
+
 describe('small texts', () => {
   it.each([
     { latitude: 48.791, longitude: 2.462, shown: '48.7910, 2.4620' },
@@ -145,9 +161,5 @@ describe('small texts', () => {
   it('describes a photo by its caption, or "Photo" without one', () => {
     expect(photoDescription({ caption: 'Pompe bloquée' })).toBe('Pompe bloquée');
     expect(photoDescription({})).toBe('Photo');
-  });
-
-  it('writes a quantity with its unit', () => {
-    expect(quantityWithUnit({ quantity: 2.5, unit: 'm' })).toBe('2.5 m');
   });
 });

@@ -1,7 +1,8 @@
 /** The texts of a voucher as its screens show them, with a fallback for every missing piece. */
-import { isClosed, type Intervention, type Material, type Photo } from '../../model/records';
+import { isClosed, type Intervention, type Photo } from '../../model/records';
 import { coordinatesText, formatDate, formatDateTime, formatDuration } from '../../model/format';
 import { unescapeText } from '../../model/text';
+import { french, frenchSpacing, phoneText } from '../../model/typography';
 
 export const NO_DESCRIPTION = 'Aucun détail fourni.';
 export const DEFAULT_SCHEDULED_TIME = '09:00';
@@ -9,6 +10,12 @@ export const DEFAULT_SIGNEE_NAME = 'Client';
 export const DEFAULT_SIGNEE_ROLE = 'Représentant';
 export const NOT_SIGNED = 'Non signé';
 export const PROVISIONAL_NOTICE = 'Document provisoire : intervention non clôturée';
+export const NO_SIGNATURE_PICTURE = 'Signature manquante';
+
+/** The marks of a certified document; a document whose seal does not hold shows none of them. */
+export const CLOSED_AND_SIGNED = 'Clôturé & Signé';
+export const CERTIFIED_STAMP = 'Certifié Horodaté';
+export const VALID_SIGNATURE = 'Signature Numérique Valide';
 
 /** Only a voucher both closed and signed may carry the closing and certification marks. */
 export function isFinalDocument(intervention: Pick<Intervention, 'status' | 'signature'>): boolean {
@@ -23,10 +30,6 @@ export function photoDescription(photo: Pick<Photo, 'caption'>): string {
   return photo.caption || 'Photo';
 }
 
-export function quantityWithUnit(material: Pick<Material, 'quantity' | 'unit'>): string {
-  return `${material.quantity} ${material.unit}`;
-}
-
 /** The user's own characters of a stored text, or the fallback when nothing but spaces is left. */
 function shownOr(stored: string | undefined, fallback: string): string {
   const text = unescapeText(stored);
@@ -38,7 +41,6 @@ export interface DocumentTexts {
   scheduledTime: string;
   duration: string;
   address: string;
-  contact: string;
   description: string;
   signeeName: string;
   signeeRole: string;
@@ -55,13 +57,34 @@ export function documentTexts(intervention: Intervention, now: () => Date): Docu
     scheduledTime: intervention.scheduledTime || DEFAULT_SCHEDULED_TIME,
     duration: formatDuration(intervention.durationHours, intervention.durationMinutes),
     address: `${client.address}, ${client.postalCode} ${client.city}`,
-    contact: `Contact sur site : ${client.contactPerson} (${client.phone})`,
     description: shownOr(intervention.workDescription, NO_DESCRIPTION),
     signeeName: shownOr(signature?.signeeName, DEFAULT_SIGNEE_NAME),
     signeeRole: shownOr(signature?.signeeRole, DEFAULT_SIGNEE_ROLE),
     // A stored date text is shown as it was written, whatever its form.
     stampedAt: signature?.formattedDate || formatDateTime(intervention.completedAt, now),
     gps: signature?.gpsLocation ? `📍 GPS: ${coordinatesText(signature.gpsLocation)}` : null,
+  };
+}
+
+/** The document's labelled lines in French typography, as the screen and the PDF write them. */
+export interface LabelledLines {
+  date: string;
+  contact: string;
+  category: string;
+  duration: string;
+  scheduledTime: string;
+  stampedAt: string;
+}
+
+export function labelledLines(intervention: Intervention, texts: DocumentTexts): LabelledLines {
+  const { client } = intervention;
+  return {
+    date: french`Date : ${texts.date}`,
+    contact: french`Contact sur site : ${client.contactPerson} (${phoneText(client.phone)})`,
+    category: french`Domaine : ${intervention.category}`,
+    duration: french`Durée d'intervention : ${frenchSpacing(texts.duration)}`,
+    scheduledTime: french`Heure prévue : ${texts.scheduledTime}`,
+    stampedAt: french`Horodaté le : ${texts.stampedAt}`,
   };
 }
 

@@ -65,10 +65,10 @@ describe('sealing and checking', () => {
     await expect(checkSeal(sealed, loadNothing)).resolves.toBe('unreadable');
   });
 
-  it('closes unsealed when a picture cannot be read, and a voucher without seal has no check', async () => {
+  it('closes unsealed and marked so when a picture cannot be read', async () => {
     const voucher = { ...sealedVoucher, photos: [{ ...sealedVoucher.photos[0]!, url: REF }] };
     const closed = await sealVoucher(voucher, loadNothing);
-    expect(closed).toBe(voucher);
+    expect(closed).toEqual({ ...voucher, signature: { ...voucher.signature, sealFailed: true } });
     await expect(checkSeal(closed, loadNothing)).resolves.toBeNull();
   });
 

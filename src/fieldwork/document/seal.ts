@@ -83,7 +83,8 @@ export async function voucherSeal(
 
 /**
  * The closed voucher with its seal beside the signature. When a picture cannot be read the
- * voucher closes unsealed rather than keeping the customer waiting on a signed voucher.
+ * voucher closes unsealed rather than keeping the customer waiting on a signed voucher, marked so
+ * that its document tells it from one whose seal went missing.
  */
 export async function sealVoucher(
   closed: Intervention,
@@ -91,7 +92,7 @@ export async function sealVoucher(
 ): Promise<Intervention> {
   if (!closed.signature) return closed;
   const seal = await voucherSeal(closed, load).catch(() => null);
-  if (!seal) return closed;
+  if (!seal) return { ...closed, signature: { ...closed.signature, sealFailed: true } };
   return { ...closed, signature: { ...closed.signature, seal, sealVersion: SEAL_VERSION } };
 }
 

@@ -1,28 +1,37 @@
 /**
- * The voucher document as an A4 PDF made on the device (pdf-lib, standard fonts, no network).
- * Loaded only when a PDF is asked for, so the start-up script does not carry it.
+ * The voucher document as an A4 PDF made on the device with the shipped fonts, block after block
+ * as the screen shows it; every block runs over as many pages as it needs. Loaded only when a PDF
+ * is asked for, so the start-up script does not carry it.
  */
-import {
-  PDFDocument,
-  StandardFonts,
-  rgb,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
-} from 'pdf-lib';
+import { PDFDocument, rgb, type Color, type PDFImage } from 'pdf-lib';
 import { APP_INFO } from '../../model/appInfo';
 import { unescapeText } from '../../model/text';
+import { french, frenchSpacing, quantityText } from '../../model/typography';
 import type { Intervention } from '../../model/records';
 import { statusBadge } from '../list/cardBadges';
 import {
+  CERTIFIED_STAMP,
+  CLOSED_AND_SIGNED,
   documentTexts,
-  isFinalDocument,
-  quantityWithUnit,
+  labelledLines,
+  NO_SIGNATURE_PICTURE,
   NOT_SIGNED,
   photoLabel,
   PROVISIONAL_NOTICE,
+  VALID_SIGNATURE,
+  type DocumentTexts,
+  type LabelledLines,
 } from './documentText';
+import { Flow, LEADING, MARGIN, CONTENT_WIDTH, Sheet } from './pdfSheet';
+import { inlineText, multilineText, Typesetter, type FontLoader, type TextStyle } from './pdfType';
 import { groupedDigest, qrModules } from './qrMatrix';
+import {
+  isCertified,
+  shownDigest,
+  VERDICT_WORDING,
+  type SealVerdict,
+  type VerdictTone,
+} from './sealVerdict';
 
 /** A picture ready for the PDF: PNG or JPEG bytes. */
 export interface PdfPicture {
@@ -36,95 +45,307 @@ export interface PdfPictures {
   signature: PdfPicture | null;
 }
 
-const A4: [number, number] = [595.28, 841.89];
-const MARGIN = 40;
-const WIDTH = A4[0] - MARGIN * 2;
+export interface VoucherPdfInput {
+  pictures: PdfPictures;
+  verdict: SealVerdict;
+  fonts: FontLoader;
+  now: () => Date;
+}
+
 const INK = rgb(0.06, 0.09, 0.16);
 const GREY = rgb(0.39, 0.45, 0.55);
 const GREEN = rgb(0.02, 0.47, 0.34);
 const AMBER = rgb(0.57, 0.25, 0.05);
-const PHOTO_HEIGHT = 84;
+const RED = rgb(0.73, 0.11, 0.11);
 
-/** The standard fonts write WinAnsi only: any other character is shown as "?" rather than failing. */
-function printable(font: PDFFont, text: string): string {
-  const known = new Set(font.getCharacterSet());
-  return Array.from(text.replace(/\t/g, ' '), (char) =>
-    known.has(char.codePointAt(0) ?? 0) ? char : '?',
-  ).join('');
+const TONE_COLOURS = {
+  good: GREEN,
+  pending: GREY,
+  doubtful: AMBER,
+  failed: RED,
+} satisfies Record<VerdictTone, Color>;
+
+const TITLE: TextStyle = { size: 20, weight: 'bold', color: INK };
+const NUMBER: TextStyle = { size: 12, weight: 'bold', color: INK };
+const BODY: TextStyle = { size: 9, weight: 'regular', color: INK };
+const STRONG: TextStyle = { ...BODY, weight: 'bold' };
+const LEAD: TextStyle = { size: 10, weight: 'bold', color: INK };
+const SMALL: TextStyle = { size: 8, weight: 'regular', color: INK };
+const HEADING: TextStyle = { size: 8, weight: 'bold', color: GREY };
+const LABEL: TextStyle = { size: 7, weight: 'bold', color: GREY };
+const NOTE: TextStyle = { size: 7, weight: 'regular', color: GREY };
+const UNSIGNED: TextStyle = { size: 11, weight: 'bold', color: GREY };
+
+/** Space between two columns side by side. */
+const GUTTER = 16;
+const HALF = (CONTENT_WIDTH - GUTTER) / 2;
+/** Space above a section heading. */
+const SECTION_GAP = 10;
+/** Space under a heading, a title or a table row, before what follows it. */
+const SMALL_GAP = 2;
+/** Space around the heavy rules of the head and the signature block. */
+const RULE_GAP = 4;
+/** Space between the signature block's parts. */
+const BLOCK_GAP = 6;
+/** Heavy rules: under the head, over the signature block. */
+const HEAVY_RULE = 2;
+/** The quantity column of the materials table. */
+const QUANTITY_WIDTH = 90;
+const PHOTOS_PER_ROW = 3;
+const PHOTO_GAP = 8;
+const PHOTO_HEIGHT = 84;
+const SIGNATURE_HEIGHT = 72;
+const QR_SIZE = 64;
+/** Space between the QR code and the digest beside it. */
+const QR_GAP = 10;
+/** The signature block's usual height: it starts on a new page rather than split when shorter. */
+const SIGNATURE_BLOCK_KEEP = 150;
+/** Space above the closing line of the document. */
+const FOOTER_GAP = 10;
+
+const line = (style: TextStyle) => style.size * LEADING;
+
+/** Every text the record holds, pictures aside: the fonts are chosen for what it may show. */
+function recordTexts(value: unknown, key = ''): string[] {
+  if (typeof value === 'string') return key === 'url' || key === 'dataUrl' ? [] : [value];
+  if (Array.isArray(value)) return value.flatMap((item) => recordTexts(item));
+  if (value && typeof value === 'object') {
+    return Object.entries(value).flatMap(([name, item]) => recordTexts(item, name));
+  }
+  return [];
 }
 
-class Sheet {
-  page: PDFPage;
-  y = A4[1] - MARGIN;
+class VoucherLayout {
+  private readonly flow: Flow;
+  private readonly texts: DocumentTexts;
+  private readonly lines: LabelledLines;
+  private readonly certified: boolean;
 
   constructor(
-    readonly doc: PDFDocument,
-    readonly regular: PDFFont,
-    readonly bold: PDFFont,
+    private readonly sheet: Sheet,
+    private readonly intervention: Intervention,
+    private readonly images: { photos: readonly (PDFImage | null)[]; signature: PDFImage | null },
+    private readonly verdict: SealVerdict,
+    now: () => Date,
   ) {
-    this.page = doc.addPage(A4);
+    this.flow = sheet.flow();
+    this.texts = documentTexts(intervention, now);
+    this.lines = labelledLines(intervention, this.texts);
+    this.certified = isCertified(verdict);
   }
 
-  /** Starts a new page when `height` more points would not fit on this one. */
-  room(height: number) {
-    if (this.y - height >= MARGIN) return;
-    this.page = this.doc.addPage(A4);
-    this.y = A4[1] - MARGIN;
+  draw() {
+    this.head();
+    this.panels();
+    this.description();
+    this.materials();
+    this.photos();
+    this.signature();
+    this.footer();
+    this.pageNumbers();
   }
 
-  lines(text: string, width: number, size: number, font: PDFFont): string[] {
-    return printable(font, text)
-      .split('\n')
-      .flatMap((paragraph) => {
-        const out: string[] = [];
-        let line = '';
-        for (const word of paragraph.split(/ +/)) {
-          const next = line ? `${line} ${word}` : word;
-          if (font.widthOfTextAtSize(next, size) <= width || !line) line = next;
-          else {
-            out.push(line);
-            line = word;
-          }
-        }
-        out.push(line);
-        return out;
+  private heading(flow: Flow, text: string) {
+    flow.skip(SECTION_GAP);
+    // A heading never ends a page: the first lines of its block go with it.
+    flow.keep(line(HEADING) + 2 * line(BODY));
+    flow.write(text.toUpperCase(), HEADING);
+    flow.skip(SMALL_GAP);
+  }
+
+  /** The mark under the number: closed and signed only when the seal holds. */
+  private mark(flow: Flow) {
+    const { text, tone } = VERDICT_WORDING[this.verdict];
+    if (this.certified) flow.write(CLOSED_AND_SIGNED, { ...STRONG, color: GREEN }, 'right');
+    else if (text === null) {
+      const status = statusBadge(this.intervention.status)?.label ?? '';
+      flow.write(status, { ...STRONG, color: AMBER }, 'right');
+    } else flow.write(frenchSpacing(text), { ...STRONG, color: TONE_COLOURS[tone] }, 'right');
+  }
+
+  private head() {
+    const brand = this.flow.column(0, HALF);
+    brand.write('Quivel&Dor', TITLE);
+    brand.write("BONS D'INTERVENTION NUMÉRIQUES CERTIFIÉS", LABEL);
+    brand.write(`ID: ${APP_INFO.appId} v${APP_INFO.version}`, NOTE);
+    const voucher = this.flow.column(HALF + GUTTER, HALF);
+    voucher.write(this.intervention.id, NUMBER, 'right');
+    voucher.write(this.lines.date, BODY, 'right');
+    this.mark(voucher);
+    this.flow.below([brand, voucher]);
+    this.flow.skip(RULE_GAP);
+    this.flow.rule(HEAVY_RULE, INK);
+    if (this.verdict === 'open') {
+      this.flow.write(frenchSpacing(PROVISIONAL_NOTICE), { ...LEAD, color: AMBER });
+    }
+  }
+
+  private panels() {
+    const { client, technicianName } = this.intervention;
+    const left = this.flow.column(0, HALF);
+    this.heading(left, 'Client & Localisation');
+    left.write(inlineText(client.name), STRONG);
+    if (client.company) left.write(inlineText(client.company), BODY);
+    left.write(inlineText(this.texts.address), BODY);
+    left.write(inlineText(this.lines.contact), BODY);
+    const right = this.flow.column(HALF + GUTTER, HALF);
+    this.heading(right, 'Intervenant & Service');
+    right.write(inlineText(technicianName), STRONG);
+    right.write(inlineText(this.lines.category), BODY);
+    right.write(this.lines.duration, BODY);
+    right.write(inlineText(this.lines.scheduledTime), BODY);
+    this.flow.below([left, right]);
+  }
+
+  private description() {
+    this.heading(this.flow, 'Description des Travaux Effectués');
+    this.flow.write(inlineText(unescapeText(this.intervention.title)), LEAD);
+    this.flow.skip(SMALL_GAP);
+    this.flow.write(multilineText(this.texts.description), BODY);
+  }
+
+  private materials() {
+    const { materials } = this.intervention;
+    if (materials.length === 0) return;
+    this.heading(this.flow, 'Matériels & Pièces Installés');
+    const nameWidth = CONTENT_WIDTH - QUANTITY_WIDTH - GUTTER;
+    this.flow.keep(line(LABEL) + line(BODY));
+    this.row('DÉSIGNATION', 'QUANTITÉ', LABEL, nameWidth);
+    for (const material of materials) {
+      this.row(
+        inlineText(unescapeText(material.name)),
+        inlineText(quantityText(material.quantity, material.unit)),
+        BODY,
+        nameWidth,
+      );
+      this.flow.skip(SMALL_GAP);
+    }
+  }
+
+  private row(name: string, quantity: string, style: TextStyle, nameWidth: number) {
+    const nameColumn = this.flow.column(0, nameWidth);
+    nameColumn.write(name, style);
+    const quantityColumn = this.flow.column(CONTENT_WIDTH - QUANTITY_WIDTH, QUANTITY_WIDTH);
+    quantityColumn.write(quantity, style, 'right');
+    this.flow.below([nameColumn, quantityColumn]);
+  }
+
+  private photos() {
+    const { photos } = this.intervention;
+    if (photos.length === 0) return;
+    this.heading(this.flow, 'Preuves Visuelles');
+    const tile = (CONTENT_WIDTH - PHOTO_GAP * (PHOTOS_PER_ROW - 1)) / PHOTOS_PER_ROW;
+    for (let start = 0; start < photos.length; start += PHOTOS_PER_ROW) {
+      this.flow.keep(PHOTO_HEIGHT + SMALL_GAP + line(LABEL) + line(NOTE));
+      const tiles = photos.slice(start, start + PHOTOS_PER_ROW).map((photo, i) => {
+        const column = this.flow.column(i * (tile + PHOTO_GAP), tile);
+        const image = this.images.photos[start + i];
+        if (image) column.picture(image, tile, PHOTO_HEIGHT, true);
+        else column.take(PHOTO_HEIGHT);
+        column.skip(SMALL_GAP);
+        column.write(photoLabel(photo).toUpperCase(), { ...LABEL, color: INK });
+        if (photo.caption) column.write(inlineText(photo.caption), NOTE);
+        return column;
       });
+      this.flow.below(tiles);
+      this.flow.skip(PHOTO_GAP);
+    }
   }
 
-  /** Writes wrapped text at `x` from the cursor down and gives the height it took. */
-  text(
-    text: string,
-    { x = MARGIN, width = WIDTH, size = 9, font = this.regular, color = INK, move = true } = {},
-  ): number {
-    const lines = this.lines(text, width, size, font);
-    const leading = size * 1.35;
-    this.room(lines.length * leading);
-    lines.forEach((line, i) => {
-      this.page.drawText(line, { x, y: this.y - size - i * leading, size, font, color });
+  private signature() {
+    this.flow.skip(BLOCK_GAP);
+    this.flow.keep(SIGNATURE_BLOCK_KEEP);
+    this.flow.rule(HEAVY_RULE, INK);
+    const title = this.flow.column(0, HALF);
+    title.write('VALIDATION & SIGNATURE ÉLECTRONIQUE', LEAD);
+    const stamp = this.flow.column(HALF + GUTTER, HALF);
+    if (this.certified) {
+      stamp.write(CERTIFIED_STAMP.toUpperCase(), { ...LABEL, color: GREEN }, 'right');
+    }
+    this.flow.below([title, stamp]);
+    if (this.verdict === 'open') {
+      this.flow.write(NOT_SIGNED, UNSIGNED);
+      return;
+    }
+    this.flow.skip(RULE_GAP);
+    this.signee();
+    this.seal();
+  }
+
+  /** Who signed and when on the left, the signature on the right. */
+  private signee() {
+    const who = this.flow.column(0, HALF);
+    who.write(frenchSpacing('SIGNATAIRE CLIENT :'), LABEL);
+    who.write(inlineText(this.texts.signeeName), STRONG);
+    who.write(frenchSpacing('QUALITÉ :'), LABEL);
+    who.write(inlineText(this.texts.signeeRole), BODY);
+    who.write(inlineText(this.lines.stampedAt), SMALL);
+    if (this.texts.gps) who.write(frenchSpacing(this.texts.gps.replace('📍 ', '')), SMALL);
+    const signed = this.flow.column(HALF + GUTTER, HALF);
+    if (this.images.signature) signed.picture(this.images.signature, HALF, SIGNATURE_HEIGHT, false);
+    else signed.write(NO_SIGNATURE_PICTURE, { ...BODY, color: GREY });
+    if (this.certified) signed.write(VALID_SIGNATURE.toUpperCase(), LABEL);
+    this.flow.below([who, signed]);
+    this.flow.skip(BLOCK_GAP);
+  }
+
+  /** The seal's digest and QR code when there is one to show, and the verdict in every case. */
+  private seal() {
+    const { text, tone } = VERDICT_WORDING[this.verdict];
+    if (text === null) return;
+    const verdictStyle = { ...STRONG, color: TONE_COLOURS[tone] };
+    const digest = shownDigest(this.intervention);
+    if (!digest) {
+      this.flow.write(frenchSpacing(text), verdictStyle);
+      return;
+    }
+    // The closing line goes with the seal, never alone on a page of its own.
+    this.flow.keep(QR_SIZE + FOOTER_GAP + line(NOTE));
+    const code = this.flow.column(0, QR_SIZE);
+    const { page, top } = code.take(QR_SIZE);
+    const modules = qrModules(digest);
+    const cell = QR_SIZE / modules.length;
+    modules.forEach((row, r) =>
+      row.forEach((isDark, c) => {
+        if (!isDark) return;
+        page.drawRectangle({
+          x: code.x + c * cell,
+          y: top - (r + 1) * cell,
+          width: cell,
+          height: cell,
+          color: INK,
+        });
+      }),
+    );
+    const words = this.flow.column(QR_SIZE + QR_GAP, CONTENT_WIDTH - QR_SIZE - QR_GAP);
+    words.write(french`Empreinte SHA-256 : ${groupedDigest(digest)}`, SMALL);
+    words.write(frenchSpacing(text), verdictStyle);
+    this.flow.below([code, words]);
+  }
+
+  private footer() {
+    this.flow.skip(FOOTER_GAP);
+    this.flow.write(
+      `Document généré via l'application Quivel&Dor (ID: ${APP_INFO.appId}) • Sauvegardé en mémoire sécurisée`,
+      NOTE,
+    );
+  }
+
+  /** "BI-2026-0042 – page 2/3" at the foot of every page, so that a loose page is not lost. */
+  private pageNumbers() {
+    const pages = this.sheet.allPages;
+    pages.forEach((page, i) => {
+      const text = `${this.intervention.id} – page ${i + 1}/${pages.length}`;
+      const width = this.sheet.type.width(text, NOTE);
+      this.sheet.type.draw(page, text, MARGIN + CONTENT_WIDTH - width, MARGIN, NOTE);
     });
-    const height = lines.length * leading;
-    if (move) this.y -= height;
-    return height;
-  }
-
-  heading(text: string) {
-    this.y -= 10;
-    this.text(text.toUpperCase(), { size: 8, font: this.bold, color: GREY });
-    this.y -= 3;
-  }
-
-  rule(thickness = 0.5) {
-    this.page.drawLine({
-      start: { x: MARGIN, y: this.y },
-      end: { x: MARGIN + WIDTH, y: this.y },
-      thickness,
-      color: INK,
-    });
-    this.y -= 6;
   }
 }
 
-async function embed(doc: PDFDocument, picture: PdfPicture | null): Promise<PDFImage | null> {
+async function embedPicture(
+  doc: PDFDocument,
+  picture: PdfPicture | null,
+): Promise<PDFImage | null> {
   if (!picture) return null;
   try {
     return picture.kind === 'png'
@@ -135,190 +356,24 @@ async function embed(doc: PDFDocument, picture: PdfPicture | null): Promise<PDFI
   }
 }
 
-function drawQr(page: PDFPage, digest: string, x: number, top: number, size: number) {
-  const modules = qrModules(digest);
-  const cell = size / modules.length;
-  modules.forEach((row, r) =>
-    row.forEach((isDark, c) => {
-      if (isDark) {
-        page.drawRectangle({
-          x: x + c * cell,
-          y: top - (r + 1) * cell,
-          width: cell,
-          height: cell,
-          color: INK,
-        });
-      }
-    }),
-  );
-}
-
 export async function buildVoucherPdf(
   intervention: Intervention,
-  pictures: PdfPictures,
-  sealVerdict: string | null,
+  { pictures, verdict, fonts, now }: VoucherPdfInput,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(`Bon d'intervention ${intervention.id}`);
   doc.setProducer(`${APP_INFO.appId} v${APP_INFO.version}`);
   // A fixed date keeps the same voucher's PDF the same file.
   const created = new Date(intervention.completedAt || intervention.updatedAt || 0);
-  doc.setCreationDate(Number.isNaN(created.getTime()) ? new Date(0) : created);
-  doc.setModificationDate(Number.isNaN(created.getTime()) ? new Date(0) : created);
-  const sheet = new Sheet(
-    doc,
-    await doc.embedFont(StandardFonts.Helvetica),
-    await doc.embedFont(StandardFonts.HelveticaBold),
-  );
-  const { bold } = sheet;
-  const texts = documentTexts(intervention, () => new Date());
-  const isFinal = isFinalDocument(intervention);
-  const half = WIDTH / 2 - 8;
-  const right = MARGIN + WIDTH / 2 + 8;
-
-  // Head
-  const top = sheet.y;
-  sheet.text('Quivel&Dor', { size: 20, font: bold });
-  sheet.text("BONS D'INTERVENTION NUMÉRIQUES CERTIFIÉS", { size: 7, font: bold, color: GREY });
-  sheet.text(`ID: ${APP_INFO.appId} v${APP_INFO.version}`, { size: 7, color: GREY });
-  const headEnd = sheet.y;
-  sheet.y = top;
-  sheet.text(intervention.id, { x: right, width: half, size: 12, font: bold });
-  sheet.text(`Date : ${texts.date}`, { x: right, width: half });
-  if (isFinal) sheet.text('Clôturé & Signé', { x: right, width: half, font: bold, color: GREEN });
-  else
-    sheet.text(statusBadge(intervention.status)?.label ?? '', {
-      x: right,
-      width: half,
-      font: bold,
-      color: AMBER,
-    });
-  sheet.y = Math.min(sheet.y, headEnd) - 4;
-  sheet.rule(2);
-  if (!isFinal) sheet.text(PROVISIONAL_NOTICE, { font: bold, color: AMBER, size: 10 });
-
-  // Client and technician, side by side
-  const panels = sheet.y;
-  sheet.heading('Client & Localisation');
-  sheet.text(intervention.client.name, { width: half, font: bold });
-  if (intervention.client.company) sheet.text(intervention.client.company, { width: half });
-  sheet.text(texts.address, { width: half });
-  sheet.text(texts.contact, { width: half });
-  const leftEnd = sheet.y;
-  sheet.y = panels;
-  sheet.y -= 10;
-  sheet.text('INTERVENANT & SERVICE', { x: right, width: half, size: 8, font: bold, color: GREY });
-  sheet.y -= 3;
-  sheet.text(intervention.technicianName, { x: right, width: half, font: bold });
-  sheet.text(`Domaine : ${intervention.category}`, { x: right, width: half });
-  sheet.text(`Durée d'intervention : ${texts.duration}`, { x: right, width: half });
-  sheet.text(`Heure prévue : ${texts.scheduledTime}`, { x: right, width: half });
-  sheet.y = Math.min(sheet.y, leftEnd);
-
-  sheet.heading('Description des Travaux Effectués');
-  sheet.text(unescapeText(intervention.title), { font: bold, size: 10 });
-  sheet.text(texts.description.replace(/ {2,}/g, ' '));
-
-  if (intervention.materials.length > 0) {
-    sheet.heading('Matériels & Pièces Installés');
-    sheet.text('DÉSIGNATION', { size: 7, font: bold, color: GREY, move: false });
-    sheet.text('QUANTITÉ', { x: MARGIN + WIDTH - 60, width: 60, size: 7, font: bold, color: GREY });
-    for (const material of intervention.materials) {
-      const height = sheet.text(unescapeText(material.name), { width: WIDTH - 80, move: false });
-      sheet.text(quantityWithUnit(material), { x: MARGIN + WIDTH - 60, width: 60, move: false });
-      sheet.y -= height + 2;
-    }
-  }
-
-  if (intervention.photos.length > 0) {
-    sheet.heading('Preuves Visuelles');
-    const tile = (WIDTH - 16) / 3;
-    const images = await Promise.all(pictures.photos.map((picture) => embed(doc, picture)));
-    for (let start = 0; start < intervention.photos.length; start += 3) {
-      sheet.room(PHOTO_HEIGHT + 26);
-      const rowTop = sheet.y;
-      intervention.photos.slice(start, start + 3).forEach((photo, i) => {
-        const x = MARGIN + i * (tile + 8);
-        const image = images[start + i];
-        if (image) {
-          const scale = Math.min(tile / image.width, PHOTO_HEIGHT / image.height);
-          sheet.page.drawImage(image, {
-            x: x + (tile - image.width * scale) / 2,
-            y: rowTop - PHOTO_HEIGHT,
-            width: image.width * scale,
-            height: image.height * scale,
-          });
-        }
-        sheet.y = rowTop - PHOTO_HEIGHT - 2;
-        sheet.text(photoLabel(photo).toUpperCase(), { x, width: tile, size: 7, font: bold });
-        sheet.text(photo.caption ?? '', { x, width: tile, size: 7, color: GREY });
-      });
-      sheet.y = rowTop - PHOTO_HEIGHT - 26;
-    }
-  }
-
-  // Signature block
-  sheet.room(150);
-  sheet.y -= 6;
-  sheet.rule(2);
-  sheet.text('VALIDATION & SIGNATURE ÉLECTRONIQUE', { font: bold, size: 10, move: !isFinal });
-  if (!isFinal) {
-    sheet.text(NOT_SIGNED, { font: bold, color: GREY, size: 11 });
-  } else {
-    sheet.text('CERTIFIÉ HORODATÉ', { x: right, width: half, font: bold, size: 8, color: GREEN });
-    sheet.y -= 4;
-    const columns = sheet.y;
-    sheet.text('SIGNATAIRE CLIENT :', { width: half, size: 7, font: bold, color: GREY });
-    sheet.text(texts.signeeName, { width: half, font: bold });
-    sheet.text('QUALITÉ :', { width: half, size: 7, font: bold, color: GREY });
-    sheet.text(texts.signeeRole, { width: half });
-    sheet.text(`Horodaté le : ${texts.stampedAt}`, { width: half, size: 8 });
-    if (texts.gps) sheet.text(texts.gps.replace('📍 ', ''), { width: half, size: 8 });
-    const leftBottom = sheet.y;
-    const signature = await embed(doc, pictures.signature);
-    sheet.y = columns;
-    if (signature) {
-      const scale = Math.min(half / signature.width, 72 / signature.height);
-      sheet.page.drawImage(signature, {
-        x: right,
-        y: columns - signature.height * scale,
-        width: signature.width * scale,
-        height: signature.height * scale,
-      });
-      sheet.y = columns - signature.height * scale - 2;
-    } else {
-      sheet.text('Signature manquante', { x: right, width: half, color: GREY });
-    }
-    sheet.text('SIGNATURE NUMÉRIQUE VALIDE', {
-      x: right,
-      width: half,
-      size: 7,
-      font: bold,
-      color: GREY,
-    });
-    sheet.y = Math.min(sheet.y, leftBottom) - 6;
-
-    const seal = intervention.signature?.seal;
-    if (seal) {
-      const qrSize = 64;
-      sheet.room(qrSize + 8);
-      const sealTop = sheet.y;
-      drawQr(sheet.page, seal, MARGIN, sealTop, qrSize);
-      const x = MARGIN + qrSize + 10;
-      sheet.text(`Empreinte SHA-256 : ${groupedDigest(seal)}`, {
-        x,
-        width: WIDTH - qrSize - 10,
-        size: 8,
-      });
-      if (sealVerdict) sheet.text(sealVerdict, { x, width: WIDTH - qrSize - 10, font: bold });
-      sheet.y = Math.min(sheet.y, sealTop - qrSize) - 4;
-    }
-  }
-
-  sheet.y -= 10;
-  sheet.text(
-    `Document généré via l'application Quivel&Dor (ID: ${APP_INFO.appId}) • Sauvegardé en mémoire sécurisée`,
-    { size: 7, color: GREY },
-  );
+  const stamp = Number.isNaN(created.getTime()) ? new Date(0) : created;
+  doc.setCreationDate(stamp);
+  doc.setModificationDate(stamp);
+  const [type, photos, signature] = await Promise.all([
+    Typesetter.embed(doc, fonts, recordTexts(intervention)),
+    Promise.all(pictures.photos.map((picture) => embedPicture(doc, picture))),
+    embedPicture(doc, pictures.signature),
+  ]);
+  const sheet = new Sheet(doc, type);
+  new VoucherLayout(sheet, intervention, { photos, signature }, verdict, now).draw();
   return doc.save();
 }

@@ -1,10 +1,12 @@
 /**
- * Making the voucher's PDF file in the browser: pictures read wherever they are kept and turned
- * into PNG or JPEG (the demonstration photos are SVG), then the PDF code, loaded on first use.
+ * Making the voucher's PDF file in the browser: the seal checked afresh, pictures read wherever
+ * they are kept and turned into PNG or JPEG (the demonstration photos are SVG), then the PDF code
+ * and its fonts, loaded on first use.
  */
 import type { Intervention } from '../../model/records';
 import type { PictureLoader } from '../../ui/PictureSource';
 import { pictureBytes } from './seal';
+import { checkedSealVerdict } from './sealVerdict';
 import type { PdfPicture } from './voucherPdf';
 
 /** Longest side of a photo in the PDF: sharp in a tile of a printed page, light in the file. */
@@ -57,16 +59,23 @@ export function pdfFileName(intervention: Pick<Intervention, 'id'>): string {
   return `${intervention.id}.pdf`;
 }
 
+/** Throws when the PDF cannot be made (its code or fonts could not be loaded). */
 export async function voucherPdfFile(
   intervention: Intervention,
   load: PictureLoader,
-  sealVerdict: string | null,
 ): Promise<File> {
-  const [{ buildVoucherPdf }, photos, signature] = await Promise.all([
+  const [{ buildVoucherPdf }, { fetchFontFile }, verdict, photos, signature] = await Promise.all([
     import('./voucherPdf'),
+    import('./pdfFontFiles'),
+    checkedSealVerdict(intervention, load),
     Promise.all(intervention.photos.map((photo) => pdfPicture(photo.url, load))),
     intervention.signature?.dataUrl ? pdfPicture(intervention.signature.dataUrl, load) : null,
   ]);
-  const bytes = await buildVoucherPdf(intervention, { photos, signature }, sealVerdict);
+  const bytes = await buildVoucherPdf(intervention, {
+    pictures: { photos, signature },
+    verdict,
+    fonts: fetchFontFile,
+    now: () => new Date(),
+  });
   return new File([bytes.slice()], pdfFileName(intervention), { type: 'application/pdf' });
 }
