@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
+import type { UnreadablePictures } from '../model/pictureRef';
 import { sanitizeText } from '../model/text';
-import { buildJson, exportJson, jsonFileName, JSON_MEDIA_TYPE } from './jsonExport';
+import {
+  buildJson,
+  exportJson,
+  jsonFileName,
+  JSON_MEDIA_TYPE,
+  type InlinePictures,
+} from './jsonExport';
 import { voucher } from '../test/exportFixtures';
 
 describe('buildJson', () => {
@@ -97,11 +104,13 @@ describe('jsonFileName', () => {
 });
 
 describe('exportJson', () => {
-  const asIs = (list: readonly Intervention[]) => Promise.resolve([...list]);
+  const asIs: InlinePictures = (list) => Promise.resolve({ ok: true, vouchers: [...list] });
 
   it('saves one file under its name and media type', async () => {
     const save = vi.fn();
-    await exportJson([], asIs, new Date('2026-07-30T12:00:00.000Z'), save);
+    expect(await exportJson([], asIs, new Date('2026-07-30T12:00:00.000Z'), save)).toEqual({
+      ok: true,
+    });
     expect(save).toHaveBeenCalledExactlyOnceWith(
       '[]',
       'QuivelAndDor_Export_2026-07-30.json',
@@ -115,10 +124,45 @@ describe('exportJson', () => {
       ...inline,
       signature: { ...inline.signature!, dataUrl: 'idb-picture:pic-1785398400000-aaaaaaaa' },
     };
-    const inlinePictures = vi.fn(() => Promise.resolve([inline]));
+    const inlinePictures = vi.fn<InlinePictures>(() =>
+      Promise.resolve({ ok: true, vouchers: [inline] }),
+    );
     const save = vi.fn();
     await exportJson([withRef], inlinePictures, new Date('2026-07-30T12:00:00.000Z'), save);
     expect(inlinePictures).toHaveBeenCalledWith([withRef]);
     expect(save.mock.calls[0]![0]).toBe(buildJson([inline]));
+  });
+
+  it.each<[string, UnreadablePictures, string]>([
+    [
+      'the picture store was closed under the app',
+      { ok: false, reason: 'storeClosed' },
+      "Les photos de l'appareil ne sont plus lisibles, leur stockage a été fermé\u202F: aucun fichier n'a été créé. Rechargez la page puis réessayez.",
+    ],
+    [
+      'a newer version of the app holds the picture store',
+      { ok: false, reason: 'storeNewer' },
+      "Les photos de l'appareil sont tenues par une version plus récente de l'application ouverte dans une autre page\u202F: aucun fichier n'a été créé.",
+    ],
+    [
+      'the picture store cannot be used',
+      { ok: false, reason: 'storeUnavailable' },
+      "Les photos de l'appareil n'ont pas pu être lues\u202F: aucun fichier n'a été créé.",
+    ],
+    [
+      'pictures are missing from the store',
+      { ok: false, reason: 'missing', voucherIds: ['BI-2026-0001', 'BI-2026-0007'] },
+      "Photos introuvables sur l'appareil pour BI-2026-0001, BI-2026-0007\u202F: aucun fichier n'a été créé.",
+    ],
+  ])('writes no file and says why when %s', async (_, unreadable, message) => {
+    const save = vi.fn();
+    const result = await exportJson(
+      [voucher({}, true)],
+      () => Promise.resolve(unreadable),
+      undefined,
+      save,
+    );
+    expect(result).toEqual({ ok: false, message });
+    expect(save).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,13 @@
 /**
  * The complete voucher records as one JSON array, indented by 2, UTF-8 without BOM. Pictures kept
  * in the device's picture store are written back inline, as the data addresses the records held
- * before, so that the file stands on its own.
+ * before, so that the file stands on its own; where one cannot be read, no file is written.
  */
 import type { Intervention } from '../model/records';
 import { normalizeDuration, utcDate } from '../model/format';
+import type { InlinedVouchers, UnreadablePictures } from '../model/pictureRef';
 import { unescapeText } from '../model/text';
+import { french, frenchSpacing } from '../model/typography';
 import { saveDownload } from './download';
 
 export const JSON_MEDIA_TYPE = 'text/json;charset=utf-8';
@@ -42,15 +44,39 @@ export function jsonFileName(now: Date): string {
   return `QuivelAndDor_Export_${utcDate(now)}.json`;
 }
 
-/** The vouchers with their stored pictures back inline. */
-export type InlinePictures = (interventions: readonly Intervention[]) => Promise<Intervention[]>;
+/** The vouchers with their stored pictures back inline, or why some could not be read. */
+export type InlinePictures = (interventions: readonly Intervention[]) => Promise<InlinedVouchers>;
+
+export type JsonExportResult = { ok: true } | { ok: false; message: string };
+
+const NO_FILE = "aucun fichier n'a été créé.";
+
+/** Why the file was not written, in the words of the one who must act on it. */
+export function unreadablePicturesMessage(unreadable: UnreadablePictures): string {
+  switch (unreadable.reason) {
+    case 'storeClosed':
+      return frenchSpacing(
+        `Les photos de l'appareil ne sont plus lisibles, leur stockage a été fermé : ${NO_FILE} Rechargez la page puis réessayez.`,
+      );
+    case 'storeNewer':
+      return frenchSpacing(
+        `Les photos de l'appareil sont tenues par une version plus récente de l'application ouverte dans une autre page : ${NO_FILE}`,
+      );
+    case 'storeUnavailable':
+      return frenchSpacing(`Les photos de l'appareil n'ont pas pu être lues : ${NO_FILE}`);
+    case 'missing':
+      return french`Photos introuvables sur l'appareil pour ${unreadable.voucherIds.join(', ')} : ${NO_FILE}`;
+  }
+}
 
 export async function exportJson(
   interventions: readonly Intervention[],
   inlinePictures: InlinePictures,
   now: Date = new Date(),
   save: typeof saveDownload = saveDownload,
-): Promise<void> {
+): Promise<JsonExportResult> {
   const inlined = await inlinePictures(interventions);
-  save(buildJson(inlined), jsonFileName(now), JSON_MEDIA_TYPE);
+  if (!inlined.ok) return { ok: false, message: unreadablePicturesMessage(inlined) };
+  save(buildJson(inlined.vouchers), jsonFileName(now), JSON_MEDIA_TYPE);
+  return { ok: true };
 }

@@ -1,7 +1,7 @@
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Archive, FileUp } from 'lucide-react';
 import { isClosed, type Intervention } from '../model/records';
-import { exportJson } from '../export/jsonExport';
+import { exportJson, type JsonExportResult } from '../export/jsonExport';
 import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { useIsMounted } from '../ui/useIsMounted';
 import { usePictures } from '../ui/PictureSource';
@@ -27,6 +27,9 @@ const EXPORT_FAILED: FormResult = {
     "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
   ),
 };
+
+/** An archive whose file could not be written takes nothing off the device. */
+const NOTHING_REMOVED = frenchSpacing("Aucun bon n'a été retiré.");
 
 function archiveQuestion(count: number): string {
   return count === 1
@@ -82,10 +85,11 @@ export const BackupPanel = memo(function BackupPanel({
     const closed = interventions.filter(isClosed);
     setResult(null);
     setIsBusy(true);
+    let exported: JsonExportResult;
     try {
       // The export may have to read pictures back first: the question waits until the file is
       // handed to the browser, so that nothing leaves the device before its copy does.
-      await exportJson(closed, pictures.inline);
+      exported = await exportJson(closed, pictures.inline);
     } catch (error) {
       console.error('Failed to export the closed vouchers for the archive:', error);
       if (isMounted()) {
@@ -96,6 +100,10 @@ export const BackupPanel = memo(function BackupPanel({
     }
     if (!isMounted()) return;
     setIsBusy(false);
+    if (!exported.ok) {
+      setResult({ success: false, message: `${exported.message} ${NOTHING_REMOVED}` });
+      return;
+    }
     if (window.confirm(archiveQuestion(closed.length))) onArchiveClosed(closed);
   };
 

@@ -293,13 +293,32 @@ describe('ManagementDashboard import', () => {
   });
 });
 
+describe('ManagementDashboard Export JSON', () => {
+  it('says why no file was written, until an export goes through', async () => {
+    const unreadable =
+      "Photos introuvables sur l'appareil pour BI-2026-0001 : aucun fichier n'a été créé.";
+    vi.mocked(exportJson).mockResolvedValueOnce({ ok: false, message: unreadable });
+    const { user } = setup({ interventions: [open, closed] });
+    await user.click(screen.getByRole('button', { name: 'Export JSON' }));
+    expect(exportJson).toHaveBeenCalledWith([open, closed], expect.any(Function));
+    expect(await screen.findByRole('alert')).toHaveTextContent(unreadable);
+
+    vi.mocked(exportJson).mockResolvedValueOnce({ ok: true });
+    await user.click(screen.getByRole('button', { name: 'Export JSON' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
 describe('ManagementDashboard archive of the closed vouchers', () => {
   it.each([
     ['removes them on yes', true, 1],
     ['keeps them on no', false, 0],
   ])('exports only the closed ones, then asks, and %s', async (_, answer, removals) => {
     const steps: string[] = [];
-    vi.mocked(exportJson).mockImplementation(async () => void steps.push('export'));
+    vi.mocked(exportJson).mockImplementation(async () => {
+      steps.push('export');
+      return { ok: true };
+    });
     vi.spyOn(window, 'confirm').mockImplementation((question) => {
       steps.push(String(question));
       return answer;
@@ -326,6 +345,18 @@ describe('ManagementDashboard archive of the closed vouchers', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(
       "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
     );
+    expect(asked).not.toHaveBeenCalled();
+    expect(props.onArchiveClosed).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing and removes nothing when a picture of the export cannot be read', async () => {
+    const unreadable =
+      "Les photos de l'appareil n'ont pas pu être lues : aucun fichier n'a été créé.";
+    vi.mocked(exportJson).mockResolvedValue({ ok: false, message: unreadable });
+    const asked = vi.spyOn(window, 'confirm');
+    const { user, props } = setup({ interventions: [closed] });
+    await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(`${unreadable} Aucun bon n'a été retiré.`);
     expect(asked).not.toHaveBeenCalled();
     expect(props.onArchiveClosed).not.toHaveBeenCalled();
   });

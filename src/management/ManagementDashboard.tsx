@@ -23,7 +23,7 @@ import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog } from './CreateAccountDialog';
 import { SECONDARY_BUTTON } from '../ui/styles';
 import { useStorageEstimate } from '../ui/useStorageEstimate';
-import type { FormResult } from '../ui/ResultBox';
+import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
 import { BackupPanel } from './BackupPanel';
 import { usePictures } from '../ui/PictureSource';
@@ -69,6 +69,8 @@ export function ManagementDashboard({
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
+  /** Why the last "Export JSON" wrote no file, until the next one. */
+  const [jsonFailure, setJsonFailure] = useState<FormResult | null>(null);
 
   // Read again after each change of the vouchers, so that an import or an archive shows at once.
   const estimate = useStorageEstimate(interventions);
@@ -79,6 +81,12 @@ export function ManagementDashboard({
     hasFocusedStorage.current = true;
     storageLine.current?.focus();
   }, [isStorageFocused, estimate]);
+
+  const exportAllJson = async () => {
+    setJsonFailure(null);
+    const exported = await exportJson(interventions, pictures.inline);
+    if (!exported.ok) setJsonFailure({ success: false, message: exported.message });
+  };
 
   const openNewClient = useCallback(() => setIsClientDialogOpen(true), []);
   const closeClientDialog = useCallback(() => setIsClientDialogOpen(false), []);
@@ -200,16 +208,13 @@ export function ManagementDashboard({
             <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
             Export Détaillé (CSV)
           </button>
-          <button
-            type="button"
-            onClick={() => void exportJson(interventions, pictures.inline)}
-            className={SECONDARY_BUTTON}
-          >
+          <button type="button" onClick={() => void exportAllJson()} className={SECONDARY_BUTTON}>
             <FileJson aria-hidden className="size-4 text-amber-500" />
             Export JSON
           </button>
         </div>
       </header>
+      {jsonFailure && <ResultBox result={jsonFailure} />}
 
       <FigureTiles figures={figures} />
 
