@@ -49,6 +49,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy['script-src']).toEqual(["'self'", scriptHash(PAINTED)]);
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['script-src']).not.toContain("'unsafe-eval'");
+    expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'none'"]);
   });

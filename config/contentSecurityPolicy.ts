@@ -47,7 +47,9 @@ export function contentSecurityPolicy(
     'img-src': ["'self'", 'data:', 'blob:', ...samples],
     // The seal and the PDF read the sample photos' bytes.
     'connect-src': ["'self'", ...samples],
-    'worker-src': ["'self'"],
+    // The confetti of a closed voucher are drawn in a worker the library makes from its own code;
+    // only a script already running in the page can make one.
+    'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
