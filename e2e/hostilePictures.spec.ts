@@ -10,7 +10,7 @@ import { PICTURE_REF, pictureData, storedPictureIds } from './storedPictures';
 
 interface StoredVoucher {
   id: string;
-  photos: { url: string }[];
+  photos: { url: string; caption: string }[];
 }
 
 /** What a hostile picture's script would leave behind in the app's origin. */
@@ -125,7 +125,10 @@ test('an imported vector photo never reaches the picture store nor the screen, a
     ...exported[0]!,
     id: 'BI-2026-0990',
     updatedAt: '2026-12-23T09:00:00.000Z',
-    photos: [{ ...exported[0]!.photos[0]!, id: 'p-hostile', url: svgAddress, caption: 'Plan' }],
+    photos: [
+      exported[0]!.photos[0]!,
+      { ...exported[0]!.photos[0]!, id: 'p-hostile', url: svgAddress, caption: 'Plan' },
+    ],
   };
   const before = await storedPictureIds(page);
 
@@ -150,8 +153,11 @@ test('an imported vector photo never reaches the picture store nor the screen, a
     .filter({ hasText: 'BI-2026-0990' })
     .getByRole('button', { name: 'Voir le Bon' })
     .click();
-  await expect(page.getByRole('heading', { name: 'Preuves Visuelles' })).toBeVisible();
-  await expect(page.getByText('Plan', { exact: true })).toBeVisible();
+  // The sample photo beside it shows; the drawing never does.
+  const sample = page.getByRole('img', { name: exported[0]!.photos[0]!.caption });
+  await expect
+    .poll(() => sample.evaluate((i) => i instanceof HTMLImageElement && i.naturalWidth > 0))
+    .toBe(true);
   await expect(page.getByRole('img', { name: 'Plan' })).toHaveCount(0);
   expect(await page.evaluate(flagged, FLAG)).toBe(false);
 });
