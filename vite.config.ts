@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
@@ -28,6 +29,14 @@ export default defineConfig(async () => {
     },
     preview: {
       host: '127.0.0.1',
+      // `npm run start:lan` serves over HTTPS so that a phone on the network gets a secure page.
+      https:
+        process.env.QD_HTTPS_KEY && process.env.QD_HTTPS_CERT
+          ? {
+              key: readFileSync(process.env.QD_HTTPS_KEY),
+              cert: readFileSync(process.env.QD_HTTPS_CERT),
+            }
+          : undefined,
     },
     test: {
       environment: 'jsdom',

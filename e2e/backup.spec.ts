@@ -263,3 +263,59 @@ test.describe('with the device storage nearly full', () => {
     await expect(line.getByRole('meter')).toHaveAttribute('aria-valuenow', '90');
   });
 });
+
+test.describe('with downloads refused by the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.download) throw new DOMException('Downloads are blocked', 'SecurityError');
+        click.call(this);
+      };
+    });
+  });
+
+  const REFUSED = "n'a pas pu être téléchargé\u202F: le navigateur a refusé le fichier";
+
+  test('the archive says so in its panel, asks nothing and removes nothing', async ({ app }) => {
+    const page = await signInAsManager(app);
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await app.stopClock();
+    await page.getByRole('button', { name: 'Archiver les bons clôturés' }).click();
+
+    const message = backupPanel(page).getByRole('alert');
+    await expect(message).toHaveText(
+      `L'export des bons clôturés ${REFUSED}, aucun bon n'a été retiré. Vérifiez que les téléchargements sont permis pour cette application, puis réessayez.`,
+    );
+    // Unlike a toast, it stays until the user acts again.
+    await page.clock.runFor(10_000);
+    await expect(message).toBeVisible();
+    expect(asked).toEqual([]);
+    await expect(registerRows(page)).toHaveCount(4);
+    expect(await storedIds(app)).toContain('BI-2026-0044');
+  });
+
+  for (const [button, name] of [
+    ['Export CSV', "L'export CSV"],
+    ['Export Détaillé (CSV)', "L'export détaillé (CSV)"],
+    ['Export JSON', "L'export JSON"],
+  ] as const) {
+    test(`"${button}" says so under the export buttons until it is closed`, async ({ app }) => {
+      const page = await signInAsManager(app);
+      await app.stopClock();
+      await page.getByRole('button', { name: button }).click();
+      const message = page.getByRole('alert').filter({ hasText: name });
+      await expect(message).toContainText(`${name} ${REFUSED}.`);
+      await page.clock.runFor(10_000);
+      await expect(message).toBeVisible();
+      await expect(message).toBeInViewport();
+
+      await message.getByRole('button', { name: 'Fermer le message' }).click();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+});

@@ -14,10 +14,25 @@ interface StoredVoucher {
 
 const DB_NAME = 'quivel_and_dor_pictures';
 const CLOSED_VOUCHER = 'BI-2026-0044';
-const NOTHING_REMOVED = "Aucun bon n'a été retiré.";
 const NEWER_VERSION =
   "Photos inaccessibles : une version plus récente de l'application est ouverte dans une autre page. Fermez cette page-ci et continuez dans la plus récente.";
 const LIMITED_STORAGE = 'Stockage limité sur cet appareil';
+
+/** Why the pictures could not be read back, and what to do, as both exports say it. */
+interface Unreadable {
+  cause: string;
+  advice?: string;
+}
+
+const jsonRefusal = ({ cause, advice = '' }: Unreadable) =>
+  `L'export JSON n'a pas pu être préparé : ${cause}, aucun fichier n'a été créé.${advice}`;
+const archiveRefusal = ({ cause, advice = '' }: Unreadable) =>
+  `L'export des bons clôturés n'a pas pu être préparé : ${cause}, aucun bon n'a été retiré.${advice}`;
+
+const STORE_CLOSED: Unreadable = {
+  cause: "le stockage des photos a été fermé pendant que l'application était ouverte",
+  advice: ' Rechargez la page puis réessayez.',
+};
 
 /** In the page: the picture database deleted, as another page of the app or the user may do. */
 function deleteStore(name: string): Promise<void> {
@@ -63,15 +78,18 @@ for (const { how, takeOver, notice, afterReload } of [
     takeOver: deleteStore,
     notice:
       "Photos inaccessibles : leur stockage a été effacé pendant que l'application était ouverte. Rechargez la page.",
-    // The pictures went with the database: the export says which voucher lost them.
-    afterReload: `Photos introuvables sur l'appareil pour ${CLOSED_VOUCHER} : aucun fichier n'a été créé.`,
+    // The pictures went with the database: the exports say which voucher lost them.
+    afterReload: { cause: `des images de ${CLOSED_VOUCHER} sont introuvables sur l'appareil` },
   },
   {
     how: 'upgraded by a newer version of the app',
     takeOver: upgradeStore,
     notice: NEWER_VERSION,
-    afterReload:
-      "Les photos de l'appareil sont tenues par une version plus récente de l'application ouverte dans une autre page : aucun fichier n'a été créé.",
+    afterReload: {
+      cause:
+        "les photos sont tenues par une version plus récente de l'application ouverte dans une autre page",
+      advice: ' Continuez dans cette autre page.',
+    },
   },
 ]) {
   test(`a picture store ${how}: said at once, no export written, nothing archived`, async ({
@@ -89,29 +107,25 @@ for (const { how, takeOver, notice, afterReload } of [
     const before = await app.stored(KEYS.INTERVENTIONS);
     const handedOver = watchHandOvers(page);
 
+    const refusesBoth = async (unreadable: Unreadable) => {
+      await page.getByRole('button', { name: 'Export JSON' }).click();
+      await expect(alert(page, jsonRefusal(unreadable))).toHaveText(jsonRefusal(unreadable));
+      await page.getByRole('button', { name: 'Archiver les bons clôturés' }).click();
+      await expect(alert(page, archiveRefusal(unreadable))).toHaveText(archiveRefusal(unreadable));
+      expect(handedOver).toEqual({ downloads: 0, questions: 0 });
+      expect(await app.stored(KEYS.INTERVENTIONS)).toBe(before);
+    };
+
     await page.evaluate(takeOver, DB_NAME);
     await expect(alert(page, notice)).toHaveText(notice);
     await page.getByRole('button', { name: 'Fermer', exact: true }).click();
-
-    await page.getByRole('button', { name: 'Export JSON' }).click();
-    const unreadable =
-      "Les photos de l'appareil ne sont plus lisibles, leur stockage a été fermé : aucun fichier n'a été créé. Rechargez la page puis réessayez.";
-    await expect(alert(page, unreadable)).toHaveText(unreadable);
-    await page.getByRole('button', { name: 'Archiver les bons clôturés' }).click();
-    await expect(alert(page, NOTHING_REMOVED)).toHaveText(`${unreadable} ${NOTHING_REMOVED}`);
-    expect(handedOver).toEqual({ downloads: 0, questions: 0 });
-    expect(await app.stored(KEYS.INTERVENTIONS)).toBe(before);
+    await refusesBoth(STORE_CLOSED);
 
     // The next start names the same cause, and the exports still hold back.
     await app.reload();
     if (takeOver === upgradeStore) await expect(alert(page, NEWER_VERSION)).toBeVisible();
     await expect(alert(page, LIMITED_STORAGE)).toHaveCount(0);
     await page.getByRole('button', { name: 'Gérance' }).click();
-    await page.getByRole('button', { name: 'Export JSON' }).click();
-    await expect(alert(page, afterReload)).toHaveText(afterReload);
-    await page.getByRole('button', { name: 'Archiver les bons clôturés' }).click();
-    await expect(alert(page, NOTHING_REMOVED)).toHaveText(`${afterReload} ${NOTHING_REMOVED}`);
-    expect(handedOver).toEqual({ downloads: 0, questions: 0 });
-    expect(await app.stored(KEYS.INTERVENTIONS)).toBe(before);
+    await refusesBoth(afterReload);
   });
 }

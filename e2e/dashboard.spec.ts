@@ -109,7 +109,7 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
   const [detailFile, detail] = await downloadBytes(page, 'Export Détaillé (CSV)');
   expect(detailFile.suggestedFilename()).toBe('Bons_Intervention_Detail_2026-12-22.csv');
   const detailLines = detail.toString('utf8').split('\n');
-  expect(detailLines[0]).toMatch(/^\uFEFFNumero;Date;Heure;Statut;Priorite;/);
+  expect(detailLines[0]).toMatch(/^\uFEFFNuméro;Date;Heure;Statut;Priorité;/);
   expect(detailLines.slice(1).map((line) => line.split(';').slice(0, 4).join(';'))).toEqual([
     'BI-2026-0042;2026-12-22;09:00;"En cours"',
     'BI-2026-0043;2026-12-22;11:30;"En attente"',
@@ -129,6 +129,122 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
   expect(json.toString('utf8')).toBe(JSON.stringify(typed, null, 2));
   expect(json[0]).toBe('['.charCodeAt(0));
   expect(json.toString('utf8')).not.toContain('null');
+});
+
+/** Writes the stored vouchers changed by `change`, then opens the dashboard on them. */
+async function withStoredVouchers(
+  app: AppDriver,
+  change: (stored: StoredVoucher[]) => unknown[],
+): Promise<Page> {
+  const { page } = app;
+  const stored = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))!;
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [KEYS.INTERVENTIONS, JSON.stringify(change(stored))],
+  );
+  await app.reload();
+  await page.getByRole('button', { name: 'Gérance' }).click();
+  return page;
+}
+
+test('the detailed CSV writes typed texts, decimal commas and the local closing time', async ({
+  app,
+}) => {
+  await signInAsManager(app);
+  // The closed seed voucher, with a signee and a material quantity typed as the screens store them.
+  const page = await withStoredVouchers(app, (stored) =>
+    stored.map((v) =>
+      v.id === 'BI-2026-0044'
+        ? {
+            ...v,
+            materials: [
+              { id: 'm-1', name: 'Gaine &quot;ICTA&quot; 3&#x2F;4', quantity: 2.5, unit: 'm' },
+            ],
+            signature: {
+              ...v.signature,
+              signeeName: 'Client &#x2F; Représentant',
+              signeeRole: 'Gérant d&#x27;immeuble',
+            },
+            completedAt: '2026-12-23T09:30:00.000Z',
+          }
+        : v,
+    ),
+  );
+
+  const [, detail] = await downloadBytes(page, 'Export Détaillé (CSV)');
+  const [header, ...rows] = detail.toString('utf8').split('\n');
+  expect(header).toBe(
+    '\uFEFFNuméro;Date;Heure;Statut;Priorité;Catégorie;Titre;Client;Société;Adresse;Technicien;' +
+      'Durée (heures);Matériel;Signataire;Qualité du signataire;Clôturé le;Position;Empreinte SHA-256',
+  );
+  const closed = rows.find((row) => row.startsWith('BI-2026-0044;'))!.split(';');
+  expect(closed.slice(11, 16)).toEqual([
+    '2,25',
+    '"Gaine ""ICTA"" 3/4 × 2,5 m"',
+    '"Client / Représentant"',
+    `"Gérant d'immeuble"`,
+    // 09:30 UTC is 10:30 in Paris in winter.
+    '2026-12-23 10:30:00 +01:00',
+  ]);
+  expect(detail.toString('utf8')).not.toMatch(/&#x|&amp;|&quot;/);
+});
+
+test('both CSVs neutralise formulas and line breaks from imported fields', async ({ app }) => {
+  await signInAsManager(app);
+  const page = await withStoredVouchers(app, (stored) =>
+    stored.map((v, i) =>
+      i === 0
+        ? {
+            ...v,
+            category: '=HYPERLINK("http://x","y")',
+            scheduledTime: '@SUM(A1)',
+            scheduledDate: '2026-12-22\n-1+1',
+          }
+        : v,
+    ),
+  );
+  const [, csv] = await downloadBytes(page, 'Export CSV');
+  const [, detail] = await downloadBytes(page, 'Export Détaillé (CSV)');
+  for (const file of [csv, detail]) {
+    const text = file.toString('utf8');
+    expect(text).toContain(`"'=HYPERLINK(""http://x"",""y"")"`);
+    expect(text).toContain(`"'@SUM(A1)"`);
+    expect(text).toContain('BI-2026-0042;"2026-12-22\n-1+1";');
+    // The four vouchers and the header: the line break stays inside its quotes.
+    expect(text.split(/\n(?=BI-|$)/)).toHaveLength(5);
+  }
+});
+
+test('a field nested thousands deep is left out at load, and Export JSON still works', async ({
+  app,
+}) => {
+  await signInAsManager(app);
+  await app.stopClock();
+  const deep = '['.repeat(5000) + ']'.repeat(5000);
+  const { page } = app;
+  const stored = (await app.stored(KEYS.INTERVENTIONS))!;
+  // Spliced in as text: the test's own JSON writer would overflow on it as the app's did.
+  const withDeep = stored.replace('"id":"BI-2026-0043"', `"later":${deep},"id":"BI-2026-0043"`);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [KEYS.INTERVENTIONS, withDeep],
+  );
+  await app.reload();
+  await expect(page.getByRole('alert')).toHaveText(
+    "1\u00A0champ(s) inconnu(s) trop volumineux écarté(s)\u202F: une copie est conservée sur l'appareil.",
+  );
+  await page.getByRole('button', { name: 'Gérance' }).click();
+
+  const [, json] = await downloadBytes(page, 'Export JSON');
+  const exported = JSON.parse(json.toString('utf8')) as StoredVoucher[];
+  expect(exported.map((v) => v.id)).toEqual([
+    'BI-2026-0042',
+    'BI-2026-0043',
+    'BI-2026-0044',
+    'BI-2026-0045',
+  ]);
+  expect(exported[1]).not.toHaveProperty('later');
+  expect(json.length).toBeLessThan(100_000);
 });
 
 test('a client given only a name gets the defaults and is offered in the voucher form', async ({

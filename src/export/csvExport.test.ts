@@ -102,3 +102,52 @@ describe('exportCsv', () => {
     );
   });
 });
+
+/** The file's rows and their cells, as a spreadsheet splits them: never inside quotes. */
+function cells(csv: string): string[][] {
+  const outsideQuotes = '(?=(?:[^"]*"[^"]*")*[^"]*$)';
+  return csv
+    .slice(1)
+    .split(new RegExp(`\n${outsideQuotes}`))
+    .map((row) => row.split(new RegExp(`;${outsideQuotes}`)));
+}
+
+describe('buildCsv with imported fields', () => {
+  it.each<[string, Partial<Intervention>, number, string]>([
+    [
+      'a formula in the category',
+      { category: '=HYPERLINK("http://x")' },
+      5,
+      `"'=HYPERLINK(""http://x"")"`,
+    ],
+    ['a formula in the date', { scheduledDate: '+1+1' }, 1, `"'+1+1"`],
+    ['a formula in the time', { scheduledTime: '@SUM(A1)' }, 2, `"'@SUM(A1)"`],
+    ['a formula in the number', { id: '-1+BI' }, 0, `"'-1+BI"`],
+    ['a line break in the category', { category: 'Élec\ntricité' }, 5, '"Élec\ntricité"'],
+    ['a separator in the time', { scheduledTime: '10;00' }, 2, '"10;00"'],
+    [
+      'control characters in the category',
+      { category: 'Élec\u0000\u001Btricité\u007F' },
+      5,
+      'Électricité',
+    ],
+  ])('%s stays in its cell, neutralised', (_name, changes, column, expected) => {
+    const [, fields, ...rest] = cells(buildCsv([voucher(changes)]));
+    expect(rest).toEqual([]);
+    expect(fields).toHaveLength(9);
+    expect(fields![column]).toBe(expected);
+  });
+
+  it('writes no control character and no line break outside quotes', () => {
+    const text = buildCsv([
+      voucher({ category: '\u0007Plomberie\r\n', scheduledDate: '2026-12-23\u0000' }),
+    ]);
+    expect(text).not.toMatch(/[^\P{Cc}\t\n\r]/u);
+    expect(cells(text).map((row) => row.length)).toEqual([9, 9]);
+  });
+
+  it('returns the browser refusal of the file', () => {
+    const save = vi.fn(() => ({ ok: false, reason: 'refused' }) as const);
+    expect(exportCsv([voucher()], new Date(), save)).toEqual({ ok: false, reason: 'refused' });
+  });
+});

@@ -1,7 +1,8 @@
 /** The voucher table for spreadsheets and accounting: UTF-8 with BOM, ";" separated, "\n" lines. */
 import type { Intervention } from '../model/records';
 import { formatDurationCompact, utcDate } from '../model/format';
-import { saveDownload } from './download';
+import { csvCell } from './csvCell';
+import { saveBuilt, saveDownload, type ExportResult } from './download';
 
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8';
 
@@ -19,32 +20,24 @@ const HEADER = [
   'Signee',
 ];
 
-/** Spreadsheet programs run a cell beginning with one of these as a formula, even when quoted. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-/** Doubles inner quotes and encloses the text; a formula-like text gets a leading apostrophe. */
-export function quoted(text: string): string {
-  const safe = FORMULA_START.test(text) ? `'${text}` : text;
-  return `"${safe.replaceAll('"', '""')}"`;
-}
-
 function csvLine(v: Intervention): string {
   return [
-    v.id,
-    v.scheduledDate,
-    v.scheduledTime ?? '',
-    quoted(v.client.name),
-    quoted(v.technicianName),
-    v.category,
-    v.status,
-    formatDurationCompact(v.durationHours, v.durationMinutes),
-    v.signature ? 'Oui' : 'Non',
+    csvCell(v.id),
+    csvCell(v.scheduledDate),
+    csvCell(v.scheduledTime ?? ''),
+    csvCell(v.client.name, 'always'),
+    csvCell(v.technicianName, 'always'),
+    csvCell(v.category),
+    csvCell(v.status),
+    csvCell(formatDurationCompact(v.durationHours, v.durationMinutes)),
+    csvCell(v.signature ? 'Oui' : 'Non'),
   ].join(';');
 }
 
 /** The file's text: the byte-order mark, the header and one line per row. */
 export function csvFile(header: readonly string[], lines: readonly string[]): string {
-  return BOM + [header.join(';'), ...lines].join('\n');
+  const headerLine = header.map((name) => csvCell(name)).join(';');
+  return BOM + [headerLine, ...lines].join('\n');
 }
 
 export function buildCsv(interventions: readonly Intervention[]): string {
@@ -59,6 +52,9 @@ export function exportCsv(
   interventions: readonly Intervention[],
   now: Date = new Date(),
   save: typeof saveDownload = saveDownload,
-): void {
-  save(buildCsv(interventions), csvFileName(now), CSV_MEDIA_TYPE);
+): ExportResult {
+  return saveBuilt(
+    () => buildCsv(interventions),
+    (text) => save(text, csvFileName(now), CSV_MEDIA_TYPE),
+  );
 }

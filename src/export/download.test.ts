@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { saveDownload } from './download';
+import { saveBuilt, saveDownload } from './download';
 
 describe('saveDownload', () => {
   const created: Blob[] = [];
@@ -13,6 +13,7 @@ describe('saveDownload', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     created.length = 0;
   });
 
@@ -37,12 +38,52 @@ describe('saveDownload', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:export');
   });
 
-  it('logs a refused save and carries on', () => {
+  it.each([
+    [
+      'no object address',
+      () => {
+        URL.createObjectURL = vi.fn(() => {
+          throw new Error('blocked');
+        });
+      },
+    ],
+    [
+      'a link that cannot be clicked',
+      () => {
+        vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {
+          throw new Error('blocked');
+        });
+      },
+    ],
+  ])('logs and returns a refusal: %s', (_, refuse) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    URL.createObjectURL = vi.fn(() => {
-      throw new Error('blocked');
-    });
-    expect(() => saveDownload('x', 'a.json', 'text/json')).not.toThrow();
+    refuse();
+    expect(saveDownload('x', 'a.json', 'text/json')).toEqual({ ok: false, reason: 'refused' });
     expect(log).toHaveBeenCalledWith('Failed to save the export file:', expect.any(Error));
+    expect(document.querySelector('a[download]')).toBeNull();
+  });
+
+  it('returns a saved file as done', () => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    expect(saveDownload('x', 'a.csv', 'text/csv')).toEqual({ ok: true });
+  });
+});
+
+describe('saveBuilt', () => {
+  it('hands the content on and returns what the save says', () => {
+    const save = vi.fn(() => ({ ok: false, reason: 'refused' }) as const);
+    expect(saveBuilt(() => 'texte', save)).toEqual({ ok: false, reason: 'refused' });
+    expect(save).toHaveBeenCalledExactlyOnceWith('texte');
+  });
+
+  it('returns a content that cannot be made as a failure, and saves nothing', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const save = vi.fn(() => ({ ok: true }) as const);
+    const tooDeep = () => {
+      throw new RangeError('Maximum call stack size exceeded');
+    };
+    expect(saveBuilt(tooDeep, save)).toEqual({ ok: false, reason: 'unbuilt' });
+    expect(save).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Failed to build the export file:', expect.any(RangeError));
   });
 });

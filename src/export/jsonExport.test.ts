@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
 import type { UnreadablePictures } from '../model/pictureRef';
 import { sanitizeText } from '../model/text';
@@ -107,7 +107,7 @@ describe('exportJson', () => {
   const asIs: InlinePictures = (list) => Promise.resolve({ ok: true, vouchers: [...list] });
 
   it('saves one file under its name and media type', async () => {
-    const save = vi.fn();
+    const save = vi.fn(() => ({ ok: true }) as const);
     expect(await exportJson([], asIs, new Date('2026-07-30T12:00:00.000Z'), save)).toEqual({
       ok: true,
     });
@@ -133,28 +133,13 @@ describe('exportJson', () => {
     expect(save.mock.calls[0]![0]).toBe(buildJson([inline]));
   });
 
-  it.each<[string, UnreadablePictures, string]>([
-    [
-      'the picture store was closed under the app',
-      { ok: false, reason: 'storeClosed' },
-      "Les photos de l'appareil ne sont plus lisibles, leur stockage a été fermé\u202F: aucun fichier n'a été créé. Rechargez la page puis réessayez.",
-    ],
-    [
-      'a newer version of the app holds the picture store',
-      { ok: false, reason: 'storeNewer' },
-      "Les photos de l'appareil sont tenues par une version plus récente de l'application ouverte dans une autre page\u202F: aucun fichier n'a été créé.",
-    ],
-    [
-      'the picture store cannot be used',
-      { ok: false, reason: 'storeUnavailable' },
-      "Les photos de l'appareil n'ont pas pu être lues\u202F: aucun fichier n'a été créé.",
-    ],
+  it.each<[string, UnreadablePictures]>([
+    ['the picture store was closed under the app', { ok: false, reason: 'storeClosed' }],
     [
       'pictures are missing from the store',
-      { ok: false, reason: 'missing', voucherIds: ['BI-2026-0001', 'BI-2026-0007'] },
-      "Photos introuvables sur l'appareil pour BI-2026-0001, BI-2026-0007\u202F: aucun fichier n'a été créé.",
+      { ok: false, reason: 'missing', voucherIds: ['BI-2026-0001'] },
     ],
-  ])('writes no file and says why when %s', async (_, unreadable, message) => {
+  ])('writes no file and says why when %s', async (_, unreadable) => {
     const save = vi.fn();
     const result = await exportJson(
       [voucher({}, true)],
@@ -162,7 +147,44 @@ describe('exportJson', () => {
       undefined,
       save,
     );
-    expect(result).toEqual({ ok: false, message });
+    expect(result).toEqual({ ok: false, reason: 'pictures', unreadable });
     expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('exportJson failures', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('saves nothing and says so when the pictures cannot be read back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const save = vi.fn();
+    const unreadable = () => Promise.reject(new Error('picture store closed'));
+    expect(await exportJson([voucher()], unreadable, new Date(), save)).toEqual({
+      ok: false,
+      reason: 'unbuilt',
+    });
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('saves nothing and says so when the list cannot be written out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const save = vi.fn();
+    let deep: unknown = [];
+    for (let i = 0; i < 20_000; i += 1) deep = [deep];
+    const record = { ...voucher(), extra: deep };
+    const asIs: InlinePictures = (list) => Promise.resolve({ ok: true, vouchers: [...list] });
+    expect(await exportJson([record], asIs, new Date(), save)).toEqual({
+      ok: false,
+      reason: 'unbuilt',
+    });
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it("passes on the browser's answer", async () => {
+    const save = vi.fn(() => ({ ok: false, reason: 'refused' }) as const);
+    const asIs: InlinePictures = (list) => Promise.resolve({ ok: true, vouchers: [...list] });
+    expect(await exportJson([], asIs, new Date(), save)).toEqual({ ok: false, reason: 'refused' });
   });
 });

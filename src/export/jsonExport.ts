@@ -7,8 +7,7 @@ import type { Intervention } from '../model/records';
 import { normalizeDuration, utcDate } from '../model/format';
 import type { InlinedVouchers, UnreadablePictures } from '../model/pictureRef';
 import { unescapeText } from '../model/text';
-import { french, frenchSpacing } from '../model/typography';
-import { saveDownload } from './download';
+import { saveBuilt, saveDownload, type ExportResult } from './download';
 
 export const JSON_MEDIA_TYPE = 'text/json;charset=utf-8';
 
@@ -47,36 +46,32 @@ export function jsonFileName(now: Date): string {
 /** The vouchers with their stored pictures back inline, or why some could not be read. */
 export type InlinePictures = (interventions: readonly Intervention[]) => Promise<InlinedVouchers>;
 
-export type JsonExportResult = { ok: true } | { ok: false; message: string };
+/** Why the JSON export wrote no file: as any export, or pictures that could not be read back. */
+export type JsonExportResult =
+  ExportResult | { ok: false; reason: 'pictures'; unreadable: UnreadablePictures };
 
-const NO_FILE = "aucun fichier n'a été créé.";
-
-/** Why the file was not written, in the words of the one who must act on it. */
-export function unreadablePicturesMessage(unreadable: UnreadablePictures): string {
-  switch (unreadable.reason) {
-    case 'storeClosed':
-      return frenchSpacing(
-        `Les photos de l'appareil ne sont plus lisibles, leur stockage a été fermé : ${NO_FILE} Rechargez la page puis réessayez.`,
-      );
-    case 'storeNewer':
-      return frenchSpacing(
-        `Les photos de l'appareil sont tenues par une version plus récente de l'application ouverte dans une autre page : ${NO_FILE}`,
-      );
-    case 'storeUnavailable':
-      return frenchSpacing(`Les photos de l'appareil n'ont pas pu être lues : ${NO_FILE}`);
-    case 'missing':
-      return french`Photos introuvables sur l'appareil pour ${unreadable.voucherIds.join(', ')} : ${NO_FILE}`;
-  }
-}
-
+/**
+ * Pictures that cannot be read back, or a list too large to write out, give a failure: the caller
+ * says so where the user asked, and nothing is downloaded. A file never holds a reference in place
+ * of a picture.
+ */
 export async function exportJson(
   interventions: readonly Intervention[],
   inlinePictures: InlinePictures,
   now: Date = new Date(),
   save: typeof saveDownload = saveDownload,
 ): Promise<JsonExportResult> {
-  const inlined = await inlinePictures(interventions);
-  if (!inlined.ok) return { ok: false, message: unreadablePicturesMessage(inlined) };
-  save(buildJson(inlined.vouchers), jsonFileName(now), JSON_MEDIA_TYPE);
-  return { ok: true };
+  let inlined: InlinedVouchers;
+  try {
+    inlined = await inlinePictures(interventions);
+  } catch (error) {
+    console.error('Failed to read the pictures back for the export:', error);
+    return { ok: false, reason: 'unbuilt' };
+  }
+  if (!inlined.ok) return { ok: false, reason: 'pictures', unreadable: inlined };
+  const { vouchers } = inlined;
+  return saveBuilt(
+    () => buildJson(vouchers),
+    (text) => save(text, jsonFileName(now), JSON_MEDIA_TYPE),
+  );
 }

@@ -1,12 +1,13 @@
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Archive, FileUp } from 'lucide-react';
 import { isClosed, type Intervention } from '../model/records';
-import { exportJson, type JsonExportResult } from '../export/jsonExport';
+import { exportJson } from '../export/jsonExport';
 import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { useIsMounted } from '../ui/useIsMounted';
 import { usePictures } from '../ui/PictureSource';
 import { CARD, SECONDARY_BUTTON } from '../ui/styles';
 import { french, frenchSpacing } from '../model/typography';
+import { exportFailureMessage, type ExportFailure } from './exportFailure';
 
 export interface BackupPanelProps {
   interventions: readonly Intervention[];
@@ -21,15 +22,9 @@ const UNREADABLE_FILE: FormResult = {
   message: frenchSpacing("Ce fichier n'a pas pu être lu : aucun bon n'a été importé."),
 };
 
-const EXPORT_FAILED: FormResult = {
-  success: false,
-  message: frenchSpacing(
-    "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
-  ),
-};
-
-/** An archive whose file could not be written takes nothing off the device. */
-const NOTHING_REMOVED = frenchSpacing("Aucun bon n'a été retiré.");
+function archiveFailureMessage(failure: ExportFailure): string {
+  return exportFailureMessage("L'export des bons clôturés", failure, "aucun bon n'a été retiré");
+}
 
 function archiveQuestion(count: number): string {
   return count === 1
@@ -85,23 +80,13 @@ export const BackupPanel = memo(function BackupPanel({
     const closed = interventions.filter(isClosed);
     setResult(null);
     setIsBusy(true);
-    let exported: JsonExportResult;
-    try {
-      // The export may have to read pictures back first: the question waits until the file is
-      // handed to the browser, so that nothing leaves the device before its copy does.
-      exported = await exportJson(closed, pictures.inline);
-    } catch (error) {
-      console.error('Failed to export the closed vouchers for the archive:', error);
-      if (isMounted()) {
-        setResult(EXPORT_FAILED);
-        setIsBusy(false);
-      }
-      return;
-    }
+    // The export may have to read pictures back first: the question waits until the file is
+    // handed to the browser, so that nothing leaves the device before its copy does.
+    const exported = await exportJson(closed, pictures.inline);
     if (!isMounted()) return;
     setIsBusy(false);
     if (!exported.ok) {
-      setResult({ success: false, message: `${exported.message} ${NOTHING_REMOVED}` });
+      setResult({ success: false, message: archiveFailureMessage(exported) });
       return;
     }
     if (window.confirm(archiveQuestion(closed.length))) onArchiveClosed(closed);

@@ -5,6 +5,7 @@ import type { Account, AccountRequest, CreateAccountResult, Role } from '../mode
 import { voucher } from '../test/exportFixtures';
 import { exportJson } from '../export/jsonExport';
 import { ManagementDashboard, type ManagementDashboardProps } from './ManagementDashboard';
+import type { ExportFailure } from './exportFailure';
 
 // The archive's file is the export's business; here it only matters when it was handed over.
 vi.mock('../export/jsonExport', () => ({ exportJson: vi.fn() }));
@@ -293,22 +294,6 @@ describe('ManagementDashboard import', () => {
   });
 });
 
-describe('ManagementDashboard Export JSON', () => {
-  it('says why no file was written, until an export goes through', async () => {
-    const unreadable =
-      "Photos introuvables sur l'appareil pour BI-2026-0001 : aucun fichier n'a été créé.";
-    vi.mocked(exportJson).mockResolvedValueOnce({ ok: false, message: unreadable });
-    const { user } = setup({ interventions: [open, closed] });
-    await user.click(screen.getByRole('button', { name: 'Export JSON' }));
-    expect(exportJson).toHaveBeenCalledWith([open, closed], expect.any(Function));
-    expect(await screen.findByRole('alert')).toHaveTextContent(unreadable);
-
-    vi.mocked(exportJson).mockResolvedValueOnce({ ok: true });
-    await user.click(screen.getByRole('button', { name: 'Export JSON' }));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-  });
-});
-
 describe('ManagementDashboard archive of the closed vouchers', () => {
   it.each([
     ['removes them on yes', true, 1],
@@ -334,38 +319,115 @@ describe('ManagementDashboard archive of the closed vouchers', () => {
     if (answer) expect(props.onArchiveClosed).toHaveBeenCalledWith([closed, validated]);
   });
 
-  it('asks nothing and removes nothing when the export fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.mocked(exportJson).mockImplementation(() => {
-      throw new Error('pictures unreadable');
-    });
-    const asked = vi.spyOn(window, 'confirm');
-    const { user, props } = setup({ interventions: [closed] });
-    await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(
+  it.each<[string, ExportFailure, string]>([
+    [
+      'cannot be made',
+      { ok: false, reason: 'unbuilt' },
       "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
-    );
-    expect(asked).not.toHaveBeenCalled();
-    expect(props.onArchiveClosed).not.toHaveBeenCalled();
-  });
-
-  it('asks nothing and removes nothing when a picture of the export cannot be read', async () => {
-    const unreadable =
-      "Les photos de l'appareil n'ont pas pu être lues : aucun fichier n'a été créé.";
-    vi.mocked(exportJson).mockResolvedValue({ ok: false, message: unreadable });
-    const asked = vi.spyOn(window, 'confirm');
-    const { user, props } = setup({ interventions: [closed] });
-    await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(`${unreadable} Aucun bon n'a été retiré.`);
-    expect(asked).not.toHaveBeenCalled();
-    expect(props.onArchiveClosed).not.toHaveBeenCalled();
-  });
+    ],
+    [
+      'is refused by the browser',
+      { ok: false, reason: 'refused' },
+      "L'export des bons clôturés n'a pas pu être téléchargé : le navigateur a refusé le fichier, aucun bon n'a été retiré. Vérifiez que les téléchargements sont permis pour cette application, puis réessayez.",
+    ],
+    [
+      'cannot read its pictures back',
+      { ok: false, reason: 'pictures', unreadable: { ok: false, reason: 'storeClosed' } },
+      "L'export des bons clôturés n'a pas pu être préparé : le stockage des photos a été fermé pendant que l'application était ouverte, aucun bon n'a été retiré. Rechargez la page puis réessayez.",
+    ],
+  ])(
+    'asks nothing, removes nothing and says so when the export %s',
+    async (_, failure, message) => {
+      vi.mocked(exportJson).mockResolvedValue(failure);
+      const asked = vi.spyOn(window, 'confirm');
+      const { user, props } = setup({ interventions: [closed] });
+      await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
+      const panel = screen.getByRole('region', { name: 'Sauvegarde et restauration' });
+      expect(await within(panel).findByRole('alert')).toHaveTextContent(message);
+      expect(asked).not.toHaveBeenCalled();
+      expect(props.onArchiveClosed).not.toHaveBeenCalled();
+    },
+  );
 
   it('cannot be started without a closed voucher, and says why', () => {
     setup({ interventions: [open] });
     const button = screen.getByRole('button', { name: 'Archiver les bons clôturés' });
     expect(button).toBeDisabled();
     expect(button).toHaveAccessibleDescription('Aucun bon clôturé à archiver.');
+  });
+});
+
+describe('ManagementDashboard export buttons', () => {
+  const createObjectURL = URL.createObjectURL;
+  afterEach(() => {
+    URL.createObjectURL = createObjectURL;
+  });
+  const REFUSED =
+    "n'a pas pu être téléchargé : le navigateur a refusé le fichier. Vérifiez que les téléchargements sont permis pour cette application, puis réessayez.";
+
+  it.each([
+    ['Export CSV', "L'export CSV"],
+    ['Export Détaillé (CSV)', "L'export détaillé (CSV)"],
+  ])(
+    '%s says where it was asked that the browser refused the file, until closed',
+    async (button, name) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      URL.createObjectURL = vi.fn(() => {
+        throw new Error('blocked');
+      });
+      const { user } = setup({ interventions: [open, closed] });
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(screen.getByRole('alert')).toHaveTextContent(`${name} ${REFUSED}`);
+
+      await user.click(screen.getByRole('button', { name: 'Fermer le message' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it.each<[string, ExportFailure, string]>([
+    [
+      'cannot be made',
+      { ok: false, reason: 'unbuilt' },
+      "L'export JSON n'a pas pu être préparé : aucun fichier n'a été créé.",
+    ],
+    ['is refused', { ok: false, reason: 'refused' }, `L'export JSON ${REFUSED}`],
+    [
+      'would lack pictures held by a newer version of the app',
+      { ok: false, reason: 'pictures', unreadable: { ok: false, reason: 'storeNewer' } },
+      "L'export JSON n'a pas pu être préparé : les photos sont tenues par une version plus récente de l'application ouverte dans une autre page, aucun fichier n'a été créé. Continuez dans cette autre page.",
+    ],
+    [
+      'would lack pictures the device cannot read',
+      { ok: false, reason: 'pictures', unreadable: { ok: false, reason: 'storeUnavailable' } },
+      "L'export JSON n'a pas pu être préparé : les photos de l'appareil n'ont pas pu être lues, aucun fichier n'a été créé.",
+    ],
+    [
+      'would lack pictures gone from the device',
+      {
+        ok: false,
+        reason: 'pictures',
+        unreadable: { ok: false, reason: 'missing', voucherIds: ['BI-2026-0001', 'BI-2026-0002'] },
+      },
+      "L'export JSON n'a pas pu être préparé : des images de BI-2026-0001, BI-2026-0002 sont introuvables sur l'appareil, aucun fichier n'a été créé.",
+    ],
+  ])('Export JSON says so when its file %s', async (_, failure, message) => {
+    vi.mocked(exportJson).mockResolvedValue(failure);
+    const { user } = setup({ interventions: [closed] });
+    await user.click(screen.getByRole('button', { name: 'Export JSON' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(exportJson).toHaveBeenCalledWith([closed], expect.any(Function));
+  });
+
+  it('says nothing when the file went through, and clears an earlier failure', async () => {
+    vi.mocked(exportJson).mockResolvedValueOnce({ ok: false, reason: 'refused' });
+    vi.mocked(exportJson).mockResolvedValueOnce({ ok: true });
+    const { user } = setup({ interventions: [closed] });
+    const button = screen.getByRole('button', { name: 'Export JSON' });
+    await user.click(button);
+    expect(await screen.findByRole('alert')).toBeVisible();
+    await user.click(button);
+    await vi.waitFor(() => expect(exportJson).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FileJson, FileSpreadsheet, ShieldCheck, UserPlus } from 'lucide-react';
+import { ShieldCheck, UserPlus } from 'lucide-react';
 import type {
   Account,
   AccountRequest,
@@ -7,9 +7,6 @@ import type {
   CreateAccountResult,
   Intervention,
 } from '../model/records';
-import { exportCsv } from '../export/csvExport';
-import { exportDetailedCsv } from '../export/detailedCsv';
-import { exportJson } from '../export/jsonExport';
 import { DASHBOARD_ACCOUNT_FORM } from '../accounts/accountFormVariants';
 import { useAccountForm } from '../accounts/useAccountForm';
 import { dashboardFigures } from './dashboardFigures';
@@ -21,12 +18,11 @@ import { ClientDirectory } from './ClientDirectory';
 import { AccountsPanel } from './AccountsPanel';
 import { NewClientDialog } from './NewClientDialog';
 import { CreateAccountDialog } from './CreateAccountDialog';
-import { SECONDARY_BUTTON } from '../ui/styles';
 import { useStorageEstimate } from '../ui/useStorageEstimate';
 import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
 import { BackupPanel } from './BackupPanel';
-import { usePictures } from '../ui/PictureSource';
+import { ExportButtons } from './ExportButtons';
 import { french, frenchSpacing } from '../model/typography';
 
 export interface ManagementDashboardProps {
@@ -65,12 +61,10 @@ export function ManagementDashboard({
   onDeleteIntervention,
   isStorageFocused = false,
 }: ManagementDashboardProps) {
-  const pictures = usePictures();
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
-  /** Why the last "Export JSON" wrote no file, until the next one. */
-  const [jsonFailure, setJsonFailure] = useState<FormResult | null>(null);
+  const [exportFailure, setExportFailure] = useState<string | null>(null);
 
   // Read again after each change of the vouchers, so that an import or an archive shows at once.
   const estimate = useStorageEstimate(interventions);
@@ -81,12 +75,6 @@ export function ManagementDashboard({
     hasFocusedStorage.current = true;
     storageLine.current?.focus();
   }, [isStorageFocused, estimate]);
-
-  const exportAllJson = async () => {
-    setJsonFailure(null);
-    const exported = await exportJson(interventions, pictures.inline);
-    if (!exported.ok) setJsonFailure({ success: false, message: exported.message });
-  };
 
   const openNewClient = useCallback(() => setIsClientDialogOpen(true), []);
   const closeClientDialog = useCallback(() => setIsClientDialogOpen(false), []);
@@ -191,30 +179,15 @@ export function ManagementDashboard({
             Supervision globale, gestion des clients et exports comptables
           </p>
         </div>
-        <div className="grid grid-cols-2 gap-2 sm:flex">
-          <button
-            type="button"
-            onClick={() => exportCsv(interventions)}
-            className={SECONDARY_BUTTON}
-          >
-            <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
-            Export CSV
-          </button>
-          <button
-            type="button"
-            onClick={() => exportDetailedCsv(interventions)}
-            className={SECONDARY_BUTTON}
-          >
-            <FileSpreadsheet aria-hidden className="size-4 text-emerald-500" />
-            Export Détaillé (CSV)
-          </button>
-          <button type="button" onClick={() => void exportAllJson()} className={SECONDARY_BUTTON}>
-            <FileJson aria-hidden className="size-4 text-amber-500" />
-            Export JSON
-          </button>
-        </div>
+        <ExportButtons interventions={interventions} onOutcome={setExportFailure} />
       </header>
-      {jsonFailure && <ResultBox result={jsonFailure} />}
+      {/* Stays until the user closes it or exports again. */}
+      {exportFailure && (
+        <ResultBox
+          result={{ success: false, message: exportFailure }}
+          onDismiss={() => setExportFailure(null)}
+        />
+      )}
 
       <FigureTiles figures={figures} />
 

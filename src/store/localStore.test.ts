@@ -273,6 +273,40 @@ describe('damaged lists', () => {
     expect(JSON.parse(mem.data.get(STORAGE_KEYS.ACCOUNTS)!)).toEqual(list);
   });
 
+  it('leaves out unknown fields beyond the bounds, says so and keeps a copy', () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const raw = `[{"id":"BI-2026-1001","title":"Bon","later":${deep},"tag":"v2"},null]`;
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);
+    const store = open();
+    const [loaded] = store.loadInterventions();
+    expect(loaded).not.toHaveProperty('later');
+    expect(loaded).toHaveProperty('tag', 'v2');
+    expect(store.interventionsReading()).toBe('partial');
+    expect(store.takeNotice()).toBe(
+      "1\u00A0élément(s) illisible(s) mis de côté et 1\u00A0champ(s) inconnu(s) trop volumineux écarté(s)\u202F: une copie est conservée sur l'appareil.",
+    );
+    expect(logger.error).toHaveBeenCalledWith(
+      'Failed to load interventions from localStorage:',
+      expect.objectContaining({
+        message: '1 stored element(s) are not records, 1 unknown field(s) are beyond the bounds',
+      }),
+    );
+    expect(store.saveInterventions([loaded!])).toEqual({ ok: true });
+    expect(mem.data.get(backupKey(STORAGE_KEYS.INTERVENTIONS, NOW))).toBe(raw);
+  });
+
+  it('names only the unknown fields when no element was set aside', () => {
+    mem.data.set(
+      STORAGE_KEYS.CLIENTS,
+      JSON.stringify([{ id: 'cli-1', name: 'A', x: 'y'.repeat(70_000) }]),
+    );
+    const store = open();
+    expect(store.loadClients()[0]).not.toHaveProperty('x');
+    expect(store.takeNotice()).toBe(
+      "1\u00A0champ(s) inconnu(s) trop volumineux écarté(s)\u202F: une copie est conservée sur l'appareil.",
+    );
+  });
+
   it('counts the elements set aside from every list in one notice', () => {
     mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify([A, null]));
     mem.data.set(STORAGE_KEYS.CLIENTS, JSON.stringify([null, seed.clients[0], 5]));

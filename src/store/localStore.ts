@@ -33,7 +33,8 @@ export type SaveResult = { ok: true } | { ok: false; reason: 'quota' | 'unavaila
 /**
  * How a list was found at its last load: 'whole' when every stored element was a record (or the
  * key was empty and the seed was written), 'partial' when elements that are not records were set
- * aside, 'standIn' when the seed stands in for a value that could not be read at all.
+ * aside or unknown fields beyond the bounds were left out, 'standIn' when the seed stands in for
+ * a value that could not be read at all.
  */
 export type ListReading = 'whole' | 'partial' | 'standIn';
 
@@ -67,8 +68,14 @@ export function backupKey(key: string, now: Date): string {
   return `${key}.illisible.${now.toISOString()}`;
 }
 
-function setAsideNotice(count: number): string {
-  return french`${count} élément(s) illisible(s) mis de côté : une copie est conservée sur l'appareil.`;
+/** Says what the loads left out: unreadable elements, and unknown fields beyond the bounds. */
+function loadNotice(setAside: number, dropped: number): string | null {
+  const parts = [
+    setAside > 0 && french`${setAside} élément(s) illisible(s) mis de côté`,
+    dropped > 0 && french`${dropped} champ(s) inconnu(s) trop volumineux écarté(s)`,
+  ].filter((part) => part !== false);
+  if (parts.length === 0) return null;
+  return french`${parts.join(' et ')} : une copie est conservée sur l'appareil.`;
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -138,6 +145,7 @@ export function createLocalStore(
   /** Stored texts that were not read whole, by key, until a copy of each is kept. */
   const uncopied = new Map<string, string>();
   let setAsideCount = 0;
+  let droppedCount = 0;
   const readings = new Map<string, ListReading>();
 
   /** Copies the unread text of `key`, if any, before the key is first overwritten. */
@@ -183,13 +191,22 @@ export function createLocalStore(
       }
       const restored = restore(JSON.parse(raw));
       if (!restored) throw new UnreadableValue('Stored value is not a list');
-      readings.set(key, restored.setAside > 0 ? 'partial' : 'whole');
-      if (restored.setAside > 0) {
+      const isPartial = restored.setAside > 0 || restored.dropped > 0;
+      readings.set(key, isPartial ? 'partial' : 'whole');
+      if (isPartial) {
         uncopied.set(key, raw);
         setAsideCount += restored.setAside;
+        droppedCount += restored.dropped;
         logger.error(
           message,
-          new UnreadableValue(`${restored.setAside} stored element(s) are not records`),
+          new UnreadableValue(
+            [
+              restored.setAside > 0 && `${restored.setAside} stored element(s) are not records`,
+              restored.dropped > 0 && `${restored.dropped} unknown field(s) are beyond the bounds`,
+            ]
+              .filter(Boolean)
+              .join(', '),
+          ),
         );
       }
       return restored.records;
@@ -299,9 +316,10 @@ export function createLocalStore(
       return { interventions, clients, result };
     },
     takeNotice() {
-      const count = setAsideCount;
+      const notice = loadNotice(setAsideCount, droppedCount);
       setAsideCount = 0;
-      return count > 0 ? setAsideNotice(count) : null;
+      droppedCount = 0;
+      return notice;
     },
     interventionsReading: () => readings.get(STORAGE_KEYS.INTERVENTIONS) ?? null,
   };

@@ -164,3 +164,20 @@ describe('importSummary', () => {
     );
   });
 });
+
+describe('unknown fields beyond the bounds in an imported file', () => {
+  it('are left out, counted, and named in the result line', () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const text = `[${JSON.stringify(voucher()).slice(0, -1)},"later":${deep},"tag":"v2"}]`;
+    const parsed = parseVoucherExport(text);
+    expect(parsed).toMatchObject({ ok: true, damaged: 0, droppedFields: 1 });
+    const [imported] = parsed.ok ? parsed.vouchers : [];
+    expect(imported).not.toHaveProperty('later');
+    expect(imported).toHaveProperty('tag', 'v2');
+
+    const merged = mergeVouchers([], parsed.ok ? parsed : { vouchers: [], damaged: 0 });
+    expect(importSummary(merged)).toBe(
+      '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés, 1\u00A0champ(s) inconnu(s) trop volumineux écarté(s)',
+    );
+  });
+});

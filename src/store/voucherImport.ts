@@ -6,7 +6,7 @@
 import type { Intervention } from '../model/records';
 import { sanitizeText } from '../model/text';
 import { french, frenchSpacing } from '../model/typography';
-import { restoreIntervention } from './restore';
+import { restoreInterventionCounted } from './restore';
 
 export const IMPORT_REFUSALS = {
   notJson: frenchSpacing("Ce fichier n'est pas lisible comme JSON : aucun bon n'a été importé."),
@@ -22,6 +22,8 @@ export interface VoucherExport {
   vouchers: Intervention[];
   /** Elements of the file that are not vouchers: they are left out and counted as ignored. */
   damaged: number;
+  /** Unknown fields of the vouchers beyond the restore step's bounds, left out. */
+  droppedFields?: number;
 }
 
 export type ParsedVoucherExport = ({ ok: true } & VoucherExport) | { ok: false; message: string };
@@ -64,10 +66,12 @@ export function parseVoucherExport(text: string): ParsedVoucherExport {
   if (!Array.isArray(value)) return { ok: false, message: IMPORT_REFUSALS.notList };
   const records = value.filter(isVoucherRecord);
   if (records.length === 0) return { ok: false, message: IMPORT_REFUSALS.noVoucher };
+  const restored = records.map(restoreInterventionCounted);
   return {
     ok: true,
-    vouchers: records.map((raw) => withStoredTexts(restoreIntervention(raw))),
+    vouchers: restored.map(({ record }) => withStoredTexts(record)),
     damaged: value.length - records.length,
+    droppedFields: restored.reduce((sum, { dropped }) => sum + dropped, 0),
   };
 }
 
@@ -75,6 +79,7 @@ export interface ImportCounts {
   added: number;
   updated: number;
   skipped: number;
+  droppedFields?: number;
 }
 
 export interface VoucherMerge extends ImportCounts {
@@ -112,9 +117,17 @@ export function mergeVouchers(
     ...addedIds.map((id) => current.get(id)!),
     ...existing.map((v) => current.get(v.id)!),
   ];
-  return { vouchers, added: addedIds.length, updated, skipped };
+  const droppedFields = imported.droppedFields ?? 0;
+  return { vouchers, added: addedIds.length, updated, skipped, droppedFields };
 }
 
-export function importSummary({ added, updated, skipped }: ImportCounts): string {
-  return french`${added} bons ajoutés, ${updated} mis à jour, ${skipped} ignorés`;
+export function importSummary({
+  added,
+  updated,
+  skipped,
+  droppedFields = 0,
+}: ImportCounts): string {
+  const summary = french`${added} bons ajoutés, ${updated} mis à jour, ${skipped} ignorés`;
+  if (droppedFields === 0) return summary;
+  return `${summary}${french`, ${droppedFields} champ(s) inconnu(s) trop volumineux écarté(s)`}`;
 }

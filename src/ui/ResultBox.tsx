@@ -1,4 +1,4 @@
-import { CheckCircle2, TriangleAlert } from 'lucide-react';
+import { CheckCircle2, TriangleAlert, X } from 'lucide-react';
 
 /** What a form shows under its fields after a submission. */
 export interface FormResult {
@@ -6,8 +6,14 @@ export interface FormResult {
   message: string;
 }
 
+export interface ResultBoxProps {
+  result: FormResult;
+  /** Offers a close button, for a message that stays until the user has read it. */
+  onDismiss?: () => void;
+}
+
 /** The green or red box under a form's fields. */
-export function ResultBox({ result }: { result: FormResult }) {
+export function ResultBox({ result, onDismiss }: ResultBoxProps) {
   const Icon = result.success ? CheckCircle2 : TriangleAlert;
   return (
     <div
@@ -19,7 +25,17 @@ export function ResultBox({ result }: { result: FormResult }) {
       }`}
     >
       <Icon aria-hidden className="mt-0.5 size-4 shrink-0" />
-      <span>{result.message}</span>
+      <span className="min-w-0 flex-1">{result.message}</span>
+      {onDismiss && (
+        <button
+          type="button"
+          onClick={onDismiss}
+          aria-label="Fermer le message"
+          className="-my-2 -mr-3 flex size-11 shrink-0 items-center justify-center rounded-xl hover:bg-current/10"
+        >
+          <X aria-hidden className="size-4" />
+        </button>
+      )}
     </div>
   );
 }
