@@ -9,7 +9,7 @@ export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'test-results', 'playwright-report', 'public', 'node_modules'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
     plugins: {
       'react-hooks': reactHooks,

@@ -1,5 +1,9 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDeployment, parseSwitch } from './deployment';
+import { buildDeployment, defaultPasswordRefusal, parseSwitch } from './deployment';
 import defaults from './deployment.defaults.json' with { type: 'json' };
 import { verifyPassword } from '../src/accounts/passwordHash';
 
@@ -24,7 +28,9 @@ describe('buildDeployment', () => {
   it('takes the settings from the environment', async () => {
     const built = await buildDeployment(
       {
+        QD_ADMIN_PASSWORD: 'Admin du site',
         QD_GERANT_PASSWORD: 'Autre mot de passe',
+        QD_TECHNICIAN_PASSWORD: 'Technicien du site',
         QD_SAMPLE_PHOTO_URLS:
           'https://img.example/1.jpg, https://img.example/2.jpg,https://img.example/3.jpg',
         QD_DEMO_QUICK_ACCESS: 'false',
@@ -69,5 +75,75 @@ describe('parseSwitch', () => {
     expect(() => parseSwitch('QD_DEMO_QUICK_ACCESS', value, true)).toThrow(
       /QD_DEMO_QUICK_ACCESS must be one of true\/false, 1\/0, yes\/no, on\/off/,
     );
+  });
+});
+
+describe('defaultPasswordRefusal', () => {
+  const OWN = { admin: 'Admin du site', gerant: 'Gérance du site', technician: 'Terrain du site' };
+  const DEFAULTS = defaults.initialPasswords;
+
+  it.each([
+    {
+      case: 'the quick access on, with the defaults',
+      quickAccess: true,
+      passwords: DEFAULTS,
+      named: null,
+    },
+    { case: 'passwords of its own', quickAccess: false, passwords: OWN, named: null },
+    {
+      case: 'every default',
+      quickAccess: false,
+      passwords: DEFAULTS,
+      named: 'QD_ADMIN_PASSWORD, QD_GERANT_PASSWORD, QD_TECHNICIAN_PASSWORD',
+    },
+    {
+      case: "the super administrator's default alone",
+      quickAccess: false,
+      passwords: { ...OWN, admin: DEFAULTS.admin },
+      named: 'QD_ADMIN_PASSWORD',
+    },
+    {
+      case: "the technician's default alone",
+      quickAccess: false,
+      passwords: { ...OWN, technician: DEFAULTS.technician },
+      named: 'QD_TECHNICIAN_PASSWORD',
+    },
+  ])('$case: names $named', ({ quickAccess, passwords, named }) => {
+    const refusal = defaultPasswordRefusal(passwords, quickAccess);
+    expect(refusal && refusal.match(/Set (.*) to passwords of your own/)?.[1]).toBe(named);
+  });
+
+  it('stops the build before any hashing, whether the defaults are left or typed again', async () => {
+    const started = Date.now();
+    await expect(
+      buildDeployment({ QD_DEMO_QUICK_ACCESS: 'off', QD_GERANT_PASSWORD: DEFAULTS.gerant }),
+    ).rejects.toThrow(/QD_DEMO_QUICK_ACCESS is off.*QD_ADMIN_PASSWORD, QD_GERANT_PASSWORD/);
+    // The full count of iterations takes seconds for three passwords.
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('makes `vite build` fail with the variables to set', () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'qd-refused-build-'));
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      QD_DEMO_QUICK_ACCESS: 'false',
+      QD_OUT_DIR: outDir,
+    };
+    for (const name of ['QD_ADMIN_PASSWORD', 'QD_GERANT_PASSWORD', 'QD_TECHNICIAN_PASSWORD']) {
+      delete env[name];
+    }
+    try {
+      const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+        env,
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain(
+        'Set QD_ADMIN_PASSWORD, QD_GERANT_PASSWORD, QD_TECHNICIAN_PASSWORD to passwords of your own.',
+      );
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   });
 });

@@ -48,6 +48,36 @@ export function parseSwitch(name: string, value: string | undefined, fallback: b
   return parsed;
 }
 
+type SeedPasswords = BuiltDeployment['seedPasswordHashes'];
+
+/** The variable that sets each seed account's initial password. */
+const PASSWORD_VARIABLES: SeedPasswords = {
+  admin: 'QD_ADMIN_PASSWORD',
+  gerant: 'QD_GERANT_PASSWORD',
+  technician: 'QD_TECHNICIAN_PASSWORD',
+};
+
+/**
+ * Why a build may not use these passwords, or null when it may. The defaults are published in the
+ * README: with the quick access off, as in a real deployment, they would sign anyone in as the
+ * super administrator.
+ */
+export function defaultPasswordRefusal(
+  passwords: SeedPasswords,
+  demoQuickAccess: boolean,
+): string | null {
+  if (demoQuickAccess) return null;
+  const roles = (Object.keys(PASSWORD_VARIABLES) as (keyof SeedPasswords)[]).filter(
+    (role) => passwords[role] === defaults.initialPasswords[role],
+  );
+  if (roles.length === 0) return null;
+  const names = roles.map((role) => PASSWORD_VARIABLES[role]).join(', ');
+  return (
+    `QD_DEMO_QUICK_ACCESS is off, as for a real deployment, but the initial passwords are still ` +
+    `the defaults published in the README. Set ${names} to passwords of your own.`
+  );
+}
+
 /** Without `iterations` the seed hashes take the password hash's own count, as every build does. */
 export async function buildDeployment(env: Env, iterations?: number): Promise<BuiltDeployment> {
   const passwords = {
@@ -55,6 +85,14 @@ export async function buildDeployment(env: Env, iterations?: number): Promise<Bu
     gerant: env.QD_GERANT_PASSWORD || defaults.initialPasswords.gerant,
     technician: env.QD_TECHNICIAN_PASSWORD || defaults.initialPasswords.technician,
   };
+  const demoQuickAccess = parseSwitch(
+    'QD_DEMO_QUICK_ACCESS',
+    env.QD_DEMO_QUICK_ACCESS,
+    defaults.demoQuickAccess,
+  );
+  // Checked before the slow hashing, so that a refused build stops at once.
+  const refusal = defaultPasswordRefusal(passwords, demoQuickAccess);
+  if (refusal) throw new Error(refusal);
   const [admin, gerant, technician] = await Promise.all([
     hashPassword(passwords.admin, iterations),
     hashPassword(passwords.gerant, iterations),
@@ -63,10 +101,6 @@ export async function buildDeployment(env: Env, iterations?: number): Promise<Bu
   return {
     seedPasswordHashes: { admin, gerant, technician },
     samplePhotoUrls: samplePhotoUrls(env),
-    demoQuickAccess: parseSwitch(
-      'QD_DEMO_QUICK_ACCESS',
-      env.QD_DEMO_QUICK_ACCESS,
-      defaults.demoQuickAccess,
-    ),
+    demoQuickAccess,
   };
 }

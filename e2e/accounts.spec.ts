@@ -170,6 +170,33 @@ test('a registration while nobody is signed in creates a technician and signs it
   await expect(page.getByRole('status')).toHaveText('Bienvenue Camille Durand (TECHNICIAN) !');
 });
 
+test('a registration that only looks like an existing identifier is refused at its field', async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  const before = await app.storedJson<StoredAccount[]>(KEYS.ACCOUNTS);
+  await openDialog(page);
+  await dialog(page).getByRole('button', { name: 'Créer un Compte' }).click();
+  const form = registerForm(page);
+  const identifier = form.getByLabel('Identifiant de connexion *');
+  await form.getByLabel('Nom Complet / Prénom *').fill('Imposteur');
+  await form.getByLabel('Mot de passe *').fill('Chantier#1');
+  for (const lookAlike of [
+    '\u041ervan Piloux',
+    'Orvan Pi\u200bloux',
+    'Orvan  Piloux',
+    'Orvan PiIoux',
+  ]) {
+    await identifier.fill(lookAlike);
+    await form.getByRole('button', { name: 'Créer et Enregistrer le Compte' }).click();
+    await expect(identifier).toHaveAccessibleDescription(
+      `L'identifiant "${lookAlike}" se confond à l'écran avec "Orvan Piloux", qui existe déjà\u202F: choisissez-en un autre.`,
+    );
+    await expect(identifier).toHaveAttribute('aria-invalid', 'true');
+  }
+  expect(await app.storedJson<StoredAccount[]>(KEYS.ACCOUNTS)).toEqual(before);
+});
+
 test('a registration by the signed-in manager keeps the manager and the dialog open', async ({
   app,
 }) => {

@@ -41,14 +41,12 @@ export interface StartOptions {
 }
 
 /**
- * Waits until the application runs the splash the page painted from its own markup: React marks
- * the elements it takes over. The splash times its steps from then on, by the page's clock.
+ * Waits until the application runs the splash the page painted from its own markup: it marks the
+ * root element once it has taken the splash over. The splash times its steps from then on, by the
+ * page's clock.
  */
 export async function appTakenOver(page: Page) {
-  await page.waitForFunction(() => {
-    const splash = document.querySelector('#root > *');
-    return splash !== null && Object.keys(splash).some((key) => key.startsWith('__reactFiber$'));
-  });
+  await page.locator('#root[data-app-ready]').waitFor({ state: 'attached' });
 }
 
 export class AppDriver {

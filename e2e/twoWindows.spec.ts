@@ -74,6 +74,36 @@ test('a voucher changed in another window says so in the form still open on it',
   await expect(first.page.getByText('Ce bon a été modifié dans une autre fenêtre.')).toHaveCount(0);
 });
 
+test('a voucher deleted in another window says so in the form still open on it, which keeps its texts', async ({
+  context,
+}) => {
+  const [first, second] = await twoWindows(context);
+  await openVoucher(first, 'BI-2026-0043');
+  const description = first.page.getByLabel('Description des travaux');
+  await description.fill('Tapé avant la suppression');
+
+  await second.page.bringToFront();
+  await second.quickAccess();
+  second.page.once('dialog', (dialog) => void dialog.accept());
+  await second.page.getByRole('button', { name: 'Supprimer le bon BI-2026-0043' }).click();
+  await expect.poll(async () => Object.keys(await descriptions(second))).toHaveLength(3);
+
+  await first.page.bringToFront();
+  await expect(first.page.getByText(/^Ce bon a été supprimé dans une autre fenêtre/)).toBeVisible();
+  await expect(description).toHaveValue('Tapé avant la suppression');
+  // Saving is refused where the user acts: the voucher is not written back.
+  await first.stopClock();
+  await first.page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await expect(
+    first.page.getByRole('alert').filter({
+      hasText:
+        'Bon BI-2026-0043 supprimé dans une autre fenêtre\u202F: il ne peut plus être enregistré.',
+    }),
+  ).toBeVisible();
+  await expect(description).toHaveValue('Tapé avant la suppression');
+  expect(Object.keys(await descriptions(first))).not.toContain('BI-2026-0043');
+});
+
 test('two windows creating accounts keep both accounts, and a sign-out follows', async ({
   context,
 }) => {

@@ -1,3 +1,4 @@
+// @ts-check
 // What every benchmark shares: the production build and the floor page served on one port, a
 // Chromium to drive them, the CPU slowdown, the percentile of a series of timings and the table
 // `npm run bench` prints.
@@ -12,18 +13,36 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from './find-chromium.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/**
+ * One line of the table: figures as texts.
+ * @typedef {{ measure: string, app: string, floor?: string, goal?: string }} Row
+ */
+/**
+ * The served build and the browser a benchmark drives.
+ * @typedef {{ browser: Browser, baseUrl: string, floorUrl: string }} Served
+ */
+/** @typedef {(served: Served) => Promise<Row[]>} Bench */
+
 export const OUT_DIR = process.env.QD_OUT_DIR || 'dist-bench';
 /** The CPU slowdown of a mid-range phone against a development machine. */
 export const CPU_SLOWDOWN = 4;
 export const STORE_KEY = 'quivel_and_dor_interventions_v1';
 
+/**
+ * @param {readonly number[]} values
+ * @param {number} p
+ * @returns {number}
+ */
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
+/** @param {number} value */
 export const ms = (value) => `${value.toFixed(0)} ms`;
 
+/** @param {string[]} args */
 function build(args) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
     stdio: 'inherit',
@@ -36,7 +55,7 @@ function build(args) {
  * Builds the app and then the floor page into OUT_DIR (unless BENCH_SKIP_BUILD), serves both on
  * `port` (the floor page at /floor/) and opens Chromium.
  */
-export async function serveBuild(port) {
+export async function serveBuild(/** @type {number} */ port) {
   if (!process.env.BENCH_SKIP_BUILD) {
     build([]);
     build(['--config', 'bench/floor/vite.config.mjs']);
@@ -55,14 +74,20 @@ export async function serveBuild(port) {
  * In the page: 4000 by 3000 JPEGs of 4 to 5 MB, which the form re-encodes to some 280 KB, as it
  * does a phone photo: a gradient under a grain of three-pixel cells.
  */
+/**
+ * @param {number} count
+ * @returns {Promise<string[]>}
+ */
 export function phonePhotos(count) {
   const [w, h, cell, amplitude] = [4000, 3000, 3, 24];
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
   const g = canvas.getContext('2d');
+  if (!g) throw new Error('no 2D canvas');
   const columns = Math.ceil(w / cell);
   const grain = new Int8Array(columns * Math.ceil(h / cell) * 3);
+  /** @param {number} k */
   const encode = async (k) => {
     const gradient = g.createLinearGradient(0, 0, w, h);
     gradient.addColorStop(0, `hsl(${90 + k * 70} 35% 35%)`);
@@ -81,13 +106,15 @@ export function phonePhotos(count) {
       for (let x = 0; x < w; x += 1) {
         const c = (row + Math.floor(x / cell)) * 3;
         const p = (y * w + x) * 4;
-        data[p] += grain[c];
-        data[p + 1] += grain[c + 1];
-        data[p + 2] += grain[c + 2];
+        for (let channel = 0; channel < 3; channel += 1) {
+          data[p + channel] = (data[p + channel] ?? 0) + (grain[c + channel] ?? 0);
+        }
       }
     }
     g.putImageData(pixels, 0, 0);
+    /** @type {Blob | null} */
     const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    if (!blob) throw new Error('the canvas gave no JPEG');
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let binary = '';
     for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -99,7 +126,7 @@ export function phonePhotos(count) {
 }
 
 /** A phone-sized page in its own context, without the service worker. */
-export async function newPhonePage(browser) {
+export async function newPhonePage(/** @type {Browser} */ browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
@@ -108,11 +135,14 @@ export async function newPhonePage(browser) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const slowCpu = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const slowCpu = (/** @type {number} */ rate) =>
+    cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp, slowCpu };
 }
 
+/** @param {readonly Row[]} rows */
 export function printTable(rows) {
+  /** @type {[keyof Row, string][]} */
   const columns = [
     ['measure', 'Measure'],
     ['app', 'App'],
@@ -122,17 +152,25 @@ export function printTable(rows) {
   const widths = columns.map(([key, title]) =>
     Math.max(title.length, ...rows.map((row) => String(row[key] ?? '').length)),
   );
-  const line = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ');
+  const line = (/** @type {string[]} */ cells) =>
+    cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ');
   console.log(`\n${line(columns.map(([, title]) => title))}`);
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const row of rows) console.log(line(columns.map(([key]) => row[key] ?? '')));
 }
 
 /** Whether `metaUrl` is the script node was started with. */
-export const isMain = (metaUrl) =>
-  Boolean(process.argv[1]) && pathToFileURL(resolve(process.argv[1])).href === metaUrl;
+export const isMain = (/** @type {string} */ metaUrl) => {
+  const started = process.argv[1];
+  return Boolean(started) && pathToFileURL(resolve(String(started))).href === metaUrl;
+};
 
 /** Runs `bench` and prints its rows when `metaUrl` is the script node was started with. */
+/**
+ * @param {string} metaUrl
+ * @param {Bench} bench
+ * @param {number} port
+ */
 export async function runAlone(metaUrl, bench, port) {
   if (!isMain(metaUrl)) return;
   const served = await serveBuild(port);
@@ -144,6 +182,7 @@ export async function runAlone(metaUrl, bench, port) {
   }
 }
 
+/** @type {[string, string | undefined, string, string][]} */
 const VOUCHER_CLIENTS = [
   ['Pharmacie Centrale de la Roquette', 'Pharma Roquette SAS', '42 rue de la Roquette', 'Paris'],
   ['Boulangerie Le Fournil', 'Le Fournil SARL', '118 rue Oberkampf', 'Paris'],
@@ -179,10 +218,17 @@ const VOUCHER_PRIORITIES = ['low', 'medium', 'high', 'urgent'];
  * `count` stored vouchers of five clients, six titles and categories, dated over the 30 days up to
  * `now`: the list a busy technician or a manager holds after months of work.
  */
+/**
+ * @param {number} count
+ * @param {Date} [now]
+ */
 export function storedVouchers(count, now = new Date()) {
-  const day = (offset) => new Date(now.getTime() - offset * 86_400_000).toISOString().slice(0, 10);
+  const day = (/** @type {number} */ offset) =>
+    new Date(now.getTime() - offset * 86_400_000).toISOString().slice(0, 10);
   return Array.from({ length: count }, (_, i) => {
-    const [name, company, address, city] = VOUCHER_CLIENTS[i % VOUCHER_CLIENTS.length];
+    const [name, company, address, city] = /** @type {(typeof VOUCHER_CLIENTS)[number]} */ (
+      VOUCHER_CLIENTS[i % VOUCHER_CLIENTS.length]
+    );
     const clientId = `cli-0${(i % VOUCHER_CLIENTS.length) + 1}`;
     return {
       id: `BI-2026-${String(1000 + (i % 9000)).padStart(4, '0')}${i >= 9000 ? `-${i}` : ''}`,

@@ -1,3 +1,4 @@
+// @ts-check
 // How 12-megapixel phone photos imported through the form's file input weigh on the screen's
 // thread, in headless Chromium with the CPU slowed four times: the longest main-thread task from
 // the choice of the files until they show, the time until they show (to the painted frame), and,
@@ -27,69 +28,118 @@ const RUNS = Number(process.env.BENCH_PHOTO_RUNS || 3);
 const SEVERAL = 3;
 /** Only stops a stuck run. */
 const SHOWN_TIMEOUT_MS = 180_000;
-const TYPE_BUTTONS = ['Après travaux', 'Avant travaux'];
+const TYPE_BUTTONS = /** @type {const} */ (['Après travaux', 'Avant travaux']);
 /** A technician's pace of taps while waiting; a tap a few frames apart would only measure a queue. */
 const TAP_EVERY_MS = 400;
+
+/** @typedef {import('./bench-harness.mjs').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/**
+ * What the page measures: long tasks, tap delays, when the files were chosen and when they show.
+ * @typedef {{ tasks: number[], taps: number[], chosenAt: number | null,
+ *   observer: PerformanceObserver, shown: Promise<number> }} Probe
+ */
+/** @typedef {{ withoutWorker: boolean, tapping: boolean }} ImportOptions */
+/** @typedef {{ shownMs: number, longest: number, slowestTap: number }} ImportRun */
 
 /**
  * In the page, before the files are chosen: long tasks, the change of the input, each tap on a
  * photo-type button to its painted frame, and the frame that paints the last of `count` photos.
  */
-function installProbe([count, typeButtons]) {
-  const probe = { tasks: [], taps: [], chosenAt: null };
-  window.__photoProbe = probe;
-  const painted = (then) =>
+function installProbe(/** @type {[number, readonly string[]]} */ [count, typeButtons]) {
+  const painted = (/** @type {(at: number) => void} */ then) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => then(performance.now());
       channel.port2.postMessage(null);
     });
-  probe.observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.tasks.push(entry.duration);
-  });
+  /** @type {Probe} */
+  const probe = {
+    tasks: [],
+    taps: [],
+    chosenAt: null,
+    observer: new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.tasks.push(entry.duration);
+    }),
+    shown: new Promise((resolve) => {
+      const check = () => {
+        /** @type {NodeListOf<HTMLImageElement>} */
+        const images = document.querySelectorAll('img[alt="Photo Avant travaux"]');
+        const shown = Array.from(images).filter(
+          (image) => image.complete && image.naturalWidth > 0,
+        );
+        if (shown.length < count) requestAnimationFrame(check);
+        else painted(resolve);
+      };
+      check();
+    }),
+  };
+  Object.assign(window, { __photoProbe: probe });
   probe.observer.observe({ type: 'longtask' });
   const input = document.querySelector('input[aria-label="Fichier photo"]');
+  if (!input) throw new Error('no photo input');
   input.addEventListener('change', () => (probe.chosenAt = performance.now()), { once: true });
   document.addEventListener('click', (event) => {
     const label = event.target instanceof Element && event.target.closest('button')?.textContent;
-    if (typeButtons.includes(label)) painted((at) => probe.taps.push(at - event.timeStamp));
-  });
-  probe.shown = new Promise((resolve) => {
-    const check = () => {
-      const shown = Array.from(document.querySelectorAll('img[alt="Photo Avant travaux"]')).filter(
-        (image) => image.complete && image.naturalWidth > 0,
-      );
-      if (shown.length < count) requestAnimationFrame(check);
-      else painted(resolve);
-    };
-    check();
+    if (typeof label === 'string' && typeButtons.includes(label)) {
+      painted((at) => probe.taps.push(at - event.timeStamp));
+    }
   });
 }
 
 async function readProbe() {
-  const probe = window.__photoProbe;
+  const probe = /** @type {{ __photoProbe: Probe }} */ (/** @type {unknown} */ (window))
+    .__photoProbe;
   const shownAt = await probe.shown;
   probe.tasks.push(...probe.observer.takeRecords().map((entry) => entry.duration));
   probe.observer.disconnect();
-  return { shownMs: shownAt - probe.chosenAt, tasks: probe.tasks, taps: probe.taps };
+  return { shownMs: shownAt - (probe.chosenAt ?? NaN), tasks: probe.tasks, taps: probe.taps };
 }
 
 /** Taps the photo-type buttons in turn, at `TAP_EVERY_MS`, until `done` settles. */
-async function tapUntil(page, done) {
+/**
+ * `promise`, or a failure once `timeoutMs` have passed without it settling.
+ * @template T
+ * @param {number} timeoutMs
+ * @param {Promise<T>} promise
+ * @returns {Promise<T>}
+ */
+function stoppedAfter(timeoutMs, promise) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const stop = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`nothing after ${timeoutMs} ms`)), timeoutMs);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([promise, stop])).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+async function tapUntil(/** @type {Page} */ page, /** @type {Promise<unknown>} */ done) {
+  /** @type {[number, number][]} */
   const centres = [];
   for (const name of TYPE_BUTTONS) {
     const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    if (!box) throw new Error(`no button ${name}`);
     centres.push([box.x + box.width / 2, box.y + box.height / 2]);
   }
   let isDone = false;
   void done.finally(() => (isDone = true));
   for (let i = 0; !isDone; i += 1) {
     // Through the input events of the browser: no script of the test driver runs in the page.
-    await page.mouse.click(...centres[i % centres.length]);
+    const [x, y] = /** @type {[number, number]} */ (centres[i % centres.length]);
+    await page.mouse.click(x, y);
     await new Promise((resolve) => setTimeout(resolve, TAP_EVERY_MS));
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} baseUrl
+ * @param {string[]} paths
+ * @param {ImportOptions} options
+ * @returns {Promise<ImportRun>}
+ */
 async function importOnce(browser, baseUrl, paths, { withoutWorker, tapping }) {
   const { context, page, slowCpu } = await newPhonePage(browser);
   try {
@@ -107,11 +157,14 @@ async function importOnce(browser, baseUrl, paths, { withoutWorker, tapping }) {
     // Found before the probe starts: the test driver's first search in a page is a long task of
     // its own, which no user meets.
     const input = await page.getByLabel('Fichier photo').elementHandle();
+    if (!input) throw new Error('no photo input');
     await slowCpu(CPU_SLOWDOWN);
-    await page.evaluate(installProbe, [paths.length, TYPE_BUTTONS]);
+    /** @type {[number, readonly string[]]} */
+    const probed = [paths.length, TYPE_BUTTONS];
+    await page.evaluate(installProbe, probed);
     await input.setInputFiles(paths);
     // Every photo is chosen while "Avant travaux" is selected; the taps switch the type after.
-    const result = page.evaluate(readProbe, null, { timeout: SHOWN_TIMEOUT_MS });
+    const result = stoppedAfter(SHOWN_TIMEOUT_MS, page.evaluate(readProbe));
     if (tapping) await tapUntil(page, result);
     const { shownMs, tasks, taps } = await result;
     return { shownMs, longest: Math.max(0, ...tasks), slowestTap: Math.max(0, ...taps) };
@@ -120,12 +173,20 @@ async function importOnce(browser, baseUrl, paths, { withoutWorker, tapping }) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} baseUrl
+ * @param {string[]} paths
+ * @param {ImportOptions} options
+ */
 async function measure(browser, baseUrl, paths, options) {
+  /** @type {ImportRun[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) {
-    runs.push(await importOnce(browser, baseUrl, paths, options));
+    const run = await importOnce(browser, baseUrl, paths, options);
+    runs.push(run);
     const where = options.withoutWorker ? 'without a worker' : 'in the worker';
-    console.log(`  ${paths.length} photo(s) ${where}: ${ms(runs.at(-1).shownMs)} to show`);
+    console.log(`  ${paths.length} photo(s) ${where}: ${ms(run.shownMs)} to show`);
   }
   return {
     longest: Math.max(...runs.map((run) => run.longest)),
@@ -138,9 +199,11 @@ async function measure(browser, baseUrl, paths, options) {
 }
 
 /** Long tasks are those over 50 ms; none at all is reported as such. */
-const taskText = (longest) => (longest === 0 ? 'none over 50 ms' : ms(longest));
-const withoutWorker = (figure) => `${figure} without a worker`;
+const taskText = (/** @type {number} */ longest) =>
+  longest === 0 ? 'none over 50 ms' : ms(longest);
+const withoutWorker = (/** @type {string} */ figure) => `${figure} without a worker`;
 
+/** @type {import('./bench-harness.mjs').Bench} */
 export async function bench({ browser, baseUrl }) {
   const dir = await mkdtemp(join(tmpdir(), 'bench-photo-'));
   try {
@@ -148,12 +211,15 @@ export async function bench({ browser, baseUrl }) {
     await page.goto(`${baseUrl}/`);
     const sources = await page.evaluate(phonePhotos, SEVERAL);
     await context.close();
+    /** @type {string[]} */
     const paths = [];
     for (const [i, base64] of sources.entries()) {
-      paths.push(join(dir, `IMG_${i}_4000x3000.jpg`));
-      await writeFile(paths[i], Buffer.from(base64, 'base64'));
+      const path = join(dir, `IMG_${i}_4000x3000.jpg`);
+      paths.push(path);
+      await writeFile(path, Buffer.from(base64, 'base64'));
     }
 
+    /** @type {import('./bench-harness.mjs').Row[]} */
     const rows = [];
     for (const chosen of [paths.slice(0, 1), paths]) {
       const tapping = chosen.length > 1;

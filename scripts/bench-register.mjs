@@ -1,3 +1,4 @@
+// @ts-check
 // How the dashboard's register copes with 5,000 vouchers, in headless Chromium with the CPU slowed
 // four times: the quick-access sign-in of a manager up to the register on screen, the register's
 // tab shown again from the client directory, and a keystroke in its search up to the changed rows
@@ -25,14 +26,25 @@ const QUERIES = ['4321', '1999', '250'];
 const REGISTER_ROWS = 'ul[aria-label="Bons du registre"] > li';
 const GOAL = '≤ 100 ms';
 
+/** @typedef {import('./bench-harness.mjs').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {'rows' | 'change' | 'frame'} Mode */
+/**
+ * What the probe gives the page's window.
+ * @typedef {{ __painted: number[], __arm: (mode: Mode) => void }} Probed
+ */
+
 /**
  * In the page: `__arm(mode)` before an action times the next click or keydown up to the first
  * frame painted once the screen shows its outcome: 'rows' the register's rows, 'change' any change
  * of the register's rows or count, 'frame' the next frame (a page with no deferred work).
  */
-function installProbe(rowsSelector) {
-  window.__painted = [];
+function installProbe(/** @type {string} */ rowsSelector) {
+  /** @type {number[]} */
+  const painted = [];
+  /** @type {Mode | null} */
   let mode = null;
+  /** @type {number | null} */
   let start = null;
   let changed = false;
   const isReady = () =>
@@ -47,15 +59,17 @@ function installProbe(rowsSelector) {
     requestAnimationFrame(() => {
       // A message posted from a frame callback arrives once that frame is painted.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__painted.push(performance.now() - from);
+      channel.port1.onmessage = () => painted.push(performance.now() - from);
       channel.port2.postMessage(null);
     });
   };
-  window.__arm = (next) => {
+  /** @type {Probed['__arm']} */
+  const arm = (next) => {
     mode = next;
     changed = false;
   };
-  const begin = (event) => {
+  Object.assign(window, { __painted: painted, __arm: arm });
+  const begin = (/** @type {Event} */ event) => {
     if (mode === null || start !== null) return;
     start = event.timeStamp;
     check();
@@ -63,7 +77,7 @@ function installProbe(rowsSelector) {
   document.addEventListener('click', begin, { capture: true });
   document.addEventListener('keydown', begin, { capture: true });
   const register = () =>
-    [...document.querySelectorAll('h2')].find((h) => h.textContent.startsWith('Registre'))
+    [...document.querySelectorAll('h2')].find((h) => h.textContent?.startsWith('Registre'))
       ?.parentElement?.parentElement;
   const observe = () =>
     new MutationObserver((records) => {
@@ -75,28 +89,49 @@ function installProbe(rowsSelector) {
   else document.addEventListener('DOMContentLoaded', observe);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} stored
+ */
 async function openPage(browser, url, stored) {
   const phone = await newPhonePage(browser);
-  await phone.page.addInitScript(
-    ([key, value]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-    },
-    [STORE_KEY, stored],
-  );
+  /** @type {[string, string]} */
+  const entry = [STORE_KEY, stored];
+  await phone.page.addInitScript(([key, value]) => {
+    if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+  }, entry);
   await phone.page.addInitScript(installProbe, REGISTER_ROWS);
   await phone.page.goto(url);
   return phone;
 }
 
-const painted = (page) => page.evaluate(() => window.__painted);
+const painted = (/** @type {Page} */ page) =>
+  page.evaluate(() => /** @type {Probed} */ (/** @type {unknown} */ (window)).__painted);
 
+/**
+ * @param {Page} page
+ * @param {Mode} mode
+ * @param {() => Promise<void>} action
+ */
 async function timed(page, mode, action) {
   const before = (await painted(page)).length;
-  await page.evaluate((m) => window.__arm(m), mode);
+  await page.evaluate(
+    (m) => /** @type {Probed} */ (/** @type {unknown} */ (window)).__arm(m),
+    mode,
+  );
   await action();
-  await page.waitForFunction((n) => window.__painted.length > n, before, { timeout: 120_000 });
+  await page.waitForFunction(
+    (n) => /** @type {Probed} */ (/** @type {unknown} */ (window)).__painted.length > n,
+    before,
+    { timeout: 120_000 },
+  );
 }
 
+/**
+ * @param {Page} page
+ * @param {import('@playwright/test').Locator} field
+ */
 async function typeQueries(page, field) {
   await field.click();
   for (const query of QUERIES) {
@@ -106,9 +141,17 @@ async function typeQueries(page, field) {
 }
 
 /** Sign-ins, tab shows and keystrokes of the register, each list of timings in ms. */
+/**
+ * @param {Browser} browser
+ * @param {string} baseUrl
+ * @param {string} stored
+ */
 async function measureApp(browser, baseUrl, stored) {
+  /** @type {number[]} */
   const signIns = [];
+  /** @type {number[]} */
   let tabShows = [];
+  /** @type {number[]} */
   let keys = [];
   for (let run = 0; run < SIGN_INS; run += 1) {
     const { context, page, slowCpu } = await openPage(browser, baseUrl, stored);
@@ -121,7 +164,7 @@ async function measureApp(browser, baseUrl, stored) {
     const quickAccess = dialog.getByRole('button', { name: /^Compte Gérant \(Superviseur\)/ });
     await quickAccess.waitFor();
     await timed(page, 'rows', () => quickAccess.click());
-    signIns.push((await painted(page)).at(-1));
+    signIns.push((await painted(page)).at(-1) ?? NaN);
 
     if (run === 0) {
       const overview = page.getByRole('tab', { name: 'Supervision des Bons' });
@@ -148,6 +191,11 @@ async function measureApp(browser, baseUrl, stored) {
 }
 
 /** The floor page's keystrokes on the same vouchers and keys. */
+/**
+ * @param {Browser} browser
+ * @param {string} floorUrl
+ * @param {string} stored
+ */
 async function measureFloor(browser, floorUrl, stored) {
   const { context, page, slowCpu } = await openPage(browser, floorUrl, stored);
   const field = page.getByPlaceholder('Rechercher par client, ville, titre ou n° de bon...');
@@ -164,9 +212,11 @@ async function measureFloor(browser, floorUrl, stored) {
   return times;
 }
 
-const spread = (times) => `${ms(percentile(times, 50))} / ${ms(percentile(times, 90))}`;
+const spread = (/** @type {number[]} */ times) =>
+  `${ms(percentile(times, 50))} / ${ms(percentile(times, 90))}`;
 
 /** The rows of `npm run bench`: the register at 5,000 vouchers, CPU slowed four times. */
+/** @type {import('./bench-harness.mjs').Bench} */
 export async function bench({ browser, baseUrl, floorUrl }) {
   const stored = JSON.stringify(storedVouchers(VOUCHERS));
   const { signIns, tabShows, keys } = await measureApp(browser, baseUrl, stored);

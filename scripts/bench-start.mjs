@@ -1,3 +1,4 @@
+// @ts-check
 // How light the start is, in headless Chromium, against the bare React floor page built by the
 // same Vite:
 //  1. the JavaScript on the start path, gzipped: the entry script and every script index.html
@@ -19,17 +20,20 @@ const LOADS = Number(process.env.BENCH_LOADS || 7);
 const START_PATH_GOAL_KB = 100;
 const PAINT_GOAL_RATIO = 1.3;
 
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+/** @typedef {{ contentful: number, frame: number }} Paint */
+/** @typedef {{ __firstFrame: { at: number | null } }} WatchedWindow */
+
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 /** The scripts a page's HTML makes the browser fetch before it runs: its module entry and preloads. */
-function startScripts(html) {
+function startScripts(/** @type {string} */ html) {
   const entries = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)];
   const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)];
-  return [...entries, ...preloads].map((match) => match[1]);
+  return [...entries, ...preloads].map((match) => String(match[1]));
 }
 
 /** Gzipped bytes of the start-path scripts of the page built at `htmlPath` (under OUT_DIR). */
-async function startPathGzip(htmlPath) {
+async function startPathGzip(/** @type {string} */ htmlPath) {
   const html = await readFile(join(OUT_DIR, htmlPath), 'utf8');
   // Both pages are served from OUT_DIR, so a script's address is its path there.
   const sizes = await Promise.all(
@@ -43,6 +47,7 @@ async function startPathGzip(htmlPath) {
  * root holds something, marked by a message posted from the frame's requestAnimationFrame.
  */
 function watchFirstFrame() {
+  /** @type {{ at: number | null }} */
   const seen = { at: null };
   Object.assign(window, { __firstFrame: seen });
   const look = () => {
@@ -61,6 +66,11 @@ function watchFirstFrame() {
  * One fresh, slowed load: milliseconds from the navigation to the first contentful paint, and
  * to the first painted frame showing the page.
  */
+/**
+ * @param {import('./bench-harness.mjs').Browser} browser
+ * @param {string} url
+ * @returns {Promise<Paint>}
+ */
 async function firstPaint(browser, url) {
   const { context, page, slowCpu } = await newPhonePage(browser);
   try {
@@ -69,21 +79,25 @@ async function firstPaint(browser, url) {
     await page.goto(url);
     const contentful = await page.evaluate(
       () =>
-        new Promise((resolve) => {
+        new Promise((/** @type {(time: number) => void} */ resolve) => {
           new PerformanceObserver((entries) => {
             const paint = entries.getEntriesByName('first-contentful-paint')[0];
             if (paint) resolve(paint.startTime);
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    await page.waitForFunction(() => window.__firstFrame.at !== null);
-    const frame = await page.evaluate(() => window.__firstFrame.at);
+    // The time, once set: a paint's time is never 0.
+    const frameAt = await page.waitForFunction(
+      () => /** @type {WatchedWindow} */ (/** @type {unknown} */ (window)).__firstFrame.at,
+    );
+    const frame = Number(await frameAt.jsonValue());
     return { contentful, frame };
   } finally {
     await context.close();
   }
 }
 
+/** @type {import('./bench-harness.mjs').Bench} */
 export async function bench({ browser, baseUrl, floorUrl }) {
   const [appBytes, floorBytes] = await Promise.all([
     startPathGzip('index.html'),
@@ -91,16 +105,19 @@ export async function bench({ browser, baseUrl, floorUrl }) {
   ]);
 
   // Taken in turn, so that a busy spell on the machine weighs on both pages alike.
+  /** @type {{ app: Paint[], floor: Paint[] }} */
   const paints = { app: [], floor: [] };
   for (let i = 0; i < LOADS; i += 1) {
     paints.app.push(await firstPaint(browser, `${baseUrl}/`));
     paints.floor.push(await firstPaint(browser, floorUrl));
   }
+  /** @type {(loads: Paint[], field: keyof Paint) => number} */
   const median = (loads, field) =>
     percentile(
       loads.map((load) => load[field]),
       50,
     );
+  /** @type {(measure: string, field: keyof Paint, goal: string) => import('./bench-harness.mjs').Row} */
   const paintRow = (measure, field, goal) => {
     const [app, floor] = [median(paints.app, field), median(paints.floor, field)];
     return {

@@ -1,3 +1,4 @@
+// @ts-check
 // How much field work the device holds and how fast it saves, in headless Chromium:
 //  1. 12-megapixel photos added through the form, ten per voucher, until the picture store
 //     refuses one (the quota is emulated, BENCH_QUOTA_MB, so that the run ends), printed with
@@ -37,27 +38,43 @@ const STORE_KEY = 'quivel_and_dor_interventions_v1';
 /** The toast's words; the text shown ends with a no-break space and "!". */
 const SAVED_TOAST = "Brouillon d'intervention sauvegardé";
 
+/** @typedef {import('./bench-harness.mjs').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {{ url: string }} StoredPhoto */
+/**
+ * One draft save as the page timed it, in ms.
+ * @typedef {{ shown: number, painted: number, stringifyMs: number, setItemMs: number }} Save
+ */
+/** @typedef {{ __saves: Save[] }} Probed */
+
 /** The list after the 1.8 s splash, on the real clock. */
-async function openApp(page) {
+async function openApp(/** @type {Page} */ page) {
   await page.goto(`${BASE_URL}/`);
   await page.getByRole('heading', { name: 'Interventions du Jour' }).waitFor({ timeout: 15_000 });
 }
 
-const estimate = (page) => page.evaluate(() => navigator.storage.estimate());
+const estimate = (/** @type {Page} */ page) => page.evaluate(() => navigator.storage.estimate());
+/** @type {(page: Page) => Promise<{ photos?: StoredPhoto[] }[]>} */
 const storedList = (page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), STORE_KEY);
 
 /** Photos added until the picture store refuses one, which the form then keeps inline. */
+/**
+ * @param {Browser} browser
+ * @param {string} dir
+ */
 async function fillPictureStore(browser, dir) {
   const { context, page } = await newPhonePage(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL, quotaSize: QUOTA_BYTES });
   await openApp(page);
   const sources = await page.evaluate(phonePhotos, SOURCES);
+  /** @type {string[]} */
   const paths = [];
   for (const [i, base64] of sources.entries()) {
-    paths.push(join(dir, `photo-${i}.jpg`));
-    await writeFile(paths[i], Buffer.from(base64, 'base64'));
+    const path = join(dir, `photo-${i}.jpg`);
+    paths.push(path);
+    await writeFile(path, Buffer.from(base64, 'base64'));
   }
   const sourceBytes = sources.map((s) => Math.round((s.length * 3) / 4));
 
@@ -72,19 +89,20 @@ async function fillPictureStore(browser, dir) {
       .getByRole('button', { name: 'Nouveau Bon' })
       .click();
     await page.getByText("Saisie d'Intervention").waitFor();
-    const chosen = Array.from(
-      { length: PHOTOS_PER_VOUCHER },
-      (_, i) => paths[(stored + i) % SOURCES],
+    const chosen = Array.from({ length: PHOTOS_PER_VOUCHER }, (_, i) =>
+      String(paths[(stored + i) % SOURCES]),
     );
     await page.getByLabel('Fichier photo').setInputFiles(chosen);
     await page.getByText(`${PHOTOS_PER_VOUCHER} photo(s)`).waitFor({ timeout: 120_000 });
     await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
     // Either the list is stored with the new photos, or its save was refused.
     const refused = page.getByRole('alert');
+    /** @type {[string, number]} */
+    const expected = [STORE_KEY, PHOTOS_PER_VOUCHER];
     await Promise.race([
       page.waitForFunction(
         ([key, count]) => JSON.parse(localStorage.getItem(key) ?? '[]')[0]?.photos.length === count,
-        [STORE_KEY, PHOTOS_PER_VOUCHER],
+        expected,
       ),
       refused.waitFor(),
     ]).catch(() => undefined);
@@ -105,23 +123,23 @@ async function fillPictureStore(browser, dir) {
     await page.getByRole('heading', { name: 'Interventions du Jour' }).waitFor();
     if (stored % 100 === 0) console.log(`  ${stored} photos stored...`);
   }
-  const { usage } = await estimate(page);
+  const { usage = 0 } = await estimate(page);
   const vouchers = (await storedList(page)).length;
   await context.close();
   const seconds = (Date.now() - started) / 1000;
   return { stored, outcome, usage, sourceBytes, vouchers, localChars, seconds };
 }
 
-async function defaultQuota(browser) {
+async function defaultQuota(/** @type {Browser} */ browser) {
   const { context, page } = await newPhonePage(browser);
   await openApp(page);
-  const { quota } = await estimate(page);
+  const { quota = 0 } = await estimate(page);
   await context.close();
   return quota;
 }
 
 /** A stored voucher of about a kilobyte, with four photos kept in the picture store. */
-function voucherRecord(i, today) {
+function voucherRecord(/** @type {number} */ i, /** @type {string} */ today) {
   const id = `BI-2026-${String(1000 + (i % 9000)).padStart(4, '0')}${i >= 9000 ? `-${i}` : ''}`;
   const at = `${today}T08:00:00.000Z`;
   return {
@@ -166,9 +184,10 @@ function voucherRecord(i, today) {
  * Vouchers whose stored text fills the key-value store to `ratio`. With `typographic`, one of
  * them holds a ’ in its title, as a phone's keyboard types an apostrophe.
  */
-function fillingList(ratio, typographic = false) {
+function fillingList(/** @type {number} */ ratio, typographic = false) {
   const today = new Date().toISOString().slice(0, 10);
   const target = ratio * LOCAL_STORAGE_CHARS;
+  /** @type {ReturnType<typeof voucherRecord>[]} */
   const list = [];
   let chars = 2;
   while (chars < target) {
@@ -176,28 +195,36 @@ function fillingList(ratio, typographic = false) {
     chars += JSON.stringify(voucher).length + 1;
     list.push(voucher);
   }
-  if (typographic) list[1] = { ...list[1], title: 'Contrôle de l’installation de chauffage' };
+  const second = list[1];
+  if (typographic && second) {
+    list[1] = { ...second, title: 'Contrôle de l’installation de chauffage' };
+  }
   return list;
 }
 
 /** In the page: from each click on the draft button to its toast in the page, and painted. */
-function installSaveProbe([label, toastText]) {
-  window.__saves = [];
+function installSaveProbe(/** @type {[string, string]} */ [label, toastText]) {
+  /** @type {Save[]} */
+  const saves = [];
+  Object.assign(window, { __saves: saves });
   // What a save spends on turning the list into text and on handing that to the store.
   let spent = { stringify: 0, setItem: 0 };
   const stringify = JSON.stringify;
-  JSON.stringify = function (...args) {
+  /** @type {typeof JSON.stringify} */
+  JSON.stringify = (...args) => {
     const start = performance.now();
-    const text = stringify.apply(this, args);
+    const text = stringify.apply(JSON, /** @type {Parameters<typeof stringify>} */ (args));
     spent.stringify += performance.now() - start;
     return text;
   };
   const setItem = Storage.prototype.setItem;
+  /** @type {Storage['setItem']} */
   Storage.prototype.setItem = function (key, value) {
     const start = performance.now();
     setItem.call(this, key, value);
     spent.setItem += performance.now() - start;
   };
+  /** @type {number | null} */
   let clickedAt = null;
   document.addEventListener(
     'click',
@@ -223,21 +250,24 @@ function installSaveProbe([label, toastText]) {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () =>
-        window.__saves.push({ shown, painted: performance.now() - start, stringifyMs, setItemMs });
+        saves.push({ shown, painted: performance.now() - start, stringifyMs, setItemMs });
       channel.port2.postMessage(null);
     });
   }).observe(document.body, { childList: true, subtree: true });
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} slowdown
+ */
 async function measureSaves(browser, slowdown, typographic = false) {
   const { context, page } = await newPhonePage(browser);
   const stored = JSON.stringify(fillingList(FILL_RATIO, typographic));
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-    },
-    [STORE_KEY, stored],
-  );
+  /** @type {[string, string]} */
+  const entry = [STORE_KEY, stored];
+  await page.addInitScript(([key, value]) => {
+    if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+  }, entry);
   await openApp(page);
   await page
     .getByRole('navigation', { name: 'Navigation principale' })
@@ -247,21 +277,28 @@ async function measureSaves(browser, slowdown, typographic = false) {
   const fill = await page.evaluate(() => {
     let total = 0;
     for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i);
+      const key = localStorage.key(i) ?? '';
       total += key.length + (localStorage.getItem(key) ?? '').length;
     }
     return total;
   });
-  await page.evaluate(installSaveProbe, ['Enregistrer Brouillon', SAVED_TOAST]);
+  /** @type {[string, string]} */
+  const probeTexts = ['Enregistrer Brouillon', SAVED_TOAST];
+  await page.evaluate(installSaveProbe, probeTexts);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const title = page.getByLabel("Intitulé de l'intervention");
   for (let i = 1; i <= SAVES; i += 1) {
     await title.fill(`Contrôle de l'installation n°${i}`);
     await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
-    await page.waitForFunction((n) => window.__saves.length >= n, i);
+    await page.waitForFunction(
+      (n) => /** @type {Probed} */ (/** @type {unknown} */ (window)).__saves.length >= n,
+      i,
+    );
   }
-  const saves = await page.evaluate(() => window.__saves);
+  const saves = await page.evaluate(
+    () => /** @type {Probed} */ (/** @type {unknown} */ (window)).__saves,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   return { slowdown, fill, storedChars: stored.length, saves };
@@ -271,8 +308,10 @@ async function measureSaves(browser, slowdown, typographic = false) {
  * The rows of `npm run bench`: the save at 80 % full, at normal speed and slowed, with texts of
  * Latin-1 characters only and with one typographic apostrophe among them.
  */
+/** @type {import('./bench-harness.mjs').Bench} */
 export async function bench({ browser, baseUrl }) {
   BASE_URL = baseUrl;
+  /** @type {import('./bench-harness.mjs').Row[]} */
   const rows = [];
   for (const typographic of [false, true]) {
     for (const slowdown of CPU_SLOWDOWNS) {
@@ -289,7 +328,7 @@ export async function bench({ browser, baseUrl }) {
   return rows;
 }
 
-const mb = (bytes) => (bytes / MB).toFixed(1);
+const mb = (/** @type {number} */ bytes) => (bytes / MB).toFixed(1);
 
 async function main() {
   const { server, browser } = await serveBuild(PORT);
@@ -301,7 +340,7 @@ async function main() {
     );
     const filled = await fillPictureStore(browser, dir);
     const perPhoto = filled.usage / Math.max(1, filled.stored);
-    const share = (chars) => ((chars / LOCAL_STORAGE_CHARS) * 100).toFixed(1);
+    const share = (/** @type {number} */ chars) => ((chars / LOCAL_STORAGE_CHARS) * 100).toFixed(1);
     console.log(
       `  source JPEGs of ${filled.sourceBytes.map(mb).join(', ')} MB; ${PHOTOS_PER_VOUCHER} photos per voucher`,
     );
@@ -329,8 +368,8 @@ async function main() {
     );
     for (const slowdown of CPU_SLOWDOWNS) {
       const { fill, saves } = await measureSaves(browser, slowdown);
-      const column = (field) => saves.map((save) => save[field]);
-      const figures = (field) => [
+      const column = (/** @type {keyof Save} */ field) => saves.map((save) => save[field]);
+      const figures = (/** @type {keyof Save} */ field) => [
         percentile(column(field), 50).toFixed(1),
         percentile(column(field), 90).toFixed(1).padStart(5),
         Math.max(...column(field))

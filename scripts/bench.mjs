@@ -1,3 +1,4 @@
+// @ts-check
 // Every figure of the app's speed in one table, in headless Chromium, CPU slowed where a row says.
 // Not a test: it prints figures and never fails on them.
 //
@@ -15,7 +16,7 @@ const PORT = Number(process.env.BENCH_PORT || 4397);
 const BENCHES = [benchStart, benchList, benchPhoto, benchRegister, benchStore];
 
 const served = await serveBuild(PORT);
-const loadBefore = loadavg()[0];
+const [loadBefore = 0] = loadavg();
 const rows = [];
 try {
   for (const bench of BENCHES) rows.push(...(await bench(served)));
@@ -25,5 +26,5 @@ try {
 }
 printTable(rows);
 console.log(
-  `\nMachine load (1 min): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after.`,
+  `\nMachine load (1 min): ${loadBefore.toFixed(1)} before, ${(loadavg()[0] ?? 0).toFixed(1)} after.`,
 );

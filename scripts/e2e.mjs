@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the production bundle and runs the Playwright tests against it in a real Chromium.
 // The build is served on a free port, or on E2E_PORT when it is set; QD_OUT_DIR and E2E_RESULTS
 // keep two runs in one checkout apart. Extra arguments go to Playwright.
@@ -8,11 +9,12 @@ let chromium;
 try {
   chromium = findChromium();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
 const env = { ...process.env, CHROMIUM_PATH: chromium };
+/** @type {(cmd: string, args: string[]) => number} */
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 
 if (!process.env.E2E_SKIP_BUILD) {

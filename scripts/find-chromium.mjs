@@ -1,3 +1,4 @@
+// @ts-check
 // Finds a Chromium for the browser tests: CHROMIUM_PATH, then the usual names on PATH, then the
 // browser Playwright may have installed. Never downloads one.
 import { existsSync, readdirSync } from 'node:fs';
@@ -6,6 +7,10 @@ import { homedir } from 'node:os';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/**
+ * @param {string} name
+ * @returns {string | null}
+ */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);
@@ -29,6 +34,7 @@ function playwrightBrowser() {
   return null;
 }
 
+/** @returns {string} */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) {
     if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;

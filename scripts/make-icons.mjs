@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the PNG icons that installation needs from src/assets/logo.svg, in a headless Chromium:
 //   node scripts/make-icons.mjs
 // Run it again whenever the logo changes; the PNGs in public/ are committed.

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the floor page with the same Vite and React plugin as the app, into <outDir>/floor.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';

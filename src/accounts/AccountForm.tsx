@@ -1,4 +1,5 @@
-import type { FormEvent, ReactNode } from 'react';
+import { useId, type FormEvent, type ReactNode } from 'react';
+import { TriangleAlert } from 'lucide-react';
 import type { Account } from '../model/records';
 import { ResultBox } from '../ui/ResultBox';
 import { SECONDARY_BUTTON } from '../ui/styles';
@@ -21,6 +22,8 @@ interface AccountFormProps {
 /** The account-creation form of the sign-in dialog and of the dashboard. */
 export function AccountForm({ form, currentUser, onCancel, children }: AccountFormProps) {
   const { variant, draft, setDraft, result, isBusy, submit } = form;
+  const usernameMessageId = useId();
+  const usernameRefusal = result?.field === 'username' ? result.message : null;
   const field = (key: keyof Omit<AccountDraft, 'role'>) => ({
     required: true,
     value: draft[key],
@@ -59,7 +62,19 @@ export function AccountForm({ form, currentUser, onCancel, children }: AccountFo
         autoCapitalize="none"
         spellCheck={false}
         placeholder={variant.placeholders.username}
+        aria-invalid={usernameRefusal ? true : undefined}
+        aria-describedby={usernameRefusal ? usernameMessageId : undefined}
       />
+      {usernameRefusal && (
+        <p
+          id={usernameMessageId}
+          role="alert"
+          className="-mt-1.5 flex items-start gap-1.5 text-sm font-medium text-red-700 dark:text-red-300"
+        >
+          <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
+          <span>{usernameRefusal}</span>
+        </p>
+      )}
       <TextField
         {...field('password')}
         label="Mot de passe *"
@@ -73,7 +88,7 @@ export function AccountForm({ form, currentUser, onCancel, children }: AccountFo
         value={draft.role}
         onChange={(role) => setDraft((d) => ({ ...d, role }))}
       />
-      {result && <ResultBox result={result} />}
+      {result && !usernameRefusal && <ResultBox result={result} />}
       {onCancel ? (
         <div className="flex justify-end gap-2 pt-2">
           <button type="button" onClick={onCancel} className={SECONDARY_BUTTON}>

@@ -279,6 +279,23 @@ describe('registration', () => {
     );
     expect(screen.queryByText('L\'identifiant "GERANT" existe déjà.')).not.toBeInTheDocument();
   });
+
+  it('shows a refusal of the identifier beside its field, not under the form', async () => {
+    const user = userEvent.setup();
+    const message = 'L\'identifiant "Оrvan Piloux" se confond à l\'écran avec "Orvan Piloux".';
+    renderDialog({
+      onCreateAccount: async () => ({ success: false, message, field: 'username' }),
+    });
+    await user.click(screen.getByRole('button', { name: 'Créer un Compte' }));
+    await fillRegistration(user, 'Léa', 'Оrvan Piloux', 'x');
+    await user.click(
+      within(registerForm()).getByRole('button', { name: 'Créer et Enregistrer le Compte' }),
+    );
+    const identifier = within(registerForm()).getByLabelText('Identifiant de connexion *');
+    await waitFor(() => expect(identifier).toHaveAccessibleDescription(message));
+    expect(identifier).toBeInvalid();
+    expect(within(registerForm()).getAllByRole('alert')).toHaveLength(1);
+  });
 });
 
 describe('dialog', () => {

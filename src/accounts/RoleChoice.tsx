@@ -4,7 +4,7 @@ import type { Role } from '../model/records';
 import { LABEL } from '../ui/styles';
 import type { AccountFormVariant } from './accountFormVariants';
 import { RoleTile } from './RoleTile';
-import { roleBadgeClass } from './roleStyle';
+import { ROLE_LOOKS } from './roleStyle';
 
 interface RoleChoiceProps {
   variant: AccountFormVariant;
@@ -67,7 +67,7 @@ export function RoleChoice({ variant, offered, value, onChange }: RoleChoiceProp
           </span>
           <span className="min-w-0 flex-1 text-sm font-semibold">{variant.admin.label}</span>
           <span
-            className={`flex shrink-0 items-center gap-1 rounded-full px-2 py-0.5 text-[11px] font-semibold ${roleBadgeClass('admin')}`}
+            className={`flex shrink-0 items-center gap-1 rounded-full px-2 py-0.5 text-[11px] font-semibold ${ROLE_LOOKS.admin.badge}`}
           >
             <Crown aria-hidden className="size-3" />
             {variant.admin.badge}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Role } from '../model/records';
-import { chosenTileClass } from './roleStyle';
+import { ROLE_LOOKS } from './roleStyle';
 
 interface RoleTileProps {
   /** The radio group's name. */
@@ -28,7 +28,7 @@ export function RoleTile({
     <label
       className={`relative flex min-h-16 cursor-pointer items-center gap-3 rounded-xl border-2 px-3 py-2 transition-colors has-[:focus-visible]:ring-2 ${focusClass} ${
         isChosen
-          ? chosenTileClass(role)
+          ? ROLE_LOOKS[role].chosenTile
           : 'border-slate-200 text-slate-600 hover:border-slate-300 dark:border-slate-700 dark:text-slate-300 dark:hover:border-slate-600'
       } ${className}`}
     >

@@ -1,7 +1,6 @@
 import { LogOut } from 'lucide-react';
 import type { Account } from '../model/records';
-import { roleLabel } from './accountRules';
-import { roleBadgeClass } from './roleStyle';
+import { ROLE_LOOKS } from './roleStyle';
 import { frenchSpacing } from '../model/typography';
 
 interface SignedInStripProps {
@@ -25,9 +24,9 @@ export function SignedInStrip({ user, onLogout }: SignedInStripProps) {
           </strong>
         </span>
         <span
-          className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-semibold ${roleBadgeClass(user.role)}`}
+          className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-semibold ${ROLE_LOOKS[user.role].badge}`}
         >
-          {roleLabel(user.role)}
+          {ROLE_LOOKS[user.role].label}
         </span>
       </span>
       <button

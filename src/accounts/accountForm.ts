@@ -8,6 +8,7 @@ import {
   type AccountRequest,
   type Role,
 } from '../model/records';
+import type { FormResult } from '../ui/ResultBox';
 import { grantableRoles } from './accountRules';
 
 export interface AccountDraft {
@@ -23,6 +24,11 @@ export const EMPTY_ACCOUNT_DRAFT: AccountDraft = {
   password: '',
   role: 'technician',
 };
+
+/** What a form shows after a submission; a refusal of the identifier shows beside its field. */
+export interface AccountFormResult extends FormResult {
+  field?: 'username';
+}
 
 /** How long a form shows its green message after a creation before its dialog closes. */
 export const ACCOUNT_CREATED_PAUSE_MS = 1200;

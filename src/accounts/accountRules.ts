@@ -1,15 +1,8 @@
 /** Account rules, apart from any screen: pure functions over the account list and the session. */
-import {
-  SUPER_ADMIN_USERNAME,
-  type Account,
-  type AccountRequest,
-  type CreateAccountResult,
-  type Role,
-} from '../model/records';
-import { clockId } from '../model/ids';
+import { SUPER_ADMIN_USERNAME, type Account, type Role } from '../model/records';
 import { french, frenchSpacing } from '../model/typography';
 import { PASSWORD_ITERATIONS, verifyPassword } from './passwordHash';
-import { cleanIdentifier, normalizeIdentifier } from './identifier';
+import { normalizeIdentifier } from './identifier';
 
 /** The one text for every failed sign-in, so that it says nothing of which part was wrong. */
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
@@ -27,12 +20,6 @@ export function grantableRoles(user: Account | null): Role[] {
     ...(isManager || canGrantAdmin(user) ? (['gerant'] as const) : []),
     ...(canGrantAdmin(user) ? (['admin'] as const) : []),
   ];
-}
-
-export function roleLabel(role: string): string {
-  if (role === 'admin') return 'Super Admin';
-  if (role === 'gerant') return 'Gérant';
-  return 'Technicien';
 }
 
 /** Shown in the sign-in dialog when someone without the rights presses "Gérance". */
@@ -97,70 +84,20 @@ export function quickAccessAccount(
 }
 
 /** Why `requester` may not create an account of `role`, or null when it may. */
-export function roleRefusal(requester: Account | null, role: string): string | null {
-  if (role === 'technician') return null;
-  if (role === 'admin') {
-    if (canGrantAdmin(requester)) return null;
-    return requester?.role === 'gerant'
-      ? `Un gérant ne peut pas créer de compte Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`
-      : `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer un compte Administrateur.`;
+export function roleRefusal(requester: Account | null, role: Role): string | null {
+  switch (role) {
+    case 'technician':
+      return null;
+    case 'admin':
+      if (canGrantAdmin(requester)) return null;
+      return requester?.role === 'gerant'
+        ? `Un gérant ne peut pas créer de compte Administrateur. Seul ${SUPER_ADMIN_USERNAME} le peut.`
+        : `Seul l'Administrateur (${SUPER_ADMIN_USERNAME}) peut créer un compte Administrateur.`;
+    case 'gerant':
+      return grantableRoles(requester).includes('gerant')
+        ? null
+        : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
   }
-  if (role === 'gerant') {
-    return grantableRoles(requester).includes('gerant')
-      ? null
-      : 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.';
-  }
-  return frenchSpacing('Ce rôle est inconnu : choisissez Technicien ou Gérant.');
-}
-
-/** Why the request cannot be carried out (role first, then identifier), or null when it can. */
-export function creationRefusal(
-  accounts: readonly Account[],
-  requester: Account | null,
-  request: Pick<AccountRequest, 'username' | 'role'>,
-): string | null {
-  const refusal = roleRefusal(requester, request.role);
-  if (refusal) return refusal;
-  const wanted = normalizeIdentifier(request.username);
-  if (!wanted) return 'Veuillez remplir tous les champs obligatoires.';
-  if (accounts.some((a) => normalizeIdentifier(a.username) === wanted)) {
-    return `L'identifiant "${cleanIdentifier(request.username)}" existe déjà.`;
-  }
-  return null;
-}
-
-export interface CreationOutcome {
-  accounts: Account[];
-  result: CreateAccountResult;
-}
-
-/** Appends the new account, or leaves the list as it is with the refusal. */
-export function createAccount(
-  accounts: readonly Account[],
-  requester: Account | null,
-  request: AccountRequest,
-  passwordHash: string,
-  now: Date,
-): CreationOutcome {
-  const refusal = creationRefusal(accounts, requester, request);
-  if (refusal) return { accounts: [...accounts], result: { success: false, message: refusal } };
-  const account: Account = {
-    id: clockId('acc-', now.getTime(), new Set(accounts.map((a) => a.id))),
-    username: cleanIdentifier(request.username),
-    passwordHash,
-    name: request.name,
-    role: request.role,
-    createdAt: now.toISOString(),
-    createdBy: request.createdBy,
-  };
-  return {
-    accounts: [...accounts, account],
-    result: {
-      success: true,
-      message: french`Compte ${account.name} (${account.role}) créé avec succès !`,
-      account,
-    },
-  };
 }
 
 export type DeletionOutcome =
@@ -218,7 +155,7 @@ export function sessionRecord(account: Account): Account {
  * The session to restore at start: the stored account as the list now holds it (its role is the
  * list's), or nobody when that account is no longer in the list.
  */
-export function restoreSession(
+export function accountOfSession(
   accounts: readonly Account[],
   stored: Account | null,
 ): Account | null {

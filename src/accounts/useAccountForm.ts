@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
-import type { FormResult } from '../ui/ResultBox';
 import { useIsMounted } from '../ui/useIsMounted';
 import {
   accountRequestFor,
   ACCOUNT_CREATED_PAUSE_MS,
+  type AccountFormResult,
   CREATION_FAILED,
   EMPTY_ACCOUNT_DRAFT,
 } from './accountForm';
@@ -35,7 +35,7 @@ export function useAccountForm({
   onLogin,
 }: AccountFormOptions) {
   const [draft, setDraft] = useState(EMPTY_ACCOUNT_DRAFT);
-  const [result, setResult] = useState<FormResult | null>(null);
+  const [result, setResult] = useState<AccountFormResult | null>(null);
   const [isBusy, setIsBusy] = useState(false);
   const isMounted = useIsMounted();
   const timers = useRef<number[]>([]);
@@ -62,7 +62,11 @@ export function useAccountForm({
     );
     if (!isMounted()) return;
     setIsBusy(false);
-    setResult({ success: created.success, message: created.message });
+    setResult(
+      created.success
+        ? { success: true, message: created.message }
+        : { success: false, message: created.message, field: created.field },
+    );
     if (!created.success) return;
     setDraft(EMPTY_ACCOUNT_DRAFT);
     if (variant.afterSuccess === 'signIn') {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Account, Client, Intervention, ScreenId } from '../model/records';
+import type { Account, Client, Intervention } from '../model/records';
 import { loadAppData, openAppStore, storageFailureMessage } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
 import { parseVoucherExport } from '../store/voucherImport';
@@ -14,13 +14,14 @@ import {
   proceedToSignature,
   resetDemo,
   saveDraft,
-  selectedIntervention,
-  validateAndClose,
+  storeClosedVoucher,
   type Removed,
 } from './voucherOperations';
-import { restoreSession } from './sessionOperations';
+import { checkStoredSession } from './sessionOperations';
 import type { Operation } from './appData';
+import { abandonedBlank, settle, shownVoucher, type NavigationAction } from './navigation';
 import { useAppData } from './useAppData';
+import { useNavigation } from './useNavigation';
 import { usePersistAfterFirstVoucherSave } from './usePersistAfterFirstVoucherSave';
 import { useToast } from './useToast';
 import { useScreenHistory } from './useScreenHistory';
@@ -53,81 +54,88 @@ const VoucherDocument = documentScreen.Component;
 const ManagementDashboard = dashboardScreen.Component;
 const AuthDialog = authDialog.Component;
 
-const VOUCHER_SCREENS: readonly ScreenId[] = ['form', 'signature', 'summary'];
+/**
+ * The start: the splash alone as the page painted it, then the screens drawn unseen and not
+ * scrollable behind it, then the screens shown once it ends.
+ */
+type StartStage = 'splash' | 'drawnBehindSplash' | 'shown';
+
+/** Set on the root element once the app runs the splash the page painted. */
+const READY_ATTRIBUTE = 'data-app-ready';
 
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
   const [pictures] = useState(() => createAppPictures());
   const { toast, dismissToast, ...toastControls } = useToast();
 
+  // Screen state, never stored: where the user is (navigation.ts) and the frame around it.
+  const { screen, move } = useNavigation();
+  const [startStage, setStartStage] = useState<StartStage>('splash');
+  const [darkMode, setDarkMode] = useState(true);
+  /** The sign-in dialog while it is open, with why it was opened instead of the management area. */
+  const [authDialogState, setAuthDialogState] = useState<{ notice: string | null } | null>(null);
+
   // Stored lists and session: changed only through `perform`, which stores and reports each change.
-  const appData = useAppData(store, toastControls);
+  const appData = useAppData(store, toastControls, (before, after) =>
+    move({ type: 'storedElsewhere', before: before.lists.interventions }, after),
+  );
   const { lists, session, read, load } = appData;
   const perform = usePersistAfterFirstVoucherSave(appData.perform);
   const { showToast } = toastControls;
 
-  // Screen state, never stored.
-  const [showSplash, setShowSplash] = useState(true);
-  /** The screens are drawn, unseen and not scrollable, behind the splash once it is painted. */
-  const [isDrawnBehindSplash, setIsDrawnBehindSplash] = useState(false);
-  const [darkMode, setDarkMode] = useState(true);
-  const [isAuthModalOpen, setIsAuthModalOpen] = useState(false);
-  /** Why the sign-in dialog was opened instead of the management area, while it is. */
-  const [authNotice, setAuthNotice] = useState<string | null>(null);
-  const [currentScreen, setCurrentScreen] = useState<ScreenId>('list');
-  const [selectedInterventionId, setSelectedInterventionId] = useState<string | null>(null);
-  /** The voucher last shown, so that a form whose voucher another window deleted keeps its texts. */
-  const [shownVoucher, setShownVoucher] = useState<Intervention | undefined>(undefined);
-  /** The voucher "Nouveau Bon" made for the form now shown, until the form first saves it. */
-  const [blankVoucher, setBlankVoucher] = useState<Intervention | null>(null);
-  /** Where the document's "Retour à la liste" leads: the screen it was opened from. */
-  const [documentReturn, setDocumentReturn] = useState<'list' | 'admin'>('list');
-  /** The dashboard was opened from the list's storage warning, to show its storage line. */
-  const [isStorageFocused, setIsStorageFocused] = useState(false);
+  /** Takes vouchers off the device, and their stored pictures with them once the write went through. */
+  const remove = useCallback(
+    (operation: Operation<Removed>) => {
+      const { change, result } = perform(operation);
+      if (result.ok && change.removed.length > 0) {
+        void pictures.forget(change.removed, read().lists.interventions);
+      }
+    },
+    [perform, pictures, read],
+  );
 
-  const onSignedIn = useCallback((account: Account) => {
-    setIsAuthModalOpen(false);
-    setIsStorageFocused(false);
-    // A voucher being filled in or signed stays on screen, with everything typed into it.
-    setCurrentScreen((screen) => {
-      if (screen === 'form' || screen === 'signature') return screen;
-      return account.role === 'admin' || account.role === 'gerant' ? 'admin' : 'list';
-    });
-  }, []);
+  /** Moves to another screen; a blank voucher left behind goes, whichever way the form was left. */
+  const go = useCallback(
+    (action: NavigationAction) => {
+      const { from, to } = move(action, read());
+      const blank = abandonedBlank(from, to);
+      if (blank) remove(discardBlankVoucher(blank));
+      return to;
+    },
+    [move, read, remove],
+  );
 
-  // The management area closes with the session that opened it.
-  const onSignedOut = useCallback(() => {
-    setCurrentScreen((screen) => (screen === 'admin' ? 'list' : screen));
-  }, []);
-
+  const onSignedIn = useCallback(
+    (account: Account) => {
+      setAuthDialogState(null);
+      go({ type: 'signedIn', account });
+    },
+    [go],
+  );
+  const onSignedOut = useCallback(() => go({ type: 'signedOut' }), [go]);
   const accountOperations = useSession({ read, perform, onSignedIn, onSignedOut });
 
-  /** Takes vouchers off the device, and their stored pictures with them once the write went through. */
-  const remove = (operation: Operation<Removed>) => {
-    const { change, result } = perform(operation);
-    if (result.ok && change.removed.length > 0) {
-      void pictures.forget(change.removed, read().lists.interventions);
-    }
-  };
+  const shown = settle(screen, {
+    interventions: lists.interventions,
+    currentUser: session.currentUser,
+  });
+  const voucher = shownVoucher(shown, lists.interventions);
 
   // The browser's back button and the phone's back gesture go back one screen.
-  useScreenHistory(
-    { screen: currentScreen, selectedId: selectedInterventionId },
-    ({ screen, selectedId }) => {
-      // Going back from a blank voucher's form drops it, as "Retour" does.
-      if (blankVoucher && currentScreen === 'form') remove(discardBlankVoucher(blankVoucher));
-      setBlankVoucher(null);
-      setSelectedInterventionId(selectedId);
-      setCurrentScreen(
-        screen === 'admin' && !canOpenDashboard(session.currentUser) ? 'list' : screen,
-      );
-    },
-  );
+  useScreenHistory(shown, (to) => go({ type: 'history', to }));
+
+  // The splash's timers run by now (a child's effects run before its parent's): whoever waits on
+  // the start, such as the browser tests, may move the clock on from here.
+  useEffect(() => {
+    const root = document.getElementById('root');
+    root?.setAttribute(READY_ATTRIBUTE, '');
+    return () => root?.removeAttribute(READY_ATTRIBUTE);
+  }, []);
 
   // The data are read once, right after the splash is first on screen.
   useEffect(() => {
     load(loadAppData(store));
-    perform(restoreSession);
+    perform(checkStoredSession);
     const notice = store.takeNotice();
     if (notice) showToast(notice, 'error');
   }, [store, load, perform, showToast]);
@@ -153,7 +161,7 @@ export function App() {
     () =>
       afterNextPaint(() => {
         prefetch(listScreen);
-        setIsDrawnBehindSplash(true);
+        setStartStage((stage) => (stage === 'splash' ? 'drawnBehindSplash' : stage));
       }),
     [],
   );
@@ -161,12 +169,12 @@ export function App() {
   // Once the list shows, the form and the sign-in dialog are fetched ahead, so that their first
   // opening waits for nothing.
   useEffect(() => {
-    if (showSplash) return;
+    if (startStage !== 'shown') return;
     return whenIdle(() => {
       prefetch(formScreen);
       prefetch(authDialog);
     });
-  }, [showSplash]);
+  }, [startStage]);
 
   useEffect(() => {
     document.documentElement.classList.toggle('dark', darkMode);
@@ -176,43 +184,30 @@ export function App() {
     // An explicit smooth scroll ignores the reduced-motion style rule, so it is chosen here.
     const isMotionReduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     window.scrollTo({ top: 0, behavior: isMotionReduced ? 'instant' : 'smooth' });
-  }, [currentScreen]);
-
-  const openVoucher = (id: string, screen: ScreenId) => {
-    setSelectedInterventionId(id);
-    setCurrentScreen(screen);
-    setBlankVoucher(null);
-    setDocumentReturn('list');
-  };
+  }, [shown.screen]);
 
   const onNewIntervention = () => {
     const { change } = perform(newIntervention(new Date(), Math.random));
-    openVoucher(change.voucher.id, 'form');
-    setBlankVoucher(change.voucher);
+    go({ type: 'newVoucher', voucher: change.voucher });
   };
-  const onSelectIntervention = (id: string) => openVoucher(id, 'form');
-  const onViewSummary = (id: string) => openVoucher(id, 'summary');
+  const onSelectIntervention = (id: string) => go({ type: 'openForm', id });
+  const onViewSummary = (id: string) => go({ type: 'openDocument', id, returnTo: 'list' });
   // A document opened from the register goes back to the register.
-  const onViewSummaryFromDashboard = (id: string) => {
-    openVoucher(id, 'summary');
-    setDocumentReturn('admin');
-  };
+  const onViewSummaryFromDashboard = (id: string) =>
+    go({ type: 'openDocument', id, returnTo: 'admin' });
   const onSave = (record: Intervention) => {
-    perform(saveDraft(record));
-    setBlankVoucher(null);
+    const { change } = perform(saveDraft(record));
+    if (!change.refusal) go({ type: 'draftSaved' });
   };
   const onProceedToSignature = (record: Intervention) => {
-    perform(proceedToSignature(record));
-    openVoucher(record.id, 'signature');
+    const { change } = perform(proceedToSignature(record));
+    if (!change.refusal) go({ type: 'openSignature', id: record.id });
   };
-  const onLeaveForm = () => {
-    if (blankVoucher) remove(discardBlankVoucher(blankVoucher));
-    setBlankVoucher(null);
-    setCurrentScreen('list');
-  };
+  const onLeaveForm = () => go({ type: 'showList' });
+  // A close refused because the voucher was closed meanwhile shows the close that stands.
   const onValidateAndClose = (closed: Intervention) => {
-    perform(validateAndClose(closed));
-    openVoucher(closed.id, 'summary');
+    perform(storeClosedVoucher(closed));
+    go({ type: 'openDocument', id: closed.id, returnTo: 'list' });
   };
   const onAddClient = (client: Client) => perform(addClient(client));
   // An export carries its pictures inline: they go to the picture store before the list is written.
@@ -229,60 +224,42 @@ export function App() {
   const onDeleteIntervention = (id: string) => remove(deleteIntervention(id));
   const onResetDemo = () => {
     perform(resetDemo(seed));
-    setCurrentScreen('list');
+    go({ type: 'showList' });
   };
 
   const onShowAdmin = () => {
     if (canOpenDashboard(session.currentUser)) {
-      setIsStorageFocused(false);
-      setCurrentScreen('admin');
+      go({ type: 'showDashboard', isStorageFocused: false });
       return;
     }
-    setAuthNotice(DASHBOARD_REFUSAL);
-    setIsAuthModalOpen(true);
+    setAuthDialogState({ notice: DASHBOARD_REFUSAL });
   };
-  const onShowStorage = () => {
-    setIsStorageFocused(true);
-    setCurrentScreen('admin');
-  };
-  const onBackToList = () => setCurrentScreen('list');
-  const onComplete = useCallback(() => setShowSplash(false), []);
+  const onShowStorage = () => go({ type: 'showDashboard', isStorageFocused: true });
+  const onBackToList = () => go({ type: 'showList' });
+  const onComplete = useCallback(() => setStartStage('shown'), []);
 
-  const splash = showSplash && <SplashScreen onComplete={onComplete} />;
+  const splash = startStage !== 'shown' && <SplashScreen onComplete={onComplete} />;
   // The first render is the splash alone, as the built page already shows it.
-  if (!isDrawnBehindSplash) return <>{splash}</>;
+  if (startStage === 'splash') return <>{splash}</>;
 
-  const stored = selectedIntervention(lists.interventions, selectedInterventionId);
-  if (stored && stored !== shownVoucher) setShownVoucher(stored);
-  const isDeletedElsewhere =
-    currentScreen === 'form' && !stored && shownVoucher?.id === selectedInterventionId;
-  const selected = stored ?? (isDeletedElsewhere ? shownVoucher : undefined);
-  // A voucher screen without its voucher would stay blank: the list is shown instead.
-  if (VOUCHER_SCREENS.includes(currentScreen) && !selected) setCurrentScreen('list');
-  // Likewise the management area once its session ended, here or in another window.
-  if (currentScreen === 'admin' && !canOpenDashboard(session.currentUser)) setCurrentScreen('list');
-  const isEditing = currentScreen === 'form' || currentScreen === 'signature';
-
+  const isEditing = shown.screen === 'form' || shown.screen === 'signature';
   const layout = (
     <div
-      className={`min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${showSplash ? 'invisible max-h-screen overflow-hidden' : ''}`}
+      className={`min-h-screen overflow-x-clip bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${startStage === 'shown' ? '' : 'invisible max-h-screen overflow-hidden'}`}
     >
       <InstallBanner />
       <AppHeader
         currentUser={session.currentUser}
         darkMode={darkMode}
-        onOpenAuthModal={() => {
-          setAuthNotice(null);
-          setIsAuthModalOpen(true);
-        }}
+        onOpenAuthModal={() => setAuthDialogState({ notice: null })}
         onToggleDarkMode={() => setDarkMode((d) => !d)}
       />
-      {isAuthModalOpen && (
+      {authDialogState && (
         <ScreenErrorBoundary>
           <AuthDialog
             isOpen
-            onClose={() => setIsAuthModalOpen(false)}
-            notice={authNotice}
+            onClose={() => setAuthDialogState(null)}
+            notice={authDialogState.notice}
             currentUser={session.currentUser}
             accounts={lists.accounts}
             onLogin={accountOperations.onLogin}
@@ -293,11 +270,11 @@ export function App() {
       )}
       {toast && <Toast key={toast.id} toast={toast} onDismiss={dismissToast} />}
       <main className={`mx-auto w-full max-w-5xl ${isEditing ? 'pb-28' : 'pb-24'}`}>
-        {currentScreen === 'list' && <UpdateOffer />}
+        {shown.screen === 'list' && <UpdateOffer />}
         {/* Keyed by screen, so that leaving a screen unmounts it at once, even while the next loads,
             and a failed screen gives way to the next one. */}
-        <ScreenErrorBoundary key={currentScreen}>
-          {currentScreen === 'list' && (
+        <ScreenErrorBoundary key={shown.screen}>
+          {shown.screen === 'list' && (
             <InterventionList
               interventions={lists.interventions}
               onSelectIntervention={onSelectIntervention}
@@ -307,31 +284,29 @@ export function App() {
               onOpenStorage={canOpenDashboard(session.currentUser) ? onShowStorage : undefined}
             />
           )}
-          {currentScreen === 'form' && selected && (
+          {shown.screen === 'form' && voucher && (
             <InterventionForm
-              key={selected.id}
-              intervention={selected}
+              key={voucher.id}
+              intervention={voucher}
+              isDeletedElsewhere={!lists.interventions.some((v) => v.id === voucher.id)}
               clients={lists.clients}
               onSave={onSave}
               onProceedToSignature={onProceedToSignature}
               onBack={onLeaveForm}
             />
           )}
-          {currentScreen === 'signature' && selected && (
+          {shown.screen === 'signature' && voucher && (
             <SignatureScreen
-              key={selected.id}
-              intervention={selected}
+              key={voucher.id}
+              intervention={voucher}
               onValidateAndClose={onValidateAndClose}
-              onBackToEdit={() => setCurrentScreen('form')}
+              onBackToEdit={() => onSelectIntervention(voucher.id)}
             />
           )}
-          {currentScreen === 'summary' && selected && (
-            <VoucherDocument
-              intervention={selected}
-              onBack={() => setCurrentScreen(documentReturn)}
-            />
+          {shown.screen === 'summary' && voucher && (
+            <VoucherDocument intervention={voucher} onBack={() => go({ type: 'leaveDocument' })} />
           )}
-          {currentScreen === 'admin' && canOpenDashboard(session.currentUser) && (
+          {shown.screen === 'admin' && (
             <ManagementDashboard
               interventions={lists.interventions}
               clients={lists.clients}
@@ -345,14 +320,14 @@ export function App() {
               onImportVouchers={onImportVouchers}
               onArchiveClosed={onArchiveClosed}
               onDeleteIntervention={onDeleteIntervention}
-              isStorageFocused={isStorageFocused}
+              isStorageFocused={shown.isStorageFocused}
             />
           )}
         </ScreenErrorBoundary>
       </main>
       {!isEditing && (
         <BottomNav
-          currentScreen={currentScreen}
+          currentScreen={shown.screen}
           onShowList={onBackToList}
           onNewIntervention={onNewIntervention}
           onShowAdmin={onShowAdmin}

@@ -1,7 +1,8 @@
-import { KeyRound, Moon, ShieldCheck, Sun, User, Wifi, WifiOff } from 'lucide-react';
+import { KeyRound, Moon, Sun, Wifi, WifiOff } from 'lucide-react';
 import { useIsOnline } from '../ui/useMediaState';
 import type { Account } from '../model/records';
 import { APP_INFO } from '../model/appInfo';
+import { ROLE_LOOKS } from '../accounts/roleStyle';
 import logoUrl from '../assets/logo.svg';
 
 export interface AppHeaderProps {
@@ -11,39 +12,14 @@ export interface AppHeaderProps {
   onToggleDarkMode: () => void;
 }
 
-/** The account button by role; nobody signed in shows the technician's row. */
-function accountLook(role: string | undefined) {
-  if (role === 'admin') {
-    return {
-      label: 'SuperAdmin',
-      Icon: ShieldCheck,
-      icon: 'text-purple-200',
-      button: 'bg-purple-600 text-white hover:bg-purple-500',
-    };
-  }
-  if (role === 'gerant') {
-    return {
-      label: 'Gérant',
-      Icon: ShieldCheck,
-      icon: 'text-blue-200',
-      button: 'bg-blue-600 text-white hover:bg-blue-500',
-    };
-  }
-  return {
-    label: 'Technicien',
-    Icon: User,
-    icon: 'text-cyan-400',
-    button: 'bg-slate-800 text-white hover:bg-slate-700',
-  };
-}
-
 export function AppHeader({
   currentUser,
   darkMode,
   onOpenAuthModal,
   onToggleDarkMode,
 }: AppHeaderProps) {
-  const look = accountLook(currentUser?.role);
+  // Nobody signed in shows the technician's button.
+  const look = ROLE_LOOKS[currentUser?.role ?? 'technician'].accountButton;
   const isOnline = useIsOnline();
   const themeText = darkMode ? 'Passer en mode clair' : 'Passer en mode sombre';
 
@@ -104,9 +80,9 @@ export function AppHeader({
             type="button"
             onClick={onOpenAuthModal}
             title="Gérer les comptes et l'authentification"
-            className={`flex min-h-11 items-center gap-1 rounded-xl px-1.5 py-1 sm:gap-2 sm:px-2.5 text-left shadow-sm transition-colors ${look.button}`}
+            className={`flex min-h-11 items-center gap-1 rounded-xl px-1.5 py-1 sm:gap-2 sm:px-2.5 text-left shadow-sm transition-colors ${look.className}`}
           >
-            <look.Icon aria-hidden className={`size-4 shrink-0 ${look.icon}`} />
+            <look.icon aria-hidden className={`size-4 shrink-0 ${look.iconClass}`} />
             <span className="min-w-0">
               <span className="block max-w-[90px] truncate text-xs font-bold sm:max-w-[140px]">
                 <bdi>{currentUser?.name ?? 'Connexion'}</bdi>

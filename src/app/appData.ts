@@ -3,7 +3,7 @@
  * the screen state. Every operation is a function of these data as they are when it runs, and
  * returns the change that App applies, stores and reports in one place (useAppData).
  */
-import type { Account, Client, Intervention } from '../model/records';
+import type { Account, Client, Intervention, Role } from '../model/records';
 
 export interface StoredLists {
   interventions: readonly Intervention[];
@@ -14,7 +14,7 @@ export interface StoredLists {
 export interface Session {
   currentUser: Account | null;
   /** Chooses the list's role line; a sign-out keeps it until the next sign-in or start. */
-  currentRole: string;
+  currentRole: Role;
 }
 
 export interface AppData {

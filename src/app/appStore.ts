@@ -1,11 +1,7 @@
-import type { Account } from '../model/records';
-import {
-  createLocalStore,
-  STORAGE_KEYS,
-  type LocalStore,
-  type SaveResult,
-} from '../store/localStore';
-import { restoreSession as sessionFromList } from '../accounts/accountRules';
+import type { Account, Role } from '../model/records';
+import { createLocalStore, STORAGE_KEYS, type LocalStore } from '../store/localStore';
+import type { StorageFailure } from '../store/storageFailure';
+import { accountOfSession } from '../accounts/accountRules';
 import { buildSeed, type SeedData } from '../store/seed';
 import { SAMPLE_PHOTO_URLS, SEED_PASSWORD_HASHES } from '../model/settings';
 import { frenchSpacing } from '../model/typography';
@@ -28,7 +24,7 @@ export function openAppStore(start: Date = new Date()): AppStore {
 
 /**
  * Everything stored, read once at start in the store's order. The session is as stored; it is
- * checked against the account list afterwards (restoreSession).
+ * checked against the account list afterwards (checkStoredSession).
  */
 export function loadAppData(store: LocalStore): AppData {
   const interventions = store.loadInterventions();
@@ -41,8 +37,6 @@ export function loadAppData(store: LocalStore): AppData {
     session: { currentUser, currentRole: currentUser?.role ?? role },
   };
 }
-
-export type StorageFailure = Extract<SaveResult, { ok: false }>;
 
 /** What the user is told, in place of the success message, when a write did not go through. */
 export function storageFailureMessage(failure: StorageFailure): string {
@@ -59,8 +53,8 @@ export function storageFailureMessage(failure: StorageFailure): string {
  * other window already stored what it changed.
  */
 export function takeInStoredChange(data: AppData, key: string | null, store: LocalStore): AppData {
-  const reread = (lists: AppData['lists'], storedUser: Account | null, role: string): AppData => {
-    const currentUser = sessionFromList(lists.accounts, storedUser);
+  const reread = (lists: AppData['lists'], storedUser: Account | null, role: Role): AppData => {
+    const currentUser = accountOfSession(lists.accounts, storedUser);
     return { lists, session: { currentUser, currentRole: currentUser?.role ?? role } };
   };
   switch (key) {

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../model/records';
+import type { Account, Role } from '../model/records';
 import type { AppData, Change } from './appData';
-import { removeAccount, restoreSession, signIn, signOut } from './sessionOperations';
+import { removeAccount, checkStoredSession, signIn, signOut } from './sessionOperations';
 import { account, admin, manager, technician } from '../test/accountFixtures';
 
 const accounts = [admin, manager, technician];
 /** Stored by an older version, which kept the password in the session. */
 const withClearPassword = { ...manager, password: 'en clair' };
 
-const withSession = (currentUser: Account | null, currentRole: string): AppData => ({
+const withSession = (currentUser: Account | null, currentRole: Role): AppData => ({
   lists: { interventions: [], clients: [], accounts },
   session: { currentUser, currentRole },
 });
 
-describe('restoreSession', () => {
-  it.each<[string, Account | null, string, Change]>([
+describe('checkStoredSession', () => {
+  it.each<[string, Account | null, Role, Change]>([
     ['nobody stored', null, 'gerant', {}],
     ['the account as the list holds it', manager, 'gerant', {}],
     [
@@ -36,13 +36,13 @@ describe('restoreSession', () => {
       { session: { currentUser: null, currentRole: 'technician' } },
     ],
   ])('with %s', (_, stored, role, change) => {
-    expect(restoreSession(withSession(stored, role))).toEqual(change);
+    expect(checkStoredSession(withSession(stored, role))).toEqual(change);
   });
 });
 
 describe('sign-in and sign-out', () => {
   it('signs in a copy without clear password, its role and a welcome', () => {
-    const change = signIn(withClearPassword)(withSession(null, 'x'));
+    const change = signIn(withClearPassword)(withSession(null, 'technician'));
     expect(change).toEqual({
       session: { currentUser: manager, currentRole: 'gerant' },
       toast: 'Bienvenue gerant (GERANT)\u202F!',

@@ -1,9 +1,8 @@
 /** The account operations that App carries out, over the rules of accountRules. */
-import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
+import type { Account } from '../model/records';
 import {
-  createAccount,
   deleteAccount,
-  restoreSession as sessionFromList,
+  accountOfSession,
   sessionRecord,
   welcomeMessage,
 } from '../accounts/accountRules';
@@ -32,34 +31,14 @@ export const signOut: Operation = ({ session }) => ({
  * holds it, and a session whose account is gone is removed with its role. Written only when it
  * differs from what is stored.
  */
-export const restoreSession: Operation = ({ lists, session }) => {
+export const checkStoredSession: Operation = ({ lists, session }) => {
   const stored = session.currentUser;
   if (!stored) return {};
-  const currentUser = sessionFromList(lists.accounts, stored);
+  const currentUser = accountOfSession(lists.accounts, stored);
   if (!currentUser) return { session: { currentUser: null, currentRole: 'technician' } };
   if (JSON.stringify(currentUser) === JSON.stringify(stored)) return {};
   return { session: { currentUser, currentRole: currentUser.role } };
 };
-
-/**
- * Appends the new account. A list that the store refused is not kept: the account would be gone
- * at the next start, so the form is told instead.
- */
-export const addAccount =
-  (
-    request: AccountRequest,
-    passwordHash: string,
-    now: Date,
-  ): Operation<{ result: CreateAccountResult }> =>
-  ({ lists, session }) => {
-    const outcome = createAccount(lists.accounts, session.currentUser, request, passwordHash, now);
-    if (!outcome.result.success) return { result: outcome.result };
-    return {
-      result: outcome.result,
-      lists: { accounts: outcome.accounts },
-      isDroppedWhenRefused: true,
-    };
-  };
 
 /** Removes an account; removing the signed-in one ends its session. */
 export const removeAccount =

@@ -6,7 +6,7 @@ import { refusingStore } from '../test/refusingStore';
 import type { AppData, Change } from './appData';
 import type { Intervention } from '../model/records';
 import { useAppData } from './useAppData';
-import { saveDraft } from './voucherOperations';
+import { resetDemo, saveDraft } from './voucherOperations';
 
 const seed = buildSeed(new Date('2026-07-30T06:00:00.000Z'), {
   samplePhotoUrls: ['/a.svg', '/b.svg', '/c.svg'],
@@ -101,5 +101,22 @@ describe('useAppData', () => {
     const dropped = perform({ lists: { accounts: [] }, isDroppedWhenRefused: true });
     expect(dropped.result).toEqual({ ok: false, reason: 'quota' });
     expect(data().lists.accounts).toBe(seed.accounts);
+  });
+
+  it('writes the seed vouchers and clients on a demonstration reset, and nothing else', () => {
+    const { hook, data, stored, writes } = setup();
+    const session = { currentUser: manager, currentRole: 'gerant' } as const;
+    act(() =>
+      hook.result.current.load({
+        lists: { interventions: [], clients: [], accounts: seed.accounts },
+        session,
+      }),
+    );
+    act(() => void hook.result.current.perform(resetDemo(seed)));
+    expect(writes).toEqual([STORAGE_KEYS.INTERVENTIONS, STORAGE_KEYS.CLIENTS]);
+    expect(JSON.parse(stored(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(seed.interventions);
+    expect(JSON.parse(stored(STORAGE_KEYS.CLIENTS)!)).toEqual(seed.clients);
+    expect(data().lists.accounts).toBe(seed.accounts);
+    expect(data().session).toEqual(session);
   });
 });

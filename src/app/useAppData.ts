@@ -2,7 +2,7 @@
  * The one way App's stored data change: run an operation on the data as they are now, replace
  * them with its change, store what it changed and report the outcome in the toast.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { mergeResults, type LocalStore, type SaveResult } from '../store/localStore';
 import { applyChange, EMPTY_APP_DATA, type AppData, type Change, type Operation } from './appData';
 import { storageFailureMessage, takeInStoredChange } from './appStore';
@@ -27,7 +27,12 @@ function write(change: Change, into: LocalStore): SaveResult | null {
   return results.length > 0 ? mergeResults(...results) : null;
 }
 
-export function useAppData(localStore: LocalStore, { showToast, clearFailure }: ToastControls) {
+/** `onStoredElsewhere` hears of each change another window made, with the data before and after. */
+export function useAppData(
+  localStore: LocalStore,
+  { showToast, clearFailure }: ToastControls,
+  onStoredElsewhere: (before: AppData, after: AppData) => void = () => undefined,
+) {
   const [data, setData] = useState<AppData>(EMPTY_APP_DATA);
   // The data as the last operation left them, so that the next one never works on an older copy.
   const current = useRef<AppData>(EMPTY_APP_DATA);
@@ -42,11 +47,15 @@ export function useAppData(localStore: LocalStore, { showToast, clearFailure }: 
   // Another window of the app (a tab, or the installed app) wrote the store: its change is taken
   // in at once, so that the next operation here applies to the list as it is stored now and
   // never writes back an older copy over it.
+  const tellStoredElsewhere = useEffectEvent(onStoredElsewhere);
   useEffect(() => {
     const onStorage = (event: StorageEvent) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-      const next = takeInStoredChange(current.current, event.key, localStore);
-      if (next !== current.current) put(next);
+      const before = current.current;
+      const next = takeInStoredChange(before, event.key, localStore);
+      if (next === before) return;
+      put(next);
+      tellStoredElsewhere(before, next);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);

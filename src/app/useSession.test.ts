@@ -4,7 +4,7 @@ import type { AccountRequest } from '../model/records';
 import { STORAGE_KEYS } from '../store/localStore';
 import { refusingStore } from '../test/refusingStore';
 import { loadAppData, storageFailureMessage } from './appStore';
-import { restoreSession } from './sessionOperations';
+import { checkStoredSession } from './sessionOperations';
 import { useAppData } from './useAppData';
 import { useSession } from './useSession';
 import { account, admin, manager, technician } from '../test/accountFixtures';
@@ -44,7 +44,7 @@ function start(stored: Record<string, string> = {}) {
   });
   act(() => {
     hook.result.current.load(loadAppData(device.store));
-    hook.result.current.perform(restoreSession);
+    hook.result.current.perform(checkStoredSession);
   });
   const sessionWrites = () => device.writes.filter((key) => SESSION_KEYS.includes(key));
   return {

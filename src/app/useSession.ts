@@ -5,11 +5,14 @@
 import { useCallback } from 'react';
 import type { Account, AccountRequest, CreateAccountResult } from '../model/records';
 import { hashPassword } from '../accounts/passwordHash';
-import { creationRefusal } from '../accounts/accountRules';
 import type { AppData } from './appData';
 import type { Perform } from './useAppData';
 import { storageFailureMessage } from './appStore';
-import { addAccount, removeAccount, signIn, signOut } from './sessionOperations';
+import { removeAccount, signIn, signOut } from './sessionOperations';
+
+/** The creation rules, with their confusables table, fetched by the first creation only. */
+const loadCreation = () =>
+  Promise.all([import('../accounts/accountCreation'), import('./addAccount')]);
 
 interface SessionDeps {
   read: () => AppData;
@@ -44,10 +47,11 @@ export function useSession({
 
   const onCreateAccount = useCallback(
     async (request: AccountRequest): Promise<CreateAccountResult> => {
+      const [{ creationRefusal }, { addAccount }] = await loadCreation();
       // Refuse before spending the hashing time; checked again against the data after it.
       const { lists, session } = read();
       const refusal = creationRefusal(lists.accounts, session.currentUser, request);
-      if (refusal) return { success: false, message: refusal };
+      if (refusal) return { success: false, ...refusal };
       const passwordHash = await hashPassword(request.password);
       const { change, result } = perform(addAccount(request, passwordHash, now()));
       if (!result.ok) return { success: false, message: storageFailureMessage(result) };

@@ -12,8 +12,7 @@ import {
   replaceIntervention,
   resetDemo,
   saveDraft,
-  selectedIntervention,
-  validateAndClose,
+  storeClosedVoucher,
 } from './voucherOperations';
 import { buildSeed } from '../store/seed';
 import { IMPORT_REFUSALS, parseVoucherExport } from '../store/voucherImport';
@@ -93,23 +92,12 @@ describe('replaceIntervention', () => {
   });
 });
 
-describe('selectedIntervention', () => {
-  it.each([
-    ['BI-2026-0044', seed.interventions, 'BI-2026-0044'],
-    ['BI-2026-9999', seed.interventions, undefined],
-    [null, seed.interventions, undefined],
-    ['BI-2026-0042', [], undefined],
-  ])('with %j selected gives %s, never another voucher', (selected, list, expected) => {
-    expect(selectedIntervention(list, selected)?.id).toBe(expected);
-  });
-});
-
 describe('voucher and client operations', () => {
   const data: AppData = {
     lists: { interventions: seed.interventions, clients: seed.clients, accounts: seed.accounts },
     session: { currentUser: seed.accounts[1]!, currentRole: 'gerant' },
   };
-  const edited = { ...seed.interventions[2]!, title: 'Pompe remplacée' };
+  const edited = { ...seed.interventions[1]!, title: 'Pompe remplacée' };
   const client = { ...seed.clients[0]!, id: 'cli-06', name: 'Garage du Centre' };
   const emptied: AppData = { ...data, lists: { ...data.lists, interventions: [], clients: [] } };
 
@@ -138,12 +126,12 @@ describe('voucher and client operations', () => {
       clients: null,
     },
     {
-      name: 'validateAndClose',
-      operation: validateAndClose(edited),
+      name: 'storeClosedVoucher',
+      operation: storeClosedVoucher(edited),
       before: data,
       vouchers: ids(seed.interventions),
       clients: null,
-      toast: 'Bon BI-2026-0044 validé, signé et clôturé avec succès\u202F! 🎉',
+      toast: 'Bon BI-2026-0043 validé, signé et clôturé avec succès\u202F! 🎉',
     },
     {
       name: 'addClient',
@@ -176,9 +164,30 @@ describe('voucher and client operations', () => {
   it.each([
     ['saveDraft', saveDraft],
     ['proceedToSignature', proceedToSignature],
-    ['validateAndClose', validateAndClose],
+    ['storeClosedVoucher', storeClosedVoucher],
   ])('%s puts the record in place of the voucher with its id', (_, operation) => {
-    expect(operation(edited)(data).lists?.interventions?.[2]).toBe(edited);
+    expect(operation(edited)(data).lists?.interventions?.[1]).toBe(edited);
+  });
+
+  const closed = seed.interventions[2]!;
+  const sealedFirst = { ...closed, title: 'Titre changé après la signature' };
+  it.each([
+    ['saveDraft', saveDraft],
+    ['proceedToSignature', proceedToSignature],
+    ['storeClosedVoucher', storeClosedVoucher],
+  ])('%s refuses, with its reason, a voucher closed or deleted meanwhile', (_, operation) => {
+    expect(closed.status).toBe('completed');
+    // Whatever the record handed in says, even that it is still open: the stored one counts.
+    for (const record of [sealedFirst, { ...sealedFirst, status: 'in_progress' as const }]) {
+      expect(operation(record)(data)).toEqual({
+        refusal: 'Bon BI-2026-0044 clôturé et signé\u202F: il ne peut plus être modifié.',
+      });
+    }
+    const withoutIt = dataOf(seed.interventions.filter((v) => v.id !== edited.id));
+    expect(operation(edited)(withoutIt)).toEqual({
+      refusal:
+        'Bon BI-2026-0043 supprimé dans une autre fenêtre\u202F: il ne peut plus être enregistré.',
+    });
   });
 
   it('puts a new voucher at the head of the list and names it', () => {

@@ -61,12 +61,20 @@ export function replaceIntervention(
   return list.map((v) => (v.id === record.id ? record : v));
 }
 
-/** The voucher with the selected id; none for an unknown id, never another voucher. */
-export function selectedIntervention(
-  list: readonly Intervention[],
-  selectedId: string | null,
-): Intervention | undefined {
-  return selectedId === null ? undefined : list.find((v) => v.id === selectedId);
+/**
+ * Why the voucher stored under `id` may not take a change, or null when it may. A closed voucher
+ * is sealed: nothing changes it any more, whatever screen, window or history entry asks. One
+ * deleted meanwhile in another window is not written back.
+ */
+function changeRefusal(list: readonly Intervention[], id: string): string | null {
+  const stored = list.find((v) => v.id === id);
+  if (!stored) {
+    return french`Bon ${id} supprimé dans une autre fenêtre : il ne peut plus être enregistré.`;
+  }
+  if (isClosed(stored)) {
+    return french`Bon ${id} clôturé et signé : il ne peut plus être modifié.`;
+  }
+  return null;
 }
 
 /** A new voucher at the head of the list; the change names it so that App can open it. */
@@ -89,22 +97,35 @@ export const newIntervention =
 
 export const saveDraft =
   (record: Intervention): Operation =>
-  ({ lists }) => ({
-    lists: { interventions: replaceIntervention(lists.interventions, record) },
-    toast: frenchSpacing("Brouillon d'intervention sauvegardé !"),
-  });
+  ({ lists }) => {
+    const refusal = changeRefusal(lists.interventions, record.id);
+    if (refusal) return { refusal };
+    return {
+      lists: { interventions: replaceIntervention(lists.interventions, record) },
+      toast: frenchSpacing("Brouillon d'intervention sauvegardé !"),
+    };
+  };
 
 /** The form has just saved the same record as a draft, whose toast stays: this one has none. */
 export const proceedToSignature =
   (record: Intervention): Operation =>
-  ({ lists }) => ({ lists: { interventions: replaceIntervention(lists.interventions, record) } });
+  ({ lists }) => {
+    const refusal = changeRefusal(lists.interventions, record.id);
+    if (refusal) return { refusal };
+    return { lists: { interventions: replaceIntervention(lists.interventions, record) } };
+  };
 
-export const validateAndClose =
+/** A voucher closed already (here, or meanwhile in another window) keeps its first close. */
+export const storeClosedVoucher =
   (closed: Intervention): Operation =>
-  ({ lists }) => ({
-    lists: { interventions: replaceIntervention(lists.interventions, closed) },
-    toast: french`Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
-  });
+  ({ lists }) => {
+    const refusal = changeRefusal(lists.interventions, closed.id);
+    if (refusal) return { refusal };
+    return {
+      lists: { interventions: replaceIntervention(lists.interventions, closed) },
+      toast: french`Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
+    };
+  };
 
 export const addClient =
   (client: Client): Operation =>

@@ -1,8 +1,6 @@
-import { Shield, User } from 'lucide-react';
 import type { Account } from '../model/records';
-import { roleLabel } from '../accounts/accountRules';
 import { CARD } from '../ui/styles';
-import { roleBadgeClass } from '../accounts/roleStyle';
+import { ROLE_LOOKS } from '../accounts/roleStyle';
 import { BinButton } from './BinButton';
 
 interface AccountCardProps {
@@ -12,30 +10,21 @@ interface AccountCardProps {
   onDelete: (account: Account) => void;
 }
 
-/** The solid tile of each role, in the role's colour. */
-function roleTileClass(role: string): string {
-  if (role === 'admin') return 'bg-purple-600 text-white';
-  if (role === 'gerant') return 'bg-blue-600 text-white';
-  return 'bg-emerald-600 text-white';
-}
-
 export function AccountCard({ account, canDelete, onDelete }: AccountCardProps) {
-  const RoleIcon = account.role === 'admin' ? Shield : User;
+  const look = ROLE_LOOKS[account.role];
   return (
     <li className={`${CARD} space-y-3`}>
       <div className="flex items-start gap-3">
         <span
-          className={`flex size-11 shrink-0 items-center justify-center rounded-xl ${roleTileClass(account.role)}`}
+          className={`flex size-11 shrink-0 items-center justify-center rounded-xl ${look.solidTile}`}
         >
-          <RoleIcon aria-hidden className="size-5" />
+          <look.tileIcon aria-hidden className="size-5" />
         </span>
         <div className="min-w-0 flex-1 space-y-1">
           <p className="flex flex-wrap items-center gap-2">
             <bdi className="font-bold break-words">{account.name}</bdi>
-            <span
-              className={`rounded-full px-2 py-0.5 text-xs font-semibold ${roleBadgeClass(account.role)}`}
-            >
-              {roleLabel(account.role)}
+            <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${look.badge}`}>
+              {look.label}
             </span>
           </p>
           <p className="text-sm break-words text-slate-600 dark:text-slate-400">

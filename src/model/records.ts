@@ -104,8 +104,10 @@ export interface AccountRequest {
   createdBy: string;
 }
 
+/** A refusal may name the form field its message belongs beside. */
 export type CreateAccountResult =
-  { success: true; message: string; account: Account } | { success: false; message: string };
+  | { success: true; message: string; account: Account }
+  | { success: false; message: string; field?: 'username' };
 
 /** A voucher is closed once signed, whichever of the two closing statuses it carries. */
 export function isClosed(intervention: Pick<Intervention, 'status'>): boolean {

@@ -84,11 +84,9 @@ describe('first start', () => {
     expect(mem.data.has(STORAGE_KEYS.ROLE)).toBe(false);
   });
 
-  it('dates the seed from the start instant, not from a later reset', () => {
+  it('dates the seed from the start instant', () => {
     expect(seed.interventions[2]!.completedAt).toBe('2026-07-30T05:00:00.000Z');
     expect(seed.interventions[2]!.createdAt).toBe('2026-07-29T06:00:00.000Z');
-    const reset = open().resetDemoData();
-    expect(reset.interventions).toEqual(seed.interventions);
   });
 });
 
@@ -122,9 +120,14 @@ describe('unreadable values', () => {
     expect(store.loadRole()).toBe('gerant');
   });
 
-  it('returns a stored role text unchanged, even an unknown one', () => {
-    mem.data.set(STORAGE_KEYS.ROLE, 'stagiaire');
-    expect(open().loadRole()).toBe('stagiaire');
+  it.each([
+    ['admin', 'admin'],
+    ['gerant', 'gerant'],
+    ['stagiaire', 'technician'],
+    ['', 'technician'],
+  ])('reads the stored role %j as %j: an unknown one grants the least', (stored, role) => {
+    mem.data.set(STORAGE_KEYS.ROLE, stored);
+    expect(open().loadRole()).toBe(role);
   });
 
   it('gives records that lack fields the fallbacks the screens need, keeping unknown fields', () => {
@@ -328,8 +331,6 @@ describe('damaged lists', () => {
       expect.any(DOMException),
     );
     expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
-    expect(store.resetDemoData().result).toEqual({ ok: false, reason: 'quota' });
-    expect(mem.data.get(STORAGE_KEYS.INTERVENTIONS)).toBe(raw);
 
     mem.refuse(() => false);
     expect(store.saveInterventions(loaded)).toEqual({ ok: true });
@@ -460,22 +461,6 @@ describe('refused writes', () => {
     expect(store.loadRole()).toBe('technician');
     expect(store.loadCurrentUser()).toBeNull();
     expect(store.saveClients([])).toEqual({ ok: false, reason: 'unavailable' });
-  });
-});
-
-describe('demonstration reset', () => {
-  it('writes the seed vouchers and clients and leaves the accounts and the session alone', () => {
-    const store = open();
-    store.loadAccounts();
-    store.saveCurrentUser(seed.accounts[2]!);
-    store.saveInterventions([]);
-    const accountsBefore = mem.data.get(STORAGE_KEYS.ACCOUNTS);
-    const reset = store.resetDemoData();
-    expect(reset.result).toEqual({ ok: true });
-    expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(seed.interventions);
-    expect(JSON.parse(mem.data.get(STORAGE_KEYS.CLIENTS)!)).toEqual(seed.clients);
-    expect(mem.data.get(STORAGE_KEYS.ACCOUNTS)).toBe(accountsBefore);
-    expect(mem.data.get(STORAGE_KEYS.ROLE)).toBe('technician');
   });
 });
 

@@ -6,12 +6,14 @@
  * and a write that cannot make that copy first is refused. Saves report whether the write went
  * through, so that a full store is shown to the user.
  */
-import type { Account, Client, Intervention } from '../model/records';
+import type { Account, Client, Intervention, Role } from '../model/records';
 import type { RandomSource } from '../model/ids';
 import type { SeedData } from './seed';
 import { french } from '../model/typography';
-import { SUPER_ADMIN_USERNAME } from '../model/records';
+import { ROLES, SUPER_ADMIN_USERNAME } from '../model/records';
+import { storageFailure, type StorageFailure } from './storageFailure';
 import {
+  oneOf,
   restoreAccounts,
   restoreClients,
   restoreCurrentUser,
@@ -28,7 +30,7 @@ export const STORAGE_KEYS = {
   CURRENT_USER: 'quivel_and_dor_current_user_v1',
 } as const;
 
-export type SaveResult = { ok: true } | { ok: false; reason: 'quota' | 'unavailable' };
+export type SaveResult = { ok: true } | StorageFailure;
 
 /**
  * How a list was found at its last load: 'whole' when every stored element was a record (or the
@@ -48,13 +50,12 @@ export interface LocalStore {
   saveInterventions(list: readonly Intervention[]): SaveResult;
   loadClients(): Client[];
   saveClients(list: readonly Client[]): SaveResult;
-  loadRole(): string;
-  saveRole(role: string): SaveResult;
+  /** The role kept beside the session; it is written with the session (saveCurrentUser). */
+  loadRole(): Role;
   loadAccounts(): Account[];
   saveAccounts(list: readonly Account[]): SaveResult;
   loadCurrentUser(): Account | null;
   saveCurrentUser(account: Account | null): SaveResult;
-  resetDemoData(): { interventions: Intervention[]; clients: Client[]; result: SaveResult };
   /** What the user must be told about the loads so far, once: null when all was read whole. */
   takeNotice(): string | null;
   /** How the voucher list was found at its last load; null before it was loaded. */
@@ -76,17 +77,6 @@ function loadNotice(setAside: number, dropped: number): string | null {
   ].filter((part) => part !== false);
   if (parts.length === 0) return null;
   return french`${parts.join(' et ')} : une copie est conservée sur l'appareil.`;
-}
-
-function isQuotaError(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
-  );
-}
-
-function failure(error: unknown): SaveResult {
-  return { ok: false, reason: isQuotaError(error) ? 'quota' : 'unavailable' };
 }
 
 export function mergeResults(...results: SaveResult[]): SaveResult {
@@ -158,7 +148,7 @@ export function createLocalStore(
       return { ok: true };
     } catch (error) {
       logger.error('Failed to back up an unreadable stored value, left in place:', error);
-      return failure(error);
+      return storageFailure(error);
     }
   }
 
@@ -170,7 +160,7 @@ export function createLocalStore(
       return { ok: true };
     } catch (error) {
       logger.error(message, error);
-      return failure(error);
+      return storageFailure(error);
     }
   }
 
@@ -258,12 +248,12 @@ export function createLocalStore(
     saveClients,
     loadRole() {
       try {
-        return storage().getItem(STORAGE_KEYS.ROLE) || 'technician';
+        // An unknown role text grants the least, as an account's does.
+        return oneOf(storage().getItem(STORAGE_KEYS.ROLE), ROLES, 'technician');
       } catch {
         return 'technician';
       }
     },
-    saveRole: (role) => write(STORAGE_KEYS.ROLE, role, 'Failed to save user role:'),
     loadAccounts() {
       const list = loadList(
         STORAGE_KEYS.ACCOUNTS,
@@ -306,14 +296,8 @@ export function createLocalStore(
         return { ok: true };
       } catch (error) {
         logger.error('Failed to save current user:', error);
-        return failure(error);
+        return storageFailure(error);
       }
-    },
-    resetDemoData() {
-      const interventions = seed.interventions.map((v) => structuredClone(v));
-      const clients = seed.clients.map((c) => ({ ...c }));
-      const result = mergeResults(saveInterventions(interventions), saveClients(clients));
-      return { interventions, clients, result };
     },
     takeNotice() {
       const notice = loadNotice(setAsideCount, droppedCount);

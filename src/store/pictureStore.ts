@@ -13,6 +13,7 @@ import type { RandomSource } from '../model/ids';
 import { isRasterBlob } from '../model/pictureFormat';
 import { newPictureId, pictureIdOf, pictureRef } from '../model/pictureRef';
 import type { Logger } from './localStore';
+import { storageFailure, type StorageFailure } from './storageFailure';
 
 export const PICTURE_DB_NAME = 'quivel_and_dor_pictures';
 const PICTURE_DB_VERSION = 1;
@@ -23,7 +24,7 @@ interface PictureSchema extends DBSchema {
 }
 
 /** "closed": another page deleted or upgraded the database, or the browser closed it. */
-export type PictureFailure = { ok: false; reason: 'quota' | 'unavailable' | 'closed' };
+export type PictureFailure = StorageFailure | { ok: false; reason: 'closed' };
 export type SavePictureResult =
   { ok: true; ref: string } | PictureFailure | { ok: false; reason: 'notPicture' };
 export type LoadPictureResult = { ok: true; blob: Blob | null } | PictureFailure;
@@ -79,10 +80,7 @@ function pictureStoreOver(
   random: RandomSource,
   logger: Logger,
 ): PictureStore {
-  const failure = (error: unknown): PictureFailure => {
-    if (isNamed(error, 'QuotaExceededError')) return { ok: false, reason: 'quota' };
-    return isClosed() ? CLOSED : { ok: false, reason: 'unavailable' };
-  };
+  const failure = (error: unknown): PictureFailure => (isClosed() ? CLOSED : storageFailure(error));
   return {
     whenClosed,
     async save(blob) {

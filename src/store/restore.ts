@@ -100,7 +100,7 @@ function text(value: unknown, fallback = ''): string {
 }
 
 /** One of the values the screens know; anything else reads as the given fallback. */
-function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+export function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
   return allowed.find((known) => known === value) ?? fallback;
 }
 

@@ -1,9 +1,16 @@
 import { vi } from 'vitest';
 import type { Intervention } from '../model/records';
+import type { SealedPicture } from '../model/sealFormat.mjs';
 
 /** A tiny PNG signature: three bytes are enough to show that the picture is covered. */
 export const SIGNATURE_BYTES = Uint8Array.of(0x89, 0x50, 0x4e);
 export const PHOTO_BYTES = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
+
+/** The pictures of `sealedVoucher` as its data addresses give them. */
+export const SEALED_PICTURES: readonly SealedPicture[] = [
+  { mediaType: 'image/jpeg', bytes: PHOTO_BYTES },
+  { mediaType: 'image/png', bytes: SIGNATURE_BYTES },
+];
 
 export const sealedVoucher: Intervention = {
   id: 'BI-2026-0042',

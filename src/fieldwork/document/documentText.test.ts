@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Intervention, Signature } from '../../model/records';
 import { coordinatesText } from '../../model/format';
-import { documentTexts, materialQuantity, photoDescription, photoLabel } from './documentText';
+import { documentTexts, quantityWithUnit, photoDescription, photoLabel } from './documentText';
 
 const NOW = () => new Date('2026-12-23T09:30:05.000Z');
 
@@ -148,6 +148,6 @@ describe('small texts', () => {
   });
 
   it('writes a quantity with its unit', () => {
-    expect(materialQuantity({ quantity: 2.5, unit: 'm' })).toBe('2.5 m');
+    expect(quantityWithUnit({ quantity: 2.5, unit: 'm' })).toBe('2.5 m');
   });
 });

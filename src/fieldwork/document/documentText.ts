@@ -23,7 +23,7 @@ export function photoDescription(photo: Pick<Photo, 'caption'>): string {
   return photo.caption || 'Photo';
 }
 
-export function materialQuantity(material: Pick<Material, 'quantity' | 'unit'>): string {
+export function quantityWithUnit(material: Pick<Material, 'quantity' | 'unit'>): string {
   return `${material.quantity} ${material.unit}`;
 }
 

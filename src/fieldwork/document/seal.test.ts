@@ -4,10 +4,15 @@ import { buildJson } from '../../export/jsonExport';
 import { pictureRef } from '../../model/pictureRef';
 import { sealedVoucher, sealScriptOutput } from '../../test/sealFixtures';
 import { stubPicturePlatform } from '../../test/pictureFixtures';
-import { checkSeal, pictureBytes, sealVoucher } from './seal';
+import { checkSeal, pictureBytes, sealVoucher, voucherSeal } from './seal';
 
 const REF = pictureRef('pic-1766480000000-abcdefgh');
 const loadNothing = () => Promise.resolve(null);
+const PHOTO_ADDRESS = sealedVoucher.photos[0]!.url;
+const withPhotoAt = (voucher: Intervention, url: string): Intervention => ({
+  ...voucher,
+  photos: [{ ...voucher.photos[0]!, url }],
+});
 const withStoredPhoto = (blob: Blob | null) => (ref: string) =>
   Promise.resolve(ref === REF ? blob : null);
 
@@ -44,7 +49,7 @@ describe('sealing and checking', () => {
     const sealed = await sealVoucher(sealedVoucher, loadNothing);
     expect(sealed.signature).toMatchObject({
       seal: expect.stringMatching(/^[0-9a-f]{64}$/),
-      sealVersion: 1,
+      sealVersion: 2,
     });
     await expect(checkSeal(sealed, loadNothing)).resolves.toBe('intact');
     await expect(checkSeal({ ...sealed, title: 'Autre titre' }, loadNothing)).resolves.toBe(
@@ -69,6 +74,91 @@ describe('sealing and checking', () => {
 
   it('seals what the export shows: the README script finds the same digest in the file', async () => {
     const sealed: Intervention = await sealVoucher(sealedVoucher, loadNothing);
+    const printed = await sealScriptOutput(buildJson([sealed]), sealed.id);
+    expect(printed).toBe(sealed.signature?.seal);
+  });
+});
+
+describe('the picture as shown', () => {
+  it.each([
+    {
+      change: 'the photo shown as text',
+      url: 'data:text/plain;base64,/9j/4A==',
+      check: 'modified',
+    },
+    {
+      change: 'the photo as another picture type',
+      url: 'data:image/png;base64,/9j/4A==',
+      check: 'modified',
+    },
+    { change: 'the same bytes written out', url: 'data:image/jpeg,%FF%D8%FF%E0', check: 'intact' },
+    { change: 'the type in capitals', url: 'data:IMAGE/JPEG;base64,/9j/4A==', check: 'intact' },
+  ])('a version 2 seal finds $change $check', async ({ url, check }) => {
+    const sealed = await sealVoucher(sealedVoucher, loadNothing);
+    await expect(checkSeal(withPhotoAt(sealed, url), loadNothing)).resolves.toBe(check);
+  });
+
+  it('covers a stored picture with the type of the address it came from', async () => {
+    const stored = withPhotoAt(sealedVoucher, REF);
+    const jpeg = withStoredPhoto(
+      new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0)], { type: 'image/jpeg' }),
+    );
+    const text = withStoredPhoto(
+      new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0)], { type: 'text/plain' }),
+    );
+    const inline = await voucherSeal(sealedVoucher, loadNothing);
+    await expect(voucherSeal(stored, jpeg)).resolves.toBe(inline);
+    await expect(voucherSeal(stored, text)).resolves.not.toBe(inline);
+  });
+
+  it('covers a served picture with the type the server gives it', async () => {
+    const served = withPhotoAt(sealedVoucher, '/samples/pompe.jpg');
+    const serving = (type: string) => () =>
+      Promise.resolve(new Response(Uint8Array.of(1, 2), { headers: { 'Content-Type': type } }));
+    vi.stubGlobal('fetch', serving('image/jpeg'));
+    const sealed = await sealVoucher(served, loadNothing);
+    vi.stubGlobal('fetch', serving('image/jpeg; charset=utf-8'));
+    await expect(checkSeal(sealed, loadNothing)).resolves.toBe('intact');
+    vi.stubGlobal('fetch', serving('text/html'));
+    await expect(checkSeal(sealed, loadNothing)).resolves.toBe('modified');
+  });
+});
+
+describe('a version 1 seal', () => {
+  const firstVersion = async (voucher: Intervention): Promise<Intervention> => ({
+    ...voucher,
+    signature: {
+      ...voucher.signature!,
+      seal: (await voucherSeal(voucher, loadNothing, 1))!,
+      sealVersion: 1,
+    },
+  });
+
+  it('is checked as it was made: over the bytes alone', async () => {
+    const sealed = await firstVersion(sealedVoucher);
+    await expect(checkSeal(sealed, loadNothing)).resolves.toBe('intact');
+    await expect(
+      checkSeal(
+        withPhotoAt(sealed, PHOTO_ADDRESS.replace('image/jpeg', 'text/plain')),
+        loadNothing,
+      ),
+    ).resolves.toBe('intact');
+    await expect(checkSeal({ ...sealed, title: 'Autre titre' }, loadNothing)).resolves.toBe(
+      'modified',
+    );
+  });
+
+  it.each([
+    { case: 'no version', sealVersion: undefined },
+    { case: 'a version to come', sealVersion: 3 },
+  ])('cannot be checked with $case', async ({ sealVersion }) => {
+    const sealed = await firstVersion(sealedVoucher);
+    const record = { ...sealed, signature: { ...sealed.signature!, sealVersion } };
+    await expect(checkSeal(record, loadNothing)).resolves.toBe('unreadable');
+  });
+
+  it('is found again by the README script, which reads the version from the file', async () => {
+    const sealed = await firstVersion(sealedVoucher);
     const printed = await sealScriptOutput(buildJson([sealed]), sealed.id);
     expect(printed).toBe(sealed.signature?.seal);
   });

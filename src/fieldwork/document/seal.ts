@@ -5,10 +5,15 @@
  */
 import type { Intervention } from '../../model/records';
 import {
-  dataAddressBytes,
+  dataAddressPicture,
+  dataMediaType,
+  isKnownSealVersion,
+  mediaTypeEssence,
   SEAL_VERSION,
   sealDigest,
   sealedPictureAddresses,
+  type SealedPicture,
+  type SealVersion,
 } from '../../model/sealFormat.mjs';
 import { isPictureRef } from '../../model/pictureRef';
 import { exportedVoucher } from '../../export/jsonExport';
@@ -16,38 +21,63 @@ import type { PictureLoader } from '../../ui/PictureSource';
 
 export type SealCheck = 'intact' | 'modified' | 'unreadable';
 
-/** The bytes behind a picture address, or null when they cannot be had. */
-export async function pictureBytes(
+const NO_PICTURE: SealedPicture = { mediaType: '', bytes: new Uint8Array() };
+
+/**
+ * A picture with the media type it is shown under, or null when it cannot be had. A stored
+ * picture's type is the one of the data address it came from, and reads as that address does.
+ */
+async function sealedPicture(
   address: string,
   load: PictureLoader,
-): Promise<Uint8Array | null> {
-  if (!address) return new Uint8Array();
-  if (address.startsWith('data:')) return dataAddressBytes(address);
+  version: SealVersion,
+): Promise<SealedPicture | null> {
+  if (!address) return NO_PICTURE;
+  if (address.startsWith('data:')) return dataAddressPicture(address, version);
   try {
     if (isPictureRef(address)) {
       const blob = await load(address);
-      return blob && new Uint8Array(await blob.arrayBuffer());
+      return blob && { mediaType: dataMediaType(blob.type), bytes: await blobBytes(blob) };
     }
     const response = await fetch(address, { referrerPolicy: 'no-referrer' });
-    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+    if (!response.ok) return null;
+    const mediaType = mediaTypeEssence(response.headers.get('content-type') ?? '') ?? '';
+    return { mediaType, bytes: new Uint8Array(await response.arrayBuffer()) };
   } catch {
     return null;
   }
 }
 
-/** The voucher's digest as it stands, or null when one of its pictures cannot be read. */
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The bytes behind a picture address, or null when they cannot be had. */
+export async function pictureBytes(
+  address: string,
+  load: PictureLoader,
+): Promise<Uint8Array | null> {
+  return (await sealedPicture(address, load, SEAL_VERSION))?.bytes ?? null;
+}
+
+/**
+ * The voucher's digest as it stands under a seal version, or null when one of its pictures cannot
+ * be read.
+ */
 export async function voucherSeal(
   intervention: Intervention,
   load: PictureLoader,
+  version: SealVersion = SEAL_VERSION,
 ): Promise<string | null> {
   const voucher = exportedVoucher(intervention);
   const pictures = await Promise.all(
-    sealedPictureAddresses(voucher).map((address) => pictureBytes(address, load)),
+    sealedPictureAddresses(voucher).map((address) => sealedPicture(address, load, version)),
   );
-  if (pictures.some((bytes) => bytes === null)) return null;
+  if (pictures.some((picture) => picture === null)) return null;
   return sealDigest(
     voucher,
-    pictures.filter((bytes) => bytes !== null),
+    pictures.filter((picture) => picture !== null),
+    version,
   );
 }
 
@@ -65,15 +95,19 @@ export async function sealVoucher(
   return { ...closed, signature: { ...closed.signature, seal, sealVersion: SEAL_VERSION } };
 }
 
-/** Null for a voucher that carries no seal, as those closed before sealing existed. */
+/**
+ * Null for a voucher that carries no seal, as those closed before sealing existed. A seal is
+ * checked under the version it was made with.
+ */
 export async function checkSeal(
   intervention: Intervention,
   load: PictureLoader,
 ): Promise<SealCheck | null> {
   const stored = intervention.signature?.seal;
   if (!stored) return null;
-  if (intervention.signature?.sealVersion !== SEAL_VERSION) return 'unreadable';
-  const seal = await voucherSeal(intervention, load).catch(() => null);
+  const version = intervention.signature?.sealVersion;
+  if (!isKnownSealVersion(version)) return 'unreadable';
+  const seal = await voucherSeal(intervention, load, version).catch(() => null);
   if (!seal) return 'unreadable';
   return seal === stored ? 'intact' : 'modified';
 }

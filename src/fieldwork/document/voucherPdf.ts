@@ -17,7 +17,7 @@ import { statusBadge } from '../list/cardBadges';
 import {
   documentTexts,
   isFinalDocument,
-  materialQuantity,
+  quantityWithUnit,
   NOT_SIGNED,
   photoLabel,
   PROVISIONAL_NOTICE,
@@ -225,7 +225,7 @@ export async function buildVoucherPdf(
     sheet.text('QUANTITÉ', { x: MARGIN + WIDTH - 60, width: 60, size: 7, font: bold, color: GREY });
     for (const material of intervention.materials) {
       const height = sheet.text(unescapeText(material.name), { width: WIDTH - 80, move: false });
-      sheet.text(materialQuantity(material), { x: MARGIN + WIDTH - 60, width: 60, move: false });
+      sheet.text(quantityWithUnit(material), { x: MARGIN + WIDTH - 60, width: 60, move: false });
       sheet.y -= height + 2;
     }
   }

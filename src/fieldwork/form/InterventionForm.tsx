@@ -113,7 +113,11 @@ export function InterventionForm({
           className="flex items-start gap-2 rounded-xl border border-red-500/40 bg-red-500/10 px-3 py-2 text-sm font-medium text-red-800 dark:text-red-200"
         >
           <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
-          Ce bon a été modifié dans une autre fenêtre.
+          {isDeletedElsewhere
+            ? frenchSpacing(
+                'Ce bon a été supprimé dans une autre fenêtre : ce qui est saisi ici reste affiché, mais ne peut plus être enregistré.',
+              )
+            : 'Ce bon a été modifié dans une autre fenêtre.'}
         </p>
       )}
       <ClientSection

@@ -168,7 +168,7 @@ export function addImportedPhoto(
  * Quantities of 0, below 0 or not a number become 1: a negative count of parts means nothing,
  * while fractions stay (1.5 mètres of cable).
  */
-function materialQuantity(quantity: number): number {
+function quantityOrOne(quantity: number): number {
   return Number.isFinite(quantity) && quantity > 0 ? quantity : 1;
 }
 
@@ -182,7 +182,7 @@ export function addMaterial(
   const material: Material = {
     id: clockId('m-', nowMs, idsOf(materials)),
     name: sanitizeText(entry.name),
-    quantity: materialQuantity(entry.quantity),
+    quantity: quantityOrOne(entry.quantity),
     unit: entry.unit,
   };
   return [...materials, material];

@@ -59,7 +59,7 @@ export const InterventionCard = memo(function InterventionCard({
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
           {priority && <BadgeChip badge={priority} />}
-          {status && <BadgeChip badge={status} />}
+          <BadgeChip badge={status} />
         </div>
       </div>
 

@@ -23,7 +23,7 @@ export interface InterventionListProps {
   onSelectIntervention: (id: string) => void;
   onNewIntervention: () => void;
   onViewSummary: (id: string) => void;
-  currentRole: Role | string;
+  currentRole: Role;
   /** Opens the dashboard's storage line; given only to those who may archive vouchers. */
   onOpenStorage?: () => void;
 }

@@ -7,9 +7,7 @@ describe('card badges', () => {
     ['high', 'Priorité Haute'],
     ['medium', null],
     ['low', null],
-    ['', null],
-    ['critique', null],
-  ])('priority %j shows %j', (priority, label) => {
+  ] as const)('priority %j shows %j', (priority, label) => {
     expect(priorityBadge(priority)?.label ?? null).toBe(label);
   });
 
@@ -18,9 +16,7 @@ describe('card badges', () => {
     ['in_progress', 'En cours'],
     ['completed', 'Signée & Clôturée'],
     ['validated', 'Signée & Clôturée'],
-    ['', null],
-    ['archived', null],
-  ])('status %j shows %j', (status, label) => {
-    expect(statusBadge(status)?.label ?? null).toBe(label);
+  ] as const)('status %j shows %j', (status, label) => {
+    expect(statusBadge(status).label).toBe(label);
   });
 });

@@ -1,5 +1,6 @@
 /** What the priority and status badges of a voucher card say, and in which colour. */
 import { STATUS_LABELS } from '../../model/labels';
+import type { Priority, Status } from '../../model/records';
 import type { CardIconName } from './cardIcons';
 
 export interface Badge {
@@ -8,24 +9,26 @@ export interface Badge {
   icon?: CardIconName;
 }
 
-export function priorityBadge(priority: string): Badge | null {
-  if (priority === 'urgent') {
-    return {
-      label: 'Urgent',
-      className: 'bg-red-100 text-red-700 ring-red-600/20 dark:bg-red-500/15 dark:text-red-300',
-    };
-  }
-  if (priority === 'high') {
-    return {
-      label: 'Priorité Haute',
-      className:
-        'bg-orange-100 text-orange-700 ring-orange-600/20 dark:bg-orange-500/15 dark:text-orange-300',
-    };
-  }
-  return null;
+/** Only the priorities that call for attention carry a badge. */
+const PRIORITY_BADGES = {
+  urgent: {
+    label: 'Urgent',
+    className: 'bg-red-100 text-red-700 ring-red-600/20 dark:bg-red-500/15 dark:text-red-300',
+  },
+  high: {
+    label: 'Priorité Haute',
+    className:
+      'bg-orange-100 text-orange-700 ring-orange-600/20 dark:bg-orange-500/15 dark:text-orange-300',
+  },
+  medium: null,
+  low: null,
+} satisfies Record<Priority, Badge | null>;
+
+export function priorityBadge(priority: Priority): Badge | null {
+  return PRIORITY_BADGES[priority];
 }
 
-export function statusBadge(status: string): Badge | null {
+export function statusBadge(status: Status): Badge {
   switch (status) {
     case 'pending':
       return {
@@ -49,7 +52,5 @@ export function statusBadge(status: string): Badge | null {
         className:
           'bg-emerald-100 text-emerald-800 ring-emerald-600/20 dark:bg-emerald-500/15 dark:text-emerald-300',
       };
-    default:
-      return null;
   }
 }

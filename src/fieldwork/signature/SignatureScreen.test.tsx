@@ -165,7 +165,7 @@ describe('SignatureScreen', () => {
         dataUrl: PAD_PNG,
         signeeName: 'Mme Brévart',
         seal: expect.stringMatching(/^[0-9a-f]{64}$/),
-        sealVersion: 1,
+        sealVersion: 2,
       },
     });
     expect(validate()).toBeDisabled();

@@ -20,7 +20,7 @@ import { CARD, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { usePictures, usePictureUrl } from '../../ui/PictureSource';
 import { useIsMounted } from '../../ui/useIsMounted';
-import { SIGNATURE_REQUIRED, validateAndClose } from './closeVoucher';
+import { SIGNATURE_REQUIRED, closeWithSignature } from './closeVoucher';
 import { NO_DESCRIPTION } from '../document/documentText';
 import { celebrate } from './celebrate';
 import { sealVoucher } from '../document/seal';
@@ -109,7 +109,7 @@ export function SignatureScreen({
 
   const validate = async () => {
     setIsClosing(true);
-    const result = await validateAndClose(
+    const result = await closeWithSignature(
       intervention,
       { signeeName, signeeRole, isSigned, position },
       keepPadPicture,

@@ -3,7 +3,7 @@ import type { Intervention } from '../../model/records';
 import {
   NAME_REQUIRED,
   SIGNATURE_REQUIRED,
-  validateAndClose,
+  closeWithSignature,
   type SignatureInput,
 } from './closeVoucher';
 import { openVoucher } from '../../test/signingFixture';
@@ -23,7 +23,7 @@ const signed: SignatureInput = {
 async function close(input: Partial<SignatureInput>) {
   const encodePad = vi.fn(() => Promise.resolve(PNG));
   const now = vi.fn(() => NOW);
-  const result = await validateAndClose(open, { ...signed, ...input }, encodePad, now);
+  const result = await closeWithSignature(open, { ...signed, ...input }, encodePad, now);
   return { result, encodePad, now };
 }
 
@@ -81,7 +81,7 @@ describe('the closed voucher', () => {
       clock.mockReturnValue(new Date(NOW.getTime() + 900));
       return Promise.resolve('idb-picture:pic-1785419107123-aaaaaaaa');
     };
-    const result = await validateAndClose(open, signed, keep, clock);
+    const result = await closeWithSignature(open, signed, keep, clock);
     expect(result.ok && result.closed.signature).toMatchObject({
       dataUrl: 'idb-picture:pic-1785419107123-aaaaaaaa',
       timestamp: '2026-07-30T13:45:07.123Z',

@@ -57,7 +57,7 @@ export function closeIntervention(intervention: Intervention, signature: Signatu
  * picture as its record keeps it: a refused validation neither encodes the pad nor reads the
  * clock. The voucher is closed at the press, however long the picture takes to be kept.
  */
-export async function validateAndClose(
+export async function closeWithSignature(
   intervention: Intervention,
   input: SignatureInput,
   keepPadPicture: () => Promise<string>,
