@@ -247,7 +247,8 @@ test('sixty large photos and a signature go to the picture store: kept over a re
     viewport: { width: 390, height: 844 },
   });
   const other = new AppDriver(await empty.newPage());
-  await other.start();
+  // Without its own demonstration vouchers, which are other vouchers under the same numbers.
+  await other.start({ store: { [KEYS.INTERVENTIONS]: '[]' } });
   await other.quickAccess();
   const [chooser] = await Promise.all([
     other.page.waitForEvent('filechooser'),
@@ -258,7 +259,7 @@ test('sixty large photos and a signature go to the picture store: kept over a re
     mimeType: 'application/json',
     buffer: await readFile((await download.path())!),
   });
-  await expect(other.page.getByText(`${VOUCHERS} bons ajoutés`)).toBeVisible();
+  await expect(other.page.getByText(`${exported.length} bons ajoutés`)).toBeVisible();
   const imported = (await storedVouchers(other)).filter((voucher) => ids.includes(voucher.id));
   const importedRefs = imported.flatMap((voucher) => [
     ...voucher.photos.map((photo) => photo.url),

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention } from '../model/records';
-import { loadAppData, openAppStore, storageFailureMessage } from './appStore';
+import { loadAppData, openAppStore } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
-import { parseVoucherExport } from '../store/voucherImport';
+import { importVoucherFile } from './voucherFileImport';
 import type { FormResult } from '../ui/ResultBox';
 import {
   addClient,
   archiveClosed,
   deleteIntervention,
   discardBlankVoucher,
-  importVouchers,
   newIntervention,
   proceedToSignature,
   resetDemo,
@@ -210,15 +209,8 @@ export function App() {
     go({ type: 'openDocument', id: closed.id, returnTo: 'list' });
   };
   const onAddClient = (client: Client) => perform(addClient(client));
-  // An export carries its pictures inline: they go to the picture store before the list is written.
-  const onImportVouchers = async (text: string): Promise<FormResult> => {
-    const parsed = parseVoucherExport(text);
-    const imported = parsed.ok
-      ? { ...parsed, vouchers: await pictures.keep(parsed.vouchers) }
-      : parsed;
-    const { change, result } = perform(importVouchers(imported));
-    return result.ok ? change.outcome : { success: false, message: storageFailureMessage(result) };
-  };
+  const onImportVouchers = (text: string): Promise<FormResult> =>
+    importVoucherFile(text, { pictures, read, perform });
   // The dashboard asks for the confirmation before it calls these three.
   const onArchiveClosed = (exported: readonly Intervention[]) => remove(archiveClosed(exported));
   const onDeleteIntervention = (id: string) => remove(deleteIntervention(id));

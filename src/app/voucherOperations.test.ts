@@ -6,7 +6,6 @@ import {
   createIntervention,
   deleteIntervention,
   discardBlankVoucher,
-  importVouchers,
   newIntervention,
   proceedToSignature,
   replaceIntervention,
@@ -15,8 +14,6 @@ import {
   storeClosedVoucher,
 } from './voucherOperations';
 import { buildSeed } from '../store/seed';
-import { IMPORT_REFUSALS, parseVoucherExport } from '../store/voucherImport';
-import { buildJson } from '../export/jsonExport';
 import type { Intervention } from '../model/records';
 import type { AppData, Operation } from './appData';
 
@@ -284,53 +281,6 @@ describe('operations that take vouchers off the device', () => {
     expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(remaining);
     expect(change.lists?.clients).toBeUndefined();
     expect(change.toast).toBe(toast);
-  });
-});
-
-describe('importVouchers', () => {
-  const [first, second] = seed.interventions as [Intervention, Intervention];
-  const file = buildJson([first, second]);
-
-  it.each<[string, string, readonly Intervention[], string, string[] | null]>([
-    [
-      'into an empty device',
-      file,
-      [],
-      '2\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés',
-      ids([first, second]),
-    ],
-    [
-      'a newer copy of one of them',
-      buildJson([{ ...first, title: 'Filtres changés', updatedAt: '2026-07-30T09:00:00.000Z' }]),
-      seed.interventions,
-      '0\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés',
-      ids(seed.interventions),
-    ],
-    [
-      'the same file again',
-      file,
-      seed.interventions,
-      '0\u00A0bons ajoutés, 0\u00A0mis à jour, 2\u00A0ignorés',
-      null,
-    ],
-  ])(
-    '%s: shows the counts and writes only a list that changed',
-    (_, text, before, message, written) => {
-      const change = importVouchers(parseVoucherExport(text))(dataOf(before));
-      expect(change.outcome).toEqual({ success: true, message });
-      expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(written);
-      expect(change.isDroppedWhenRefused).toBe(written === null ? undefined : true);
-    },
-  );
-
-  it.each([
-    ['text that is not JSON', 'Bons;Date\nBI-2026-0042;2026-07-30', IMPORT_REFUSALS.notJson],
-    ['the account list', JSON.stringify(seed.accounts), IMPORT_REFUSALS.noVoucher],
-    ['one voucher alone, not in a list', JSON.stringify(first), IMPORT_REFUSALS.notList],
-  ])('refuses %s with its message and changes nothing', (_, text, message) => {
-    const change = importVouchers(parseVoucherExport(text))(dataOf(seed.interventions));
-    expect(change.outcome).toEqual({ success: false, message });
-    expect(change.lists).toBeUndefined();
   });
 });
 

@@ -3,8 +3,6 @@ import { isClosed, type Account, type Client, type Intervention } from '../model
 import { generateInterventionId, type RandomSource } from '../model/ids';
 import { utcDate } from '../model/format';
 import { french, frenchSpacing } from '../model/typography';
-import { importSummary, mergeVouchers, type ParsedVoucherExport } from '../store/voucherImport';
-import type { FormResult } from '../ui/ResultBox';
 import type { Operation, StoredLists } from './appData';
 
 /** Named on a voucher made while no technician is signed in. */
@@ -200,18 +198,3 @@ export const discardBlankVoucher =
       (v) => v.id === created.id && v.updatedAt === created.updatedAt,
       () => `Bon ${created.id} vide retiré de la liste`,
     );
-
-/**
- * Merges the vouchers of an export file by number. A refused file, or one that brings nothing
- * newer, writes nothing; a merge the store refuses is dropped, and the caller says so where the
- * user chose the file.
- */
-export const importVouchers =
-  (parsed: ParsedVoucherExport): Operation<{ outcome: FormResult }> =>
-  ({ lists }) => {
-    if (!parsed.ok) return { outcome: { success: false, message: parsed.message } };
-    const { vouchers, ...counts } = mergeVouchers(lists.interventions, parsed);
-    const outcome = { success: true, message: importSummary(counts) };
-    if (counts.added + counts.updated === 0) return { outcome };
-    return { outcome, lists: { interventions: vouchers }, isDroppedWhenRefused: true };
-  };

@@ -143,7 +143,8 @@ export const BackupPanel = memo(function BackupPanel({
         </p>
       )}
       {result && (
-        <div ref={resultBox} className="scroll-mb-28">
+        // An import's result says each thing on a line of its own.
+        <div ref={resultBox} className="scroll-mb-28 whitespace-pre-line">
           <ResultBox result={result} />
         </div>
       )}
