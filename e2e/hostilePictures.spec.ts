@@ -108,7 +108,7 @@ test('a file that only claims to be a picture is refused with its name, and adds
   expect(await page.evaluate(flagged, FLAG)).toBe(false);
 });
 
-test('an imported vector photo never reaches the picture store nor the screen, and its script never runs', async ({
+test('an imported vector photo is left out and counted, never reaches the picture store nor the screen, and its script never runs', async ({
   app,
 }) => {
   const { page } = await app.start();
@@ -144,8 +144,12 @@ test('an imported vector photo never reaches the picture store nor the screen, a
   await expect
     .poll(async () => (await storedVouchers(app)).some((v) => v.id === 'BI-2026-0990'))
     .toBe(true);
+  // Left out and counted, the sample photo beside it kept.
+  await expect(page.getByRole('region', { name: 'Sauvegarde et restauration' })).toContainText(
+    "1\u00A0image étrangère à l'application écartée.",
+  );
   const stored = (await storedVouchers(app)).find((v) => v.id === 'BI-2026-0990')!;
-  expect(stored.photos.map((p) => p.url).filter((url) => PICTURE_REF.test(url))).toEqual([]);
+  expect(stored.photos.map((p) => p.url)).toEqual([exported[0]!.photos[0]!.url]);
   expect(await storedPictureIds(page)).toEqual(before);
 
   await page
