@@ -6,7 +6,14 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { test, expect, appTakenOver, DEFAULT_NOW, type AppDriver } from './fixtures';
+import {
+  test,
+  expect,
+  appTakenOver,
+  installStoppedClock,
+  DEFAULT_NOW,
+  type AppDriver,
+} from './fixtures';
 import { signatureScreenShown, validateButton } from './signing';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -183,8 +190,7 @@ const splashBar = (page: Page) =>
 
 /** Halfway through the splash, with its clock held so that it stays on screen. */
 async function showSplash(page: Page) {
-  await page.clock.install({ time: new Date(DEFAULT_NOW) });
-  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await installStoppedClock(page, DEFAULT_NOW);
   await page.goto('/');
   await appTakenOver(page);
   await page.clock.runFor(1000);

@@ -94,14 +94,15 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
   await app.reload();
   await page.getByRole('button', { name: 'Gérance' }).click();
 
+  // The seed is dated on the local day (00:30 in Paris), the file names on the UTC day.
   const [csvFile, csv] = await downloadBytes(page, 'Export CSV');
   expect(csvFile.suggestedFilename()).toBe('Bons_Intervention_QuivelAndDor_2026-12-22.csv');
   const expectedCsv = [
     'ID;Date;Heure;Client;Technicien;Categorie;Statut;Duree;Signee',
-    `BI-2026-0042;2026-12-22;09:00;"'=SOMME(A1) ""Roquette""";"Tanguy Morvel";HVAC / Climatisation;in_progress;1h30m;Non`,
-    'BI-2026-0043;2026-12-22;11:30;"Boulangerie Artisanale Le Fournil d’Oberkampf";"Tanguy Morvel";Électricité;pending;1h0m;Non',
-    'BI-2026-0044;2026-12-22;14:00;"Résidence Les Tilleuls (Syndic)";"Tanguy Morvel";Plomberie;completed;2h15m;Oui',
-    'BI-2026-0045;2026-12-22;16:30;"Espace Coworking La Fabrique Numérique";"Tanguy Morvel";Réseau & Télécom;pending;3h0m;Non',
+    `BI-2026-0042;2026-12-23;09:00;"'=SOMME(A1) ""Roquette""";"Tanguy Morvel";HVAC / Climatisation;in_progress;1h30m;Non`,
+    'BI-2026-0043;2026-12-23;11:30;"Boulangerie Artisanale Le Fournil d’Oberkampf";"Tanguy Morvel";Électricité;pending;1h0m;Non',
+    'BI-2026-0044;2026-12-23;14:00;"Résidence Les Tilleuls (Syndic)";"Tanguy Morvel";Plomberie;completed;2h15m;Oui',
+    'BI-2026-0045;2026-12-23;16:30;"Espace Coworking La Fabrique Numérique";"Tanguy Morvel";Réseau & Télécom;pending;3h0m;Non',
   ].join('\n');
   expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
   expect(csv.equals(Buffer.from(`\uFEFF${expectedCsv}`, 'utf8'))).toBe(true);
@@ -111,10 +112,10 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
   const detailLines = detail.toString('utf8').split('\n');
   expect(detailLines[0]).toMatch(/^\uFEFFNuméro;Date;Heure;Statut;Priorité;/);
   expect(detailLines.slice(1).map((line) => line.split(';').slice(0, 4).join(';'))).toEqual([
-    'BI-2026-0042;2026-12-22;09:00;"En cours"',
-    'BI-2026-0043;2026-12-22;11:30;"En attente"',
-    'BI-2026-0044;2026-12-22;14:00;"Signée & Clôturée"',
-    'BI-2026-0045;2026-12-22;16:30;"En attente"',
+    'BI-2026-0042;2026-12-23;09:00;"En cours"',
+    'BI-2026-0043;2026-12-23;11:30;"En attente"',
+    'BI-2026-0044;2026-12-23;14:00;"Signée & Clôturée"',
+    'BI-2026-0045;2026-12-23;16:30;"En attente"',
   ]);
 
   const [jsonFile, json] = await downloadBytes(page, 'Export JSON');

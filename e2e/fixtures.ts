@@ -49,6 +49,17 @@ export async function appTakenOver(page: Page) {
   await page.locator('#root[data-app-ready]').waitFor({ state: 'attached' });
 }
 
+/**
+ * Installs the page's clock stopped at `at`, before the page loads. The clock is installed a
+ * while earlier and then moved forward, since it can only ever be moved forward and real time
+ * passes between the two calls on a busy machine.
+ */
+export async function installStoppedClock(page: Page, at: Date | string | number) {
+  const time = new Date(at).getTime();
+  await page.clock.install({ time: new Date(time - STOP_AHEAD_MS) });
+  await page.clock.pauseAt(new Date(time));
+}
+
 export class AppDriver {
   constructor(readonly page: Page) {}
 

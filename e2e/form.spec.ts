@@ -165,6 +165,10 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
   await name.fill('Joint fibre');
   await quantity.fill('');
   await page.getByRole('button', { name: 'Ajouter' }).click();
+  await expect(page.getByText('Indiquez une quantité.')).toBeVisible();
+  await quantity.fill('1');
+  await expect(page.getByText('Indiquez une quantité.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ajouter' }).click();
   const jointRow = page.getByRole('listitem').filter({ hasText: 'Joint fibre' });
   await expect(jointRow).toContainText('1 m');
   await jointRow.getByRole('button', { name: 'Supprimer le matériel' }).click();

@@ -186,14 +186,14 @@ test.describe('with a window tall enough for every card of the list to be drawn'
   });
 });
 
-test('after local midnight in Paris the date line shows the new day, the list the UTC day', async ({
+test('after local midnight in Paris the date line and the list both show the new day', async ({
   app,
 }) => {
   const { page } = await app.start({ now: '2026-12-23T23:30:00.000Z' });
   await expect(page.getByText('jeudi 24 décembre', { exact: true })).toBeVisible();
   await expectTiles(page, ['4', '3', '1', '7h45m']);
   await expect(cardIds(page)).toHaveCount(4);
-  await expect(cards(page).first()).toContainText('23 déc. 2026');
+  await expect(cards(page).first()).toContainText('24 déc. 2026');
 });
 
 test('an empty voucher list shows zero figures and the empty state, which creates a voucher', async ({

@@ -1,11 +1,10 @@
-import { test, expect, appTakenOver, DEFAULT_NOW } from './fixtures';
+import { test, expect, appTakenOver, installStoppedClock, DEFAULT_NOW } from './fixtures';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
 test('on a 320 px phone every splash status is shown whole', async ({ page }) => {
   const start = Date.parse(DEFAULT_NOW);
-  await page.clock.install({ time: new Date(start) });
-  await page.clock.pauseAt(new Date(start));
+  await installStoppedClock(page, start);
   await page.goto('/');
   await appTakenOver(page);
   const status = page.locator('[aria-live="polite"]').first();

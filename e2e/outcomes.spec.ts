@@ -66,3 +66,27 @@ test('an account that the full store refused is reported in the form and not lis
   await expect(page.getByRole('tabpanel').getByText('Julie Marchand')).toHaveCount(0);
   expect(await app.stored(KEYS.ACCOUNTS)).toBe(stored);
 });
+
+test('a client that the full store refused is reported in the dialog and not listed', async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await app.quickAccess();
+  await page.getByRole('tab', { name: 'Répertoire Clients (5)' }).click();
+  await page.getByRole('button', { name: 'Ajouter un Client' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouveau Client' });
+  await dialog.getByLabel('Nom du client *').fill('Garage du Centre');
+  const stored = await app.stored(KEYS.CLIENTS);
+
+  await app.fillStore();
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(FULL);
+  await expect(dialog.getByLabel('Nom du client *')).toHaveValue('Garage du Centre');
+
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Répertoire Clients (5)' })).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByText('Garage du Centre')).toHaveCount(0);
+  expect(await app.stored(KEYS.CLIENTS)).toBe(stored);
+});

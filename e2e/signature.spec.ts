@@ -244,3 +244,148 @@ test.describe('on a touch screen', () => {
     );
   });
 });
+
+interface Decoded {
+  width: number;
+  height: number;
+  /** Red, green, blue and alpha of each pixel, row after row. */
+  pixels: number[];
+}
+
+const dataAddress = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
+
+/** The red, green and blue values of the rows from `from` to before `to`. */
+const colourRows = ({ width, pixels }: Decoded, from: number, to: number) =>
+  pixels.slice(from * width * 4, to * width * 4).filter((_, i) => i % 4 !== 3);
+
+/** A picture's pixels as the page decodes them. */
+async function decodedPicture(page: Page, dataUrl: string): Promise<Decoded> {
+  return page.evaluate(async (source) => {
+    const image = new Image();
+    image.src = source;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
+  }, dataUrl);
+}
+
+test('the kept picture holds the strokes on white, without the guide line and hint shown on the pad', async ({
+  app,
+}) => {
+  const { page, id } = await newVoucherToSignature(app);
+  await pad(page).scrollIntoViewIfNeeded();
+  const shown = await decodedPicture(page, dataAddress(await pad(page).screenshot()));
+  await drawSignature(page);
+  await validateButton(page).click();
+  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+
+  const { signature } = await storedVoucher(app, id);
+  const kept = await decodedPicture(page, await pictureData(page, signature!.dataUrl));
+  expect(kept.height).toBe(224);
+  // The strokes wave between 70 and 170 units down; the guide runs at 184 and the hint below it.
+  expect(Math.min(...colourRows(kept, 60, 180))).toBeLessThan(100);
+  expect(new Set(colourRows(kept, 176, 224))).toEqual(new Set([255]));
+  expect(new Set(kept.pixels.filter((_, i) => i % 4 === 3))).toEqual(new Set([255]));
+  // On the pad itself they show.
+  expect(Math.min(...colourRows(shown, 176, 220))).toBeLessThan(200);
+});
+
+declare global {
+  interface Window {
+    /** Lets the held digests of a close go on. */
+    openSealGate?: () => void;
+    /** The voucher's stored status when the burst's canvas appeared. */
+    statusAtBurst?: string;
+    popStates?: number;
+  }
+}
+
+/** Holds every digest the page asks for until `openSealGate`, and notes when the burst starts. */
+async function holdSealAndWatchBurst(page: Page, id: string) {
+  await page.evaluate(
+    ({ key, voucherId }) => {
+      const digest = crypto.subtle.digest.bind(crypto.subtle);
+      const gate = new Promise<void>((resolve) => (window.openSealGate = resolve));
+      crypto.subtle.digest = (...args: Parameters<SubtleCrypto['digest']>) =>
+        gate.then(() => digest(...args));
+      new MutationObserver((records) => {
+        const isBurst = records.some((r) =>
+          Array.from(r.addedNodes).some((node) => node instanceof HTMLCanvasElement),
+        );
+        if (!isBurst || window.statusAtBurst !== undefined) return;
+        const stored = JSON.parse(localStorage.getItem(key) ?? '[]') as StoredVoucher[];
+        window.statusAtBurst = stored.find((v) => v.id === voucherId)?.status ?? 'absent';
+      }).observe(document.body, { childList: true });
+    },
+    { key: KEYS.INTERVENTIONS, voucherId: id },
+  );
+}
+
+test('while a voucher is being closed nothing leaves the screen, and the burst follows the stored close', async ({
+  app,
+}) => {
+  const { page, id } = await newVoucherToSignature(app);
+  await drawSignature(page);
+  await holdSealAndWatchBurst(page, id);
+  await validateButton(page).click();
+
+  await expect(page.getByRole('button', { name: 'Retour Formulaire' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Modifier le bon' })).toBeDisabled();
+  const closing = page.getByRole('button', { name: 'Clôture en cours…' });
+  await expect(closing).toBeVisible();
+  await expect(closing).toBeDisabled();
+
+  // The browser's back button is held too: the screen and its history entry stay.
+  await page.evaluate(() => {
+    window.popStates = 0;
+    window.addEventListener('popstate', () => (window.popStates! += 1));
+  });
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.popStates)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { screen?: string } | null)?.screen))
+    .toBe('signature');
+  await expect(page.getByRole('heading', { name: 'Validation & Signature' })).toBeVisible();
+  await expect(page.locator('body > canvas')).toHaveCount(0);
+  expect((await storedVoucher(app, id)).status).not.toBe('completed');
+
+  await page.evaluate(() => window.openSealGate!());
+  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+  expect((await storedVoucher(app, id)).status).toBe('completed');
+  await expect.poll(() => page.evaluate(() => window.statusAtBurst)).toBe('completed');
+});
+
+test('a close the full store refused keeps the screen and its drawing, says why, and goes through once there is room', async ({
+  app,
+}) => {
+  const { page, id } = await newVoucherToSignature(app);
+  const before = await storedVoucher(app, id);
+  await drawSignature(page);
+  await app.fillStore();
+  await validateButton(page).click();
+
+  const message = page.getByRole('alert').filter({ hasText: "Le bon n'est pas clôturé" });
+  await expect(message).toContainText("Mémoire de l'appareil pleine");
+  await expect(message).toContainText('la signature reste sur le pad pour valider à nouveau.');
+  // Clear of the bottom bar where "Valider" was pressed.
+  const messageBox = (await message.boundingBox())!;
+  const bar = (await page.getByRole('button', { name: 'Retour Formulaire' }).boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(bar.y);
+  await expect(page.getByRole('heading', { name: 'Validation & Signature' })).toBeVisible();
+  await expect(page.getByText('Clôturé & Signé')).toHaveCount(0);
+  await expect(page.getByText('Document intègre')).toHaveCount(0);
+  await expect(page.locator('body > canvas')).toHaveCount(0);
+  await expect(validateButton(page)).toBeEnabled();
+  expect(await storedVoucher(app, id)).toEqual(before);
+
+  // Room made, the same drawing closes the voucher.
+  await page.evaluate(() => localStorage.removeItem('__filler'));
+  await validateButton(page).click();
+  await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
+  expect((await storedVoucher(app, id)).status).toBe('completed');
+});

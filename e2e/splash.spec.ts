@@ -1,4 +1,11 @@
-import { test, expect, appTakenOver, DEFAULT_NOW, SPLASH_MS } from './fixtures';
+import {
+  test,
+  expect,
+  appTakenOver,
+  installStoppedClock,
+  DEFAULT_NOW,
+  SPLASH_MS,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const HINT = "Ajoutez à l'écran d'accueil pour un accès hors-ligne instantané";
@@ -15,8 +22,7 @@ test('the splash steps through its messages and gives way to the list at 1800 ms
   page,
 }) => {
   // The clock stands still from the first display, so each step is checked at its exact time.
-  await page.clock.install({ time: new Date(DEFAULT_NOW) });
-  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await installStoppedClock(page, DEFAULT_NOW);
   await page.goto('/');
   await appTakenOver(page);
   const { bar, nav } = splashStep(page);
@@ -73,8 +79,7 @@ test('the app takes over the splash the page painted, without drawing it again',
       Object.assign(window, { paintedSplash: document.querySelector('#root > *') });
     }),
   );
-  await page.clock.install({ time: new Date(DEFAULT_NOW) });
-  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await installStoppedClock(page, DEFAULT_NOW);
   await page.goto('/');
   await appTakenOver(page);
 
@@ -148,8 +153,7 @@ test('a dismissed banner stays away for the run and is back after a reload', asy
 
 test('with reduced motion neither the logo nor the bar moves', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.install({ time: new Date(DEFAULT_NOW) });
-  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await installStoppedClock(page, DEFAULT_NOW);
   // Each time the page restyles something, the logo's drawn width and the width the bar's fill
   // is given are noted.
   await page.addInitScript(() => {

@@ -1,4 +1,4 @@
-import { test, expect, KEYS, DEFAULT_NOW, SPLASH_MS } from './fixtures';
+import { test, expect, installStoppedClock, KEYS, DEFAULT_NOW, SPLASH_MS } from './fixtures';
 
 const TODAY = DEFAULT_NOW.slice(0, 10);
 
@@ -19,8 +19,7 @@ test('a voucher list with one damaged element keeps its records through the next
   const raw = JSON.stringify([stored('BI-2026-1001'), null, stored('BI-2026-1002')]);
   const { page } = app;
   // The clock stands still, so that the notice and its copy's time stamp wait for the checks.
-  await page.clock.install({ time: new Date(DEFAULT_NOW) });
-  await page.clock.pauseAt(new Date(DEFAULT_NOW));
+  await installStoppedClock(page, DEFAULT_NOW);
   await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
     key: KEYS.INTERVENTIONS,
     value: raw,
@@ -57,7 +56,8 @@ for (const timezoneId of ['America/Guadeloupe', 'Pacific/Tahiti']) {
     test.use({ timezoneId });
 
     test('the cards and the document show the stored dates', async ({ app }) => {
-      const { page } = await app.start();
+      // An afternoon in both zones, so that the seed is dated on 23 December there too.
+      const { page } = await app.start({ now: '2026-12-23T20:00:00.000Z' });
       const cards = page.getByRole('article');
       await expect(cards).toHaveCount(4);
       for (const card of await cards.all()) await expect(card).toContainText('23 déc. 2026 •');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention } from '../model/records';
-import { loadAppData, openAppStore } from './appStore';
+import { loadAppData, openAppStore, storedOutcome } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
 import { importVoucherFile } from './voucherFileImport';
 import type { FormResult } from '../ui/ResultBox';
@@ -34,6 +34,8 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { UpdateOffer } from './UpdateOffer';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { PictureSource } from '../ui/PictureSource';
+import { RecoveryCopySource } from '../ui/RecoveryCopySource';
+import { createRecoveryCopies } from '../store/recoveryCopies';
 
 import { afterNextPaint, prefetch } from './onDemand';
 import { whenIdle } from '../ui/whenIdle';
@@ -65,6 +67,7 @@ const READY_ATTRIBUTE = 'data-app-ready';
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
   const [pictures] = useState(() => createAppPictures());
+  const [recoveryCopies] = useState(() => createRecoveryCopies(() => window.localStorage));
   const { toast, dismissToast, ...toastControls } = useToast();
 
   // Screen state, never stored: where the user is (navigation.ts) and the frame around it.
@@ -203,12 +206,15 @@ export function App() {
     if (!change.refusal) go({ type: 'openSignature', id: record.id });
   };
   const onLeaveForm = () => go({ type: 'showList' });
-  // A close refused because the voucher was closed meanwhile shows the close that stands.
-  const onValidateAndClose = (closed: Intervention) => {
-    perform(storeClosedVoucher(closed));
-    go({ type: 'openDocument', id: closed.id, returnTo: 'list' });
+  // A close refused because the voucher was closed meanwhile shows the close that stands; one the
+  // store could not write keeps the signature screen on show, and it says why.
+  const onValidateAndClose = (closed: Intervention): FormResult => {
+    const { change, result } = perform(storeClosedVoucher(closed));
+    if (result.ok) go({ type: 'openDocument', id: closed.id, returnTo: 'list' });
+    return change.refusal ? { success: false, message: change.refusal } : storedOutcome(result);
   };
-  const onAddClient = (client: Client) => perform(addClient(client));
+  // A client the store could not write stays out of the directory; the dialog says why.
+  const onAddClient = (client: Client) => storedOutcome(perform(addClient(client)).result);
   const onImportVouchers = (text: string): Promise<FormResult> =>
     importVoucherFile(text, { pictures, read, perform });
   // The dashboard asks for the confirmation before it calls these three.
@@ -327,11 +333,14 @@ export function App() {
       )}
     </div>
   );
-  // Every screen loads and keeps its pictures through this run's picture store.
+  // Every screen loads and keeps its pictures through this run's picture store, and the form its
+  // recovery copies in the device's store.
   return (
     <>
       {splash}
-      <PictureSource value={pictures.source}>{layout}</PictureSource>
+      <PictureSource value={pictures.source}>
+        <RecoveryCopySource value={recoveryCopies}>{layout}</RecoveryCopySource>
+      </PictureSource>
     </>
   );
 }

@@ -21,12 +21,14 @@ export function BottomNav({
       aria-label="Navigation principale"
       className="print-hidden fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-slate-800 dark:bg-slate-950/95"
     >
-      <div className="mx-auto flex max-w-md items-end justify-around px-4 py-1.5">
+      {/* Every button stays inside the bar: one rising above it would hide, beside the bar's edge,
+          what the rest of the window still shows. */}
+      <div className="mx-auto flex max-w-md items-end justify-around px-4 py-1">
         <button
           type="button"
           onClick={onShowList}
           aria-current={isList ? 'page' : undefined}
-          className={`flex min-h-11 min-w-16 flex-col items-center gap-0.5 text-xs font-medium transition-transform ${isList ? 'scale-110 text-cyan-700 dark:text-cyan-500' : 'text-slate-500 dark:text-slate-400'}`}
+          className={`flex min-h-11 min-w-16 flex-col items-center justify-end gap-0.5 text-xs font-medium transition-transform ${isList ? 'scale-110 text-cyan-700 dark:text-cyan-500' : 'text-slate-500 dark:text-slate-400'}`}
         >
           <ClipboardList aria-hidden className="size-5" />
           Interventions
@@ -36,8 +38,8 @@ export function BottomNav({
           onClick={onNewIntervention}
           className="flex min-w-16 flex-col items-center gap-0.5 text-xs font-medium text-slate-700 dark:text-slate-200"
         >
-          <span className="-mt-5 flex size-12 items-center justify-center rounded-full bg-cyan-500 text-white shadow-lg shadow-cyan-500/30">
-            <Plus aria-hidden className="size-6" />
+          <span className="flex size-9 items-center justify-center rounded-full bg-cyan-500 text-white shadow-md shadow-cyan-500/30">
+            <Plus aria-hidden className="size-5" />
           </span>
           Nouveau Bon
         </button>
@@ -45,7 +47,7 @@ export function BottomNav({
           type="button"
           onClick={onShowAdmin}
           aria-current={isAdmin ? 'page' : undefined}
-          className={`flex min-h-11 min-w-16 flex-col items-center gap-0.5 text-xs font-medium transition-transform ${isAdmin ? 'scale-110 text-purple-600 dark:text-purple-500' : 'text-slate-500 dark:text-slate-400'}`}
+          className={`flex min-h-11 min-w-16 flex-col items-center justify-end gap-0.5 text-xs font-medium transition-transform ${isAdmin ? 'scale-110 text-purple-600 dark:text-purple-500' : 'text-slate-500 dark:text-slate-400'}`}
         >
           <ShieldCheck aria-hidden className="size-5" />
           Gérance

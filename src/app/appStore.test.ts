@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Client } from '../model/records';
 import { STORAGE_KEYS } from '../store/localStore';
 import { refusingStore } from '../test/refusingStore';
-import { loadAppData, takeInStoredChange } from './appStore';
+import { loadAppData, storedOutcome, takeInStoredChange } from './appStore';
 import { admin, manager } from '../test/accountFixtures';
 
 const client: Client = {
@@ -59,5 +59,24 @@ describe('takeInStoredChange', () => {
     expect(
       takeInStoredChange(data, `${STORAGE_KEYS.INTERVENTIONS}.illisible.x`, device.store),
     ).toBe(data);
+  });
+});
+
+describe('storedOutcome', () => {
+  it.each([
+    { result: { ok: true } as const, outcome: { success: true, message: '' } },
+    {
+      result: { ok: false, reason: 'quota' } as const,
+      outcome: { success: false, message: expect.stringMatching(/^Mémoire de l'appareil pleine/) },
+    },
+    {
+      result: { ok: false, reason: 'unavailable' } as const,
+      outcome: {
+        success: false,
+        message: expect.stringMatching(/^Stockage de l'appareil indisponible/),
+      },
+    },
+  ])('gives $outcome.success for $result', ({ result, outcome }) => {
+    expect(storedOutcome(result)).toEqual(outcome);
   });
 });

@@ -1,10 +1,16 @@
 import type { Account, Role } from '../model/records';
-import { createLocalStore, STORAGE_KEYS, type LocalStore } from '../store/localStore';
+import {
+  createLocalStore,
+  STORAGE_KEYS,
+  type LocalStore,
+  type SaveResult,
+} from '../store/localStore';
 import type { StorageFailure } from '../store/storageFailure';
 import { accountOfSession } from '../accounts/accountRules';
 import { buildSeed, type SeedData } from '../store/seed';
 import { SAMPLE_PHOTO_URLS, SEED_PASSWORD_HASHES } from '../model/settings';
 import { frenchSpacing } from '../model/typography';
+import type { FormResult } from '../ui/ResultBox';
 import type { AppData } from './appData';
 
 export interface AppStore {
@@ -45,6 +51,16 @@ export function storageFailureMessage(failure: StorageFailure): string {
       ? "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée."
       : "Stockage de l'appareil indisponible : la dernière modification n'a pas pu être enregistrée.",
   );
+}
+
+/**
+ * A write's outcome for the screen that asked for it: a stored change says nothing there (its
+ * toast does), a refused one says why, for the screen to show where the user acted.
+ */
+export function storedOutcome(result: SaveResult): FormResult {
+  return result.ok
+    ? { success: true, message: '' }
+    : { success: false, message: storageFailureMessage(result) };
 }
 
 /**

@@ -57,9 +57,13 @@ describe('createIntervention', () => {
     expect(voucher.client.company).toBeUndefined();
   });
 
-  it('dates a voucher made at 00:30 in Paris summer time on the previous UTC day', () => {
-    const voucher = createIntervention([], [], new Date('2026-07-29T22:30:00.000Z'), () => 0);
-    expect(voucher.scheduledDate).toBe('2026-07-29');
+  it.each([
+    ['00:30 in Paris summer time', '2026-07-29T22:30:00.000Z', '2026-07-30'],
+    ['00:30 in Paris winter time', '2026-12-22T23:30:00.000Z', '2026-12-23'],
+    ['23:59 in Paris', '2026-12-22T22:59:00.000Z', '2026-12-22'],
+  ])('dates a voucher made at %s on the local day', (_, instant, day) => {
+    const voucher = createIntervention([], [], new Date(instant), () => 0);
+    expect(voucher.scheduledDate).toBe(day);
   });
 
   it.each([
@@ -106,6 +110,8 @@ describe('voucher and client operations', () => {
     vouchers: string[] | null;
     clients: string[] | null;
     toast?: string;
+    /** A refused write drops the change, for the screen to say so: it is never shown as made. */
+    isDropped?: true;
   }>([
     {
       name: 'saveDraft',
@@ -129,6 +135,7 @@ describe('voucher and client operations', () => {
       vouchers: ids(seed.interventions),
       clients: null,
       toast: 'Bon BI-2026-0043 validé, signé et clôturé avec succès\u202F! 🎉',
+      isDropped: true,
     },
     {
       name: 'addClient',
@@ -137,6 +144,7 @@ describe('voucher and client operations', () => {
       vouchers: null,
       clients: [...ids(seed.clients), 'cli-06'],
       toast: 'Client Garage du Centre ajouté au répertoire\u202F!',
+      isDropped: true,
     },
     {
       name: 'resetDemo',
@@ -148,13 +156,14 @@ describe('voucher and client operations', () => {
     },
   ])(
     '$name changes only its lists, with its toast',
-    ({ operation, before, vouchers, clients, toast }) => {
+    ({ operation, before, vouchers, clients, toast, isDropped }) => {
       const change = operation(before);
       expect(change.lists?.interventions?.map((v) => v.id) ?? null).toEqual(vouchers);
       expect(change.lists?.clients?.map((c) => c.id) ?? null).toEqual(clients);
       expect(change.lists?.accounts).toBeUndefined();
       expect(change.session).toBeUndefined();
       expect(change.toast).toBe(toast);
+      expect(change.isDroppedWhenRefused).toBe(isDropped);
     },
   );
 

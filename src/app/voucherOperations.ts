@@ -1,7 +1,7 @@
 /** The voucher and client rules that App carries out: each builds a new list, never edits one. */
 import { isClosed, type Account, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
-import { utcDate } from '../model/format';
+import { localCalendarDate } from '../model/format';
 import { french, frenchSpacing } from '../model/typography';
 import type { Operation, StoredLists } from './appData';
 
@@ -40,7 +40,7 @@ export function createIntervention(
     category: 'Maintenance générale',
     status: 'pending',
     priority: 'medium',
-    scheduledDate: utcDate(now),
+    scheduledDate: localCalendarDate(now),
     scheduledTime: '10:00',
     workDescription: '',
     durationHours: 1,
@@ -113,7 +113,10 @@ export const proceedToSignature =
     return { lists: { interventions: replaceIntervention(lists.interventions, record) } };
   };
 
-/** A voucher closed already (here, or meanwhile in another window) keeps its first close. */
+/**
+ * A voucher closed already (here, or meanwhile in another window) keeps its first close. A close
+ * the store refuses is dropped: the signature screen stays, with the reason.
+ */
 export const storeClosedVoucher =
   (closed: Intervention): Operation =>
   ({ lists }) => {
@@ -122,14 +125,17 @@ export const storeClosedVoucher =
     return {
       lists: { interventions: replaceIntervention(lists.interventions, closed) },
       toast: french`Bon ${closed.id} validé, signé et clôturé avec succès ! 🎉`,
+      isDroppedWhenRefused: true,
     };
   };
 
+/** A client the store refuses is dropped: the dialog stays open, with the reason. */
 export const addClient =
   (client: Client): Operation =>
   ({ lists }) => ({
     lists: { clients: [...lists.clients, client] },
     toast: french`Client ${client.name} ajouté au répertoire !`,
+    isDroppedWhenRefused: true,
   });
 
 /** The seed vouchers and clients again; the accounts and the session stay as they are. */

@@ -49,7 +49,7 @@ function setup(overrides: Partial<ManagementDashboardProps> = {}) {
     clients: [],
     currentUser: admin,
     accounts: [admin, manager, legacy],
-    onAddClient: vi.fn(),
+    onAddClient: vi.fn(() => ({ success: true, message: '' })),
     onCreateAccount,
     onDeleteAccount: vi.fn(),
     onResetDemo: vi.fn(),
@@ -249,6 +249,26 @@ describe('ManagementDashboard new-client dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await user.click(screen.getByRole('button', { name: 'Ajouter un Client' }));
     expect(screen.getByLabelText('Ville')).toHaveValue('Lyon');
+  });
+
+  it('stays open with the texts and the reason when the client could not be stored', async () => {
+    const onAddClient = vi.fn(() => ({ success: false, message: 'Mémoire pleine.' }));
+    const { user } = setup({ onAddClient });
+    await user.click(screen.getByRole('tab', { name: 'Répertoire Clients (0)' }));
+    await user.click(screen.getByRole('button', { name: 'Ajouter un Client' }));
+    const dialog = screen.getByRole('dialog', { name: 'Nouveau Client' });
+    await user.type(within(dialog).getByLabelText('Nom du client *'), 'Garage du Centre');
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(onAddClient).toHaveBeenCalledTimes(1);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Mémoire pleine.');
+    expect(within(dialog).getByLabelText('Nom du client *')).toHaveValue('Garage du Centre');
+
+    // Closed and opened again, the dialog keeps the texts but no longer the old reason.
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await user.click(screen.getByRole('button', { name: 'Ajouter un Client' }));
+    const reopened = screen.getByRole('dialog', { name: 'Nouveau Client' });
+    expect(within(reopened).queryByRole('alert')).not.toBeInTheDocument();
+    expect(within(reopened).getByLabelText('Nom du client *')).toHaveValue('Garage du Centre');
   });
 });
 

@@ -30,7 +30,8 @@ export interface ManagementDashboardProps {
   clients: readonly Client[];
   currentUser: Account | null;
   accounts: readonly Account[];
-  onAddClient: (client: Client) => void;
+  /** Adds the client to the directory; a failure is shown in the dialog, which stays open. */
+  onAddClient: (client: Client) => FormResult;
   onCreateAccount: (request: AccountRequest) => Promise<CreateAccountResult>;
   onDeleteAccount: (id: string) => void;
   /** Replaces the vouchers and clients by the demonstration data; asked for only once confirmed. */
@@ -63,6 +64,8 @@ export function ManagementDashboard({
 }: ManagementDashboardProps) {
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
+  /** Why the last client could not be added, until the dialog is closed or submitted again. */
+  const [clientFailure, setClientFailure] = useState<FormResult | null>(null);
   const [isAccountDialogOpen, setIsAccountDialogOpen] = useState(false);
   const [exportFailure, setExportFailure] = useState<string | null>(null);
 
@@ -77,7 +80,10 @@ export function ManagementDashboard({
   }, [isStorageFocused, estimate]);
 
   const openNewClient = useCallback(() => setIsClientDialogOpen(true), []);
-  const closeClientDialog = useCallback(() => setIsClientDialogOpen(false), []);
+  const closeClientDialog = useCallback(() => {
+    setIsClientDialogOpen(false);
+    setClientFailure(null);
+  }, []);
   const closeAccountDialog = useCallback(() => setIsAccountDialogOpen(false), []);
 
   // Kept here rather than in the dialog: closing it keeps the texts, and the pause after a
@@ -97,8 +103,12 @@ export function ManagementDashboard({
   const submitClient = () => {
     const client = buildNewClient(clientDraft, Date.now(), new Set(clients.map((c) => c.id)));
     if (!client) return;
-    onAddClient(client);
-    setIsClientDialogOpen(false);
+    const outcome = onAddClient(client);
+    if (!outcome.success) {
+      setClientFailure(outcome);
+      return;
+    }
+    closeClientDialog();
     setClientDraft(EMPTY_CLIENT_DRAFT);
   };
 
@@ -205,6 +215,7 @@ export function ManagementDashboard({
       {isClientDialogOpen && (
         <NewClientDialog
           draft={clientDraft}
+          failure={clientFailure}
           onChange={setClientDraft}
           onSubmit={submitClient}
           onClose={closeClientDialog}

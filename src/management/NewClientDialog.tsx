@@ -3,6 +3,7 @@ import { Building2 } from 'lucide-react';
 import type { ClientDraft } from './newClient';
 import { TextField } from '../ui/TextField';
 import { SubmitButton } from '../ui/SubmitButton';
+import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { DASHBOARD_FIELD, PRIMARY_BUTTON, SECONDARY_BUTTON } from '../ui/styles';
 import { DashboardDialog } from './DashboardDialog';
 
@@ -41,12 +42,20 @@ const ROWS: readonly (readonly ClientField[])[] = [
 
 interface NewClientDialogProps {
   draft: ClientDraft;
+  /** Why the client could not be added: shown under the fields, the texts kept. */
+  failure: FormResult | null;
   onChange: (draft: ClientDraft) => void;
   onSubmit: () => void;
   onClose: () => void;
 }
 
-export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClientDialogProps) {
+export function NewClientDialog({
+  draft,
+  failure,
+  onChange,
+  onSubmit,
+  onClose,
+}: NewClientDialogProps) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
@@ -72,6 +81,7 @@ export function NewClientDialog({ draft, onChange, onSubmit, onClose }: NewClien
             </div>
           ),
         )}
+        {failure && <ResultBox result={failure} />}
         <div className="flex justify-end gap-2 pt-2">
           <button type="button" onClick={onClose} className={SECONDARY_BUTTON}>
             Annuler

@@ -10,6 +10,7 @@ import {
   formatDurationTerse,
   formatDurationWords,
   formatLongDay,
+  localCalendarDate,
   normalizeDuration,
   utcDate,
 } from './format';
@@ -114,9 +115,30 @@ describe('local and UTC days', () => {
     expect(formatLongDay(new Date('2025-12-19T10:00:00.000Z'))).toBe('vendredi 19 décembre');
   });
 
-  it('takes "today" from the UTC date, which lags behind Paris after local midnight', () => {
+  it.each([
+    ['2026-12-22T22:59:59.999Z', '2026-12-22', '2026-12-22'],
+    ['2026-12-22T23:00:00.000Z', '2026-12-23', '2026-12-22'],
+    ['2026-12-22T23:30:00.000Z', '2026-12-23', '2026-12-22'],
+    ['2026-07-29T21:59:00.000Z', '2026-07-29', '2026-07-29'],
+    ['2026-07-29T22:30:00.000Z', '2026-07-30', '2026-07-29'],
+    ['2026-12-31T23:30:00.000Z', '2027-01-01', '2026-12-31'],
+  ])('%s is the day %s on a device in Paris, %s in UTC', (instant, local, utc) => {
+    expect(localCalendarDate(new Date(instant))).toBe(local);
+    expect(utcDate(new Date(instant))).toBe(utc);
+  });
+
+  it('agrees with the date line just after local midnight', () => {
     const parisHalfPastMidnight = new Date('2026-07-29T22:30:00.000Z');
-    expect(utcDate(parisHalfPastMidnight)).toBe('2026-07-29');
+    expect(localCalendarDate(parisHalfPastMidnight)).toBe('2026-07-30');
     expect(formatLongDay(parisHalfPastMidnight)).toBe('jeudi 30 juillet');
+  });
+
+  it.each([
+    ['2026-12-23T02:00:00.000Z', 'America/Guadeloupe', '2026-12-22'],
+    ['2026-12-23T09:00:00.000Z', 'Pacific/Tahiti', '2026-12-22'],
+    ['2026-12-22T10:30:00.000Z', 'Pacific/Kiritimati', '2026-12-23'],
+    ['2026-12-22T23:30:00.000Z', 'UTC', '2026-12-22'],
+  ])('%s is the day of %s there: %s', (instant, zone, expected) => {
+    expect(localCalendarDate(new Date(instant), zone)).toBe(expected);
   });
 });

@@ -140,9 +140,29 @@ export function formatDurationWords(hours: number, minutes: number): string {
   return `${d.hours} heures ${d.minutes} mins`;
 }
 
-/** The UTC calendar date (YYYY-MM-DD) of an instant: "today" for the list and new vouchers. */
+/** The UTC calendar date (YYYY-MM-DD) of an instant, as the export files are named. */
 export function utcDate(date: Date): string {
   return date.toISOString().slice(0, 10);
+}
+
+const CALENDAR_DAY_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+};
+const DEVICE_CALENDAR_DAY = new Intl.DateTimeFormat('en-GB', CALENDAR_DAY_OPTIONS);
+
+/**
+ * The calendar date (YYYY-MM-DD) an instant falls on by the device's clock, or in `timeZone`:
+ * "today" for new vouchers, the seed and the list. 00:30 in Paris is already the new day there,
+ * while the UTC date is still the day before.
+ */
+export function localCalendarDate(instant: Date, timeZone?: string): string {
+  const format = timeZone
+    ? new Intl.DateTimeFormat('en-GB', { ...CALENDAR_DAY_OPTIONS, timeZone })
+    : DEVICE_CALENDAR_DAY;
+  const p = partsOf(format, instant);
+  return `${p.year}-${p.month}-${p.day}`;
 }
 
 /** Both coordinates with exactly four decimals (about 10 m), as "48.7910, 2.4620". */

@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 describe('first start', () => {
-  it('seeds the three lists, BI-2026-0042 first and dated on the UTC date, nobody signed in', () => {
+  it('seeds the three lists, BI-2026-0042 first and dated on the day of the start, nobody signed in', () => {
     const store = open();
     const vouchers = store.loadInterventions();
     expect(vouchers.map((v) => v.id)).toEqual([

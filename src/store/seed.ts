@@ -1,7 +1,7 @@
 /** The demonstration data a device starts from; built once per run from the start instant. */
 import type { Account, Client, Intervention } from '../model/records';
 import { SUPER_ADMIN_USERNAME } from '../model/records';
-import { utcDate } from '../model/format';
+import { localCalendarDate } from '../model/format';
 
 export interface SeedSettings {
   samplePhotoUrls: readonly [string, string, string];
@@ -83,7 +83,7 @@ function clientCopy(id: string): Client {
 export function buildSeed(start: Date, settings: SeedSettings): SeedData {
   const t = start.getTime();
   const at = (hoursBefore: number) => new Date(t - hoursBefore * HOUR).toISOString();
-  const day = utcDate(start);
+  const day = localCalendarDate(start);
   const [pumpBefore, pumpAfter, airUnit] = settings.samplePhotoUrls;
   const common = { technicianName: 'Tanguy Morvel', technicianId: 'tech-01', scheduledDate: day };
 

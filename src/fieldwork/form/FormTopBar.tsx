@@ -4,11 +4,13 @@ import { ScreenTopBar } from '../../ui/ScreenTopBar';
 
 export interface FormTopBarProps {
   voucherId: string;
+  /** False while the form is only shown and cannot be signed yet. */
+  canSign: boolean;
   onBack: () => void;
   onSign: () => void;
 }
 
-export function FormTopBar({ voucherId, onBack, onSign }: FormTopBarProps) {
+export function FormTopBar({ voucherId, canSign, onBack, onSign }: FormTopBarProps) {
   return (
     <ScreenTopBar className="-mx-3 flex items-center justify-between gap-2 px-3 sm:-mx-4 sm:px-4">
       <button
@@ -28,7 +30,8 @@ export function FormTopBar({ voucherId, onBack, onSign }: FormTopBarProps) {
       <button
         type="button"
         onClick={onSign}
-        className={`inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-3 text-sm font-bold ${ACCENT_BUTTON}`}
+        disabled={!canSign}
+        className={`inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-3 text-sm font-bold disabled:opacity-50 ${ACCENT_BUTTON}`}
       >
         <PenLine aria-hidden className="size-4" />
         Signer

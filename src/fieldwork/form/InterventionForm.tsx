@@ -3,7 +3,6 @@ import { TriangleAlert } from 'lucide-react';
 import type { Client, Intervention, PhotoType } from '../../model/records';
 import { SAMPLE_PHOTO_URLS } from '../../model/settings';
 import {
-  EMPTY_MATERIAL_ENTRY,
   addDemoPhoto,
   addImportedPhoto,
   addMaterial,
@@ -14,14 +13,17 @@ import {
   insertTemplate,
   removeById,
   shownClient,
-  type FormState,
 } from './formRules';
+import type { FormState } from '../../model/recoveryCopy';
 import { FormTopBar } from './FormTopBar';
 import { ClientSection } from './ClientSection';
 import { DescriptionSection } from './DescriptionSection';
 import { DurationSection } from './DurationSection';
 import { PhotoSection } from './PhotoSection';
 import { MaterialSection } from './MaterialSection';
+import { useMaterialEntry } from './useMaterialEntry';
+import { useRecoveryCopy } from './useRecoveryCopy';
+import { RecoveryOffer } from './RecoveryOffer';
 import { FormBottomBar } from './FormBottomBar';
 import { confirmLeave, useLeaveGuard } from '../../ui/leaveGuard';
 import { frenchSpacing } from '../../model/typography';
@@ -50,9 +52,7 @@ export function InterventionForm({
   const [saved, setSaved] = useState<FormState>(() => initialFormState(intervention, clients));
   const [form, setForm] = useState<FormState>(saved);
   const [photoType, setPhotoType] = useState<PhotoType>('before');
-  const [materialName, setMaterialName] = useState(EMPTY_MATERIAL_ENTRY.name);
-  const [quantityText, setQuantityText] = useState(String(EMPTY_MATERIAL_ENTRY.quantity));
-  const [materialUnit, setMaterialUnit] = useState(EMPTY_MATERIAL_ENTRY.unit);
+  const materialEntry = useMaterialEntry();
 
   const update = (changes: Partial<FormState>) => setForm((f) => ({ ...f, ...changes }));
   const record = () => buildRecord(intervention, form, clients, new Date());
@@ -61,12 +61,20 @@ export function InterventionForm({
   const [ownVersions, setOwnVersions] = useState<readonly string[]>(() => [intervention.updatedAt]);
   const isChangedElsewhere = isDeletedElsewhere || !ownVersions.includes(intervention.updatedAt);
   const isDirty = hasUnsavedChanges(saved, form);
-  useLeaveGuard(isDirty, DISCARD_CHANGES_QUESTION);
+  const recovery = useRecoveryCopy(intervention, {
+    shown: saved,
+    shownVersion: ownVersions.at(-1) ?? intervention.updatedAt,
+    form,
+    isDirty,
+  });
+  useLeaveGuard(isDirty, DISCARD_CHANGES_QUESTION, recovery.settle);
 
   const saveDraft = (event: FormEvent) => {
     event.preventDefault();
+    if (!materialEntry.checkQuantity()) return;
     const built = record();
     onSave(built);
+    recovery.settle();
     setSaved(form);
     setOwnVersions((versions) => [...versions, built.updatedAt]);
   };
@@ -76,8 +84,10 @@ export function InterventionForm({
   };
 
   const proceedToSignature = () => {
+    if (!materialEntry.checkQuantity()) return;
     const built = record();
     onSave(built);
+    recovery.settle();
     onProceedToSignature(built);
   };
 
@@ -96,17 +106,28 @@ export function InterventionForm({
   };
 
   const onAddMaterial = () => {
-    if (materialName.trim() === '') return;
-    const entry = { name: materialName, quantity: Number(quantityText), unit: materialUnit };
+    const entry = materialEntry.take();
+    if (!entry) return;
     const nowMs = Date.now();
     setForm((f) => ({ ...f, materials: addMaterial(f.materials, entry, nowMs) ?? f.materials }));
-    setMaterialName('');
-    setQuantityText(String(EMPTY_MATERIAL_ENTRY.quantity));
   };
 
   return (
     <form noValidate onSubmit={saveDraft} className="space-y-4 px-3 sm:px-4">
-      <FormTopBar voucherId={intervention.id} onBack={leave} onSign={proceedToSignature} />
+      <FormTopBar
+        voucherId={intervention.id}
+        canSign={!recovery.offer}
+        onBack={leave}
+        onSign={proceedToSignature}
+      />
+      {recovery.offer && (
+        <RecoveryOffer
+          keptAt={recovery.offer.keptAt}
+          isSavedSince={recovery.offer.baseUpdatedAt !== intervention.updatedAt}
+          onResume={() => setForm(recovery.resume())}
+          onIgnore={recovery.ignore}
+        />
+      )}
       {isChangedElsewhere && (
         <p
           role="alert"
@@ -120,47 +141,46 @@ export function InterventionForm({
             : 'Ce bon a été modifié dans une autre fenêtre.'}
         </p>
       )}
-      <ClientSection
-        clients={clients}
-        clientId={form.clientId}
-        client={shownClient(form.clientId, clients, intervention.client)}
-        title={form.title}
-        category={form.category}
-        onClientChange={(clientId) => update({ clientId })}
-        onTitleChange={(title) => update({ title })}
-        onCategoryChange={(category) => update({ category })}
-      />
-      <DescriptionSection
-        description={form.description}
-        onDescriptionChange={(description) => update({ description })}
-        onInsertTemplate={(sentence) =>
-          setForm((f) => ({ ...f, description: insertTemplate(f.description, sentence) }))
-        }
-      />
-      <DurationSection
-        duration={form}
-        onAdjust={(delta) => setForm((f) => ({ ...f, ...adjustDuration(f, delta) }))}
-      />
-      <PhotoSection
-        photos={form.photos}
-        photoType={photoType}
-        onPhotoTypeChange={setPhotoType}
-        onPhotoImported={onPhotoImported}
-        onAddDemoPhoto={onAddDemoPhoto}
-        onDeletePhoto={(id) => setForm((f) => ({ ...f, photos: removeById(f.photos, id) }))}
-      />
-      <MaterialSection
-        materials={form.materials}
-        name={materialName}
-        quantityText={quantityText}
-        unit={materialUnit}
-        onNameChange={setMaterialName}
-        onQuantityChange={setQuantityText}
-        onUnitChange={setMaterialUnit}
-        onAdd={onAddMaterial}
-        onDelete={(id) => setForm((f) => ({ ...f, materials: removeById(f.materials, id) }))}
-      />
-      <FormBottomBar onSign={proceedToSignature} />
+      {/* Until the changes found are taken back or set aside, the stored voucher is only shown. */}
+      <fieldset disabled={recovery.offer !== null} className="space-y-4 disabled:opacity-60">
+        <ClientSection
+          clients={clients}
+          clientId={form.clientId}
+          client={shownClient(form.clientId, clients, intervention.client)}
+          title={form.title}
+          category={form.category}
+          onClientChange={(clientId) => update({ clientId })}
+          onTitleChange={(title) => update({ title })}
+          onCategoryChange={(category) => update({ category })}
+        />
+        <DescriptionSection
+          description={form.description}
+          onDescriptionChange={(description) => update({ description })}
+          onInsertTemplate={(sentence) =>
+            setForm((f) => ({ ...f, description: insertTemplate(f.description, sentence) }))
+          }
+        />
+        <DurationSection
+          duration={form}
+          onAdjust={(delta) => setForm((f) => ({ ...f, ...adjustDuration(f, delta) }))}
+        />
+        <PhotoSection
+          photos={form.photos}
+          photoType={photoType}
+          onPhotoTypeChange={setPhotoType}
+          onPhotoImported={onPhotoImported}
+          onAddDemoPhoto={onAddDemoPhoto}
+          onDeletePhoto={(id) => setForm((f) => ({ ...f, photos: removeById(f.photos, id) }))}
+        />
+        <MaterialSection
+          materials={form.materials}
+          entry={materialEntry.fields}
+          quantityRef={materialEntry.quantityRef}
+          onAdd={onAddMaterial}
+          onDelete={(id) => setForm((f) => ({ ...f, materials: removeById(f.materials, id) }))}
+        />
+        <FormBottomBar onSign={proceedToSignature} />
+      </fieldset>
     </form>
   );
 }

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef, type RefObject } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { Material } from '../../model/records';
 import { unescapeText } from '../../model/text';
@@ -7,31 +7,46 @@ import { MATERIAL_UNITS } from './formRules';
 import { ACCENT_BUTTON, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { FormSection } from './FormSection';
+import type { MaterialEntryFields } from './useMaterialEntry';
 
 export interface MaterialSectionProps {
   materials: readonly Material[];
-  name: string;
-  quantityText: string;
-  unit: string;
-  onNameChange: (name: string) => void;
-  onQuantityChange: (quantityText: string) => void;
-  onUnitChange: (unit: string) => void;
+  entry: MaterialEntryFields;
+  quantityRef: RefObject<HTMLInputElement | null>;
   onAdd: () => void;
   onDelete: (id: string) => void;
 }
 
 export function MaterialSection({
   materials,
-  name,
-  quantityText,
-  unit,
-  onNameChange,
-  onQuantityChange,
-  onUnitChange,
+  entry,
+  quantityRef,
   onAdd,
   onDelete,
 }: MaterialSectionProps) {
   const id = useId();
+  const errorRef = useRef<HTMLParagraphElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const isAdding = useRef(false);
+  const shownCount = useRef(materials.length);
+
+  // Below the field, a refused quantity's message and a new line would otherwise often be drawn
+  // under the bottom bar, out of sight.
+  useEffect(() => {
+    if (entry.quantityRefusals > 0) errorRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [entry.quantityRefusals]);
+  useEffect(() => {
+    const isAdded = isAdding.current && materials.length > shownCount.current;
+    isAdding.current = false;
+    shownCount.current = materials.length;
+    if (isAdded) listRef.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [materials]);
+
+  const add = () => {
+    isAdding.current = true;
+    onAdd();
+  };
+
   return (
     <FormSection
       title="5. Pièces & Matériels Utilisés"
@@ -42,32 +57,39 @@ export function MaterialSection({
           label="Désignation du matériel"
           labelClassName="sr-only"
           className="col-span-2 md:col-span-1"
-          value={name}
-          onChange={onNameChange}
+          value={entry.name}
+          onChange={entry.onNameChange}
           placeholder={'Désignation du matériel (ex: Filtre, Joint, Câble...)'}
           inputClassName={`${FIELD} min-h-12 py-2 text-ellipsis placeholder:text-[13px] sm:placeholder:text-sm`}
         />
         <div className="col-span-2 flex gap-2 md:contents">
-          <TextField
-            label="Quantité"
-            labelClassName="sr-only"
-            className="w-24 shrink-0 md:w-auto"
-            type="number"
-            inputMode="decimal"
-            min={1}
-            step="any"
-            value={quantityText}
-            onChange={onQuantityChange}
-            inputClassName={`${FIELD} min-h-12 py-2 tabular-nums`}
-          />
+          <div className="w-24 shrink-0 md:w-auto">
+            <label htmlFor={`${id}-quantity`} className="sr-only">
+              Quantité
+            </label>
+            {/* A text field: number fields read a typed "2,5" differently from one browser to the next. */}
+            <input
+              ref={quantityRef}
+              id={`${id}-quantity`}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              value={entry.quantityText}
+              onChange={(e) => entry.onQuantityChange(e.target.value)}
+              onBlur={entry.onQuantityBlur}
+              aria-invalid={entry.quantityError !== null}
+              aria-describedby={entry.quantityError ? `${id}-quantity-error` : undefined}
+              className={`${FIELD} min-h-12 py-2 tabular-nums aria-invalid:border-red-600 dark:aria-invalid:border-red-400`}
+            />
+          </div>
           <div className="min-w-0 flex-1">
             <label htmlFor={`${id}-unit`} className="sr-only">
               Unité
             </label>
             <select
               id={`${id}-unit`}
-              value={unit}
-              onChange={(e) => onUnitChange(e.target.value)}
+              value={entry.unit}
+              onChange={(e) => entry.onUnitChange(e.target.value)}
               className={`${FIELD} min-h-12 py-2`}
             >
               {MATERIAL_UNITS.map(({ code, label }) => (
@@ -79,7 +101,7 @@ export function MaterialSection({
           </div>
           <button
             type="button"
-            onClick={onAdd}
+            onClick={add}
             className={`inline-flex min-h-12 shrink-0 items-center gap-1.5 rounded-xl px-4 text-sm font-bold ${ACCENT_BUTTON}`}
           >
             <Plus aria-hidden className="size-4" />
@@ -87,9 +109,22 @@ export function MaterialSection({
           </button>
         </div>
       </div>
+      {entry.quantityError && (
+        <p
+          ref={errorRef}
+          id={`${id}-quantity-error`}
+          role="alert"
+          className="mt-2 text-sm font-medium text-red-700 dark:text-red-300"
+        >
+          {entry.quantityError}
+        </p>
+      )}
 
       {materials.length > 0 && (
-        <ul className="mt-4 divide-y divide-slate-100 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800">
+        <ul
+          ref={listRef}
+          className="mt-4 divide-y divide-slate-100 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800"
+        >
           {materials.map((material) => (
             <li key={material.id} className="flex items-center gap-3 py-1 pr-1 pl-3">
               <Package aria-hidden className="size-4 shrink-0 text-slate-400" />

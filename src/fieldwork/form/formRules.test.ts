@@ -272,15 +272,9 @@ describe('photos', () => {
 });
 
 describe('addMaterial', () => {
-  it.each([
-    [3, 3],
-    [0, 1],
-    [Number.NaN, 1],
-    [-2, 1],
-    [1.5, 1.5],
-  ])('a quantity entry of %d is stored as %d', (quantity, expected) => {
+  it.each([3, 2.5, 0.125])('stores a quantity of %d as it is', (quantity) => {
     const added = addMaterial([], { name: 'Joint', quantity, unit: 'm' }, NOW_MS);
-    expect(added?.[0]?.quantity).toBe(expected);
+    expect(added?.[0]?.quantity).toBe(quantity);
   });
 
   it.each(['', '   ', '\t'])('a name of %j adds nothing', (name) => {

@@ -14,6 +14,7 @@ import type {
 import { clockId, importedPhotoId, type RandomSource } from '../../model/ids';
 import { sanitizeText, unescapeText } from '../../model/text';
 import { normalizeDuration, type Duration } from '../../model/format';
+import type { FormState } from '../../model/recoveryCopy';
 
 export const FORM_CATEGORIES = [
   'Électricité',
@@ -46,19 +47,6 @@ export const DESCRIPTION_TEMPLATES: ReadonlyArray<{ sentence: string; label: str
 export const DEFAULT_TITLE = 'Intervention sur site';
 const DEFAULT_CATEGORY = 'Maintenance générale';
 const DEFAULT_PRIORITY: Priority = 'medium';
-
-/** What the form edits, with texts in the user's own characters. */
-export interface FormState {
-  title: string;
-  clientId: string;
-  category: string;
-  priority: Priority;
-  description: string;
-  hours: number;
-  minutes: number;
-  photos: Photo[];
-  materials: Material[];
-}
 
 /** The entry line of the materials section, kept apart from the voucher being edited. */
 export interface MaterialEntry {
@@ -165,14 +153,9 @@ export function addImportedPhoto(
 }
 
 /**
- * Quantities of 0, below 0 or not a number become 1: a negative count of parts means nothing,
- * while fractions stay (1.5 mètres of cable).
+ * The materials with the entry appended, or null when the entry has no name to add. The quantity
+ * is the one the field read (readQuantity), stored as it is.
  */
-function quantityOrOne(quantity: number): number {
-  return Number.isFinite(quantity) && quantity > 0 ? quantity : 1;
-}
-
-/** The materials with the entry appended, or null when the entry has no name to add. */
 export function addMaterial(
   materials: readonly Material[],
   entry: MaterialEntry,
@@ -182,7 +165,7 @@ export function addMaterial(
   const material: Material = {
     id: clockId('m-', nowMs, idsOf(materials)),
     name: sanitizeText(entry.name),
-    quantity: quantityOrOne(entry.quantity),
+    quantity: entry.quantity,
     unit: entry.unit,
   };
   return [...materials, material];

@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Intervention, Role } from '../../model/records';
-import { utcDate } from '../../model/format';
+import { localCalendarDate } from '../../model/format';
 import {
   DEFAULT_LIST_FILTER,
   categoryOptions,
@@ -41,8 +41,8 @@ export function InterventionList({
   // next keystroke may cut short.
   const listedFilter = useDeferredValue(filter);
   const aboveRef = useRef<HTMLDivElement>(null);
-  // "Today" of the list is the UTC date, while the date line shows the device's local day.
-  const todayDate = utcDate(new Date());
+  // "Today" is the device's calendar day, the one the date line shows and new vouchers get.
+  const todayDate = localCalendarDate(new Date());
 
   const figures = useMemo(() => todayFigures(interventions, todayDate), [interventions, todayDate]);
   // The category choices wait for a render of their own, off the list's first frame.

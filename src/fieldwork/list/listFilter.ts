@@ -1,6 +1,6 @@
 /**
  * The list screen's derived values: today's figures, the category choices and the filtered list.
- * "Today" is the UTC calendar date handed in by the caller, the same date new vouchers get.
+ * "Today" is the device's calendar date handed in by the caller, the same date new vouchers get.
  */
 import { isClosed, type Intervention, type Status } from '../../model/records';
 import { lowerCase, unescapeText } from '../../model/text';

@@ -4,7 +4,10 @@ import confetti from 'canvas-confetti';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../../model/records';
 import { INLINE_PICTURES, PictureSource, type Pictures } from '../../ui/PictureSource';
+import type { FormResult } from '../../ui/ResultBox';
+import { confirmLeave } from '../../ui/leaveGuard';
 import { SignatureScreen } from './SignatureScreen';
+import { CLOSE_NOT_STORED } from './useVoucherClose';
 import { openVoucher } from '../../test/signingFixture';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn(() => null) }));
@@ -33,6 +36,9 @@ class FakeImage {
   }
 }
 
+/** jsdom lays nothing out; what the screen brings into view is noted here. */
+const scrollIntoView = vi.fn();
+
 /** jsdom knows no pointer events; the pad reads these fields of them. */
 class FakePointerEvent extends MouseEvent {
   pointerId: number;
@@ -45,6 +51,9 @@ class FakePointerEvent extends MouseEvent {
 }
 
 beforeEach(() => {
+  vi.mocked(confetti).mockClear();
+  scrollIntoView.mockClear();
+  Element.prototype.scrollIntoView = scrollIntoView;
   drawing.drawImage.mockClear();
   FakeImage.sources = [];
   drawing.stroke.mockClear();
@@ -57,7 +66,7 @@ beforeEach(() => {
     beginPath: vi.fn(),
     moveTo: vi.fn(),
     lineTo: vi.fn(),
-    fillText: vi.fn(),
+    clearRect: vi.fn(),
   };
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
     context as unknown as CanvasRenderingContext2D,
@@ -86,8 +95,14 @@ const closedVoucher: Intervention = {
   completedAt: '2026-07-30T09:00:00.000Z',
 };
 
-function renderScreen(intervention: Intervention, pictures: Pictures = INLINE_PICTURES) {
-  const onValidateAndClose = vi.fn();
+const STORED: FormResult = { success: true, message: '' };
+
+function renderScreen(
+  intervention: Intervention,
+  pictures: Pictures = INLINE_PICTURES,
+  outcome: FormResult = STORED,
+) {
+  const onValidateAndClose = vi.fn((_closed: Intervention) => outcome);
   const onBackToEdit = vi.fn();
   render(
     <PictureSource value={pictures}>
@@ -114,6 +129,7 @@ function stroke(pad: HTMLElement) {
 }
 
 const validate = () => screen.getByRole('button', { name: "Valider et Clôturer l'Intervention" });
+const closing = () => screen.getByRole('button', { name: 'Clôture en cours…' });
 
 describe('SignatureScreen', () => {
   it('sums up the voucher and starts from the site contact and the default role', () => {
@@ -153,12 +169,16 @@ describe('SignatureScreen', () => {
     expect(onValidateAndClose).not.toHaveBeenCalled();
   });
 
-  it('closes a signed voucher with the pad picture and starts the burst', async () => {
+  it('closes a signed voucher with the pad picture and starts the burst once it is stored', async () => {
     const { onValidateAndClose, pad } = renderScreen(voucher);
     stroke(pad);
     await userEvent.click(validate());
-    await waitFor(() => expect(onValidateAndClose).toHaveBeenCalledTimes(1));
-    const [closed] = onValidateAndClose.mock.calls[0] as [Intervention];
+    await waitFor(() => expect(confetti).toHaveBeenCalledTimes(1));
+    expect(onValidateAndClose).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(confetti).mock.invocationCallOrder[0]).toBeGreaterThan(
+      onValidateAndClose.mock.invocationCallOrder[0]!,
+    );
+    const [closed] = onValidateAndClose.mock.calls[0]!;
     expect(closed).toMatchObject({
       status: 'completed',
       signature: {
@@ -168,24 +188,53 @@ describe('SignatureScreen', () => {
         sealVersion: 2,
       },
     });
-    expect(validate()).toBeDisabled();
     expect(confetti).toHaveBeenCalledWith(expect.objectContaining({ particleCount: 80 }));
   });
 
-  it('keeps the pad picture in the picture store, closing once however often it is pressed', async () => {
+  it('holds the screen while the close is under way, closing once however often it is pressed', async () => {
     let release: (ref: string) => void = () => {};
     const save = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
-    const { onValidateAndClose, pad } = renderScreen(voucher, { ...INLINE_PICTURES, save });
+    const { onValidateAndClose, onBackToEdit, pad } = renderScreen(voucher, {
+      ...INLINE_PICTURES,
+      save,
+    });
     stroke(pad);
     await userEvent.click(validate());
-    expect(validate()).toBeDisabled();
-    await userEvent.click(validate());
+    expect(closing()).toBeDisabled();
+    for (const way of ['Retour Formulaire', 'Modifier le bon', 'Effacer', 'Encre bleue', 'Fine']) {
+      expect(screen.getByRole('button', { name: way })).toBeDisabled();
+    }
+    expect(screen.getByLabelText('Nom & Prénom du client *')).toBeDisabled();
+    // The browser's back button asks the same guard, which refuses without a question.
+    expect(confirmLeave()).toBe(false);
+    await userEvent.click(closing());
+    await userEvent.click(screen.getByRole('button', { name: 'Retour Formulaire' }));
+    expect(onBackToEdit).not.toHaveBeenCalled();
     expect(save).toHaveBeenCalledExactlyOnceWith(PAD_PICTURE);
+    expect(confetti).not.toHaveBeenCalled();
 
     await act(async () => release(STORED_REF));
-    expect(onValidateAndClose).toHaveBeenCalledTimes(1);
-    const [closed] = onValidateAndClose.mock.calls[0] as [Intervention];
+    await waitFor(() => expect(onValidateAndClose).toHaveBeenCalledTimes(1));
+    const [closed] = onValidateAndClose.mock.calls[0]!;
     expect(closed.signature?.dataUrl).toBe(STORED_REF);
+  });
+
+  it('a close the store refused leaves the screen as it was, says why, and can be tried again', async () => {
+    const refused = { success: false, message: 'Mémoire pleine.' };
+    const { onValidateAndClose, pad } = renderScreen(voucher, INLINE_PICTURES, refused);
+    stroke(pad);
+    await userEvent.click(validate());
+    const message = await screen.findByRole('alert');
+    expect(message.textContent).toBe(`Mémoire pleine. ${CLOSE_NOT_STORED}`);
+    // The bottom bar, where the press was, may lie over the message.
+    expect(scrollIntoView.mock.contexts).toContain(message);
+    expect(confetti).not.toHaveBeenCalled();
+    expect(confirmLeave()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Retour Formulaire' })).toBeEnabled();
+
+    // The drawing is still there: a second press needs no new stroke.
+    await userEvent.click(validate());
+    await waitFor(() => expect(onValidateAndClose).toHaveBeenCalledTimes(2));
   });
 
   it('a secondary touch point never draws', async () => {

@@ -1,8 +1,16 @@
-import { useCallback, useRef, useState, type FocusEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import {
   CheckCircle2,
   Clock,
   Eraser,
+  LoaderCircle,
   Lock,
   MapPin,
   PenLine,
@@ -19,33 +27,25 @@ import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import { CARD, FIELD } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { usePictures, usePictureUrl } from '../../ui/PictureSource';
-import { useIsMounted } from '../../ui/useIsMounted';
-import { SIGNATURE_REQUIRED, closeWithSignature } from './closeVoucher';
+import type { FormResult } from '../../ui/ResultBox';
+import { SIGNATURE_REQUIRED } from './closeVoucher';
 import { NO_DESCRIPTION } from '../document/documentText';
-import { celebrate } from './celebrate';
-import { sealVoucher } from '../document/seal';
 import { PAD_HEIGHT, type Pen } from './signaturePad';
+import { PadGuide } from './PadGuide';
+import { PenTools } from './PenTools';
+import { START_PEN } from './penChoices';
 import { usePosition } from './usePosition';
 import { useSignaturePad } from './useSignaturePad';
+import { useVoucherClose } from './useVoucherClose';
 
 export interface SignatureScreenProps {
   intervention: Intervention;
-  onValidateAndClose: (closed: Intervention) => void;
+  /** Stores the closed voucher; a failure is shown on this screen, which then stays as it was. */
+  onValidateAndClose: (closed: Intervention) => FormResult;
   onBackToEdit: () => void;
 }
 
 const DEFAULT_ROLE = 'Client / Représentant du site';
-const INKS = [
-  { color: '#0f172a', label: 'Encre noire' },
-  { color: '#1e40af', label: 'Encre bleue' },
-] as const;
-/** The pen starts on one of the offered widths, so that one is shown chosen from the start. */
-const WIDTHS = [
-  { width: 2, label: 'Fine' },
-  { width: 3, label: 'Normale' },
-  { width: 4, label: 'Moyenne' },
-] as const;
-const START_PEN: Pen = { color: INKS[0].color, width: WIDTHS[1].width };
 
 const cardTitle = 'flex items-center gap-2 text-sm font-bold text-slate-800 dark:text-slate-100';
 const input = `${FIELD} min-h-11 disabled:cursor-not-allowed disabled:opacity-60`;
@@ -66,11 +66,8 @@ export function SignatureScreen({
   const [pen, setPen] = useState<Pen>(START_PEN);
   const [message, setMessage] = useState('');
   const [geolocation] = useState(geolocationService);
-  /** While the pad's picture is being kept: a second press would close the voucher twice. */
-  const [isClosing, setIsClosing] = useState(false);
   const onBlank = useCallback(() => setMessage(''), []);
   const pictures = usePictures();
-  const isMounted = useIsMounted();
   const storedPicture = usePictureUrl(intervention.signature?.dataUrl ?? '') ?? undefined;
 
   const { canvasRef, handlers, isSigned, clear, toDataUrl, toBlob } = useSignaturePad({
@@ -80,17 +77,36 @@ export function SignatureScreen({
     onBlank,
   });
   const { position, isLocating, locate } = usePosition(setMessage, geolocation);
-  // A closed voucher shows who signed it, without letting it be changed.
-  const signeeField = { disabled: isLocked, labelClassName: label, inputClassName: input };
 
   // Stored as a picture of its own when the device can; never lost when it cannot.
   const keepPadPicture = async () => {
     const picture = await toBlob();
     return (picture && (await pictures.save(picture))) || toDataUrl();
   };
+  const { isClosing, close } = useVoucherClose({
+    intervention,
+    keepPadPicture,
+    onValidateAndClose,
+    onRefused: setMessage,
+  });
+
+  // A closed voucher shows who signed it, without letting it be changed; nor can anything be
+  // changed while its close is under way.
+  const isHeld = isLocked || isClosing;
+  const signeeField = {
+    disabled: isHeld,
+    enterKeyHint: 'done' as const,
+    labelClassName: label,
+    inputClassName: input,
+  };
 
   // Once signed, asking for a signature is no longer true.
   const shownMessage = message === SIGNATURE_REQUIRED && isSigned ? '' : message;
+  // A message answers a press on the bottom bar, which may lie over it: it is brought into view.
+  const messageBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (shownMessage) messageBox.current?.scrollIntoView({ block: 'nearest' });
+  }, [shownMessage]);
 
   const padFrame = useRef<HTMLDivElement>(null);
   const isPressingPad = useRef(false);
@@ -101,36 +117,27 @@ export function SignatureScreen({
     isPressingPad.current = false;
     if (pressed || event.currentTarget.contains(event.relatedTarget) || !signeeName.trim()) return;
     const isMotionReduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    padFrame.current?.scrollIntoView({
-      block: 'nearest',
-      behavior: isMotionReduced ? 'instant' : 'smooth',
-    });
+    // Once the focus has moved on: the browser's own scroll to a newly focused button would
+    // otherwise cut this one short.
+    requestAnimationFrame(() =>
+      padFrame.current?.scrollIntoView({
+        block: 'nearest',
+        behavior: isMotionReduced ? 'instant' : 'smooth',
+      }),
+    );
+  };
+  // The keyboard's "OK" ends the signee's fields: it closes the keyboard and leads to the pad.
+  const onSigneeFieldsKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement) event.target.blur();
   };
 
-  const validate = async () => {
-    setIsClosing(true);
-    const result = await closeWithSignature(
-      intervention,
-      { signeeName, signeeRole, isSigned, position },
-      keepPadPicture,
-      () => new Date(),
-    );
-    if (!isMounted()) return;
-    if (!result.ok) {
-      setIsClosing(false);
-      setMessage(result.message);
-      return;
-    }
-    celebrate();
-    // The seal covers the stored picture bytes: the voucher is handed on once it is computed.
-    const sealed = await sealVoucher(result.closed, pictures.load);
-    if (isMounted()) onValidateAndClose(sealed);
-  };
+  const validate = () => close({ signeeName, signeeRole, isSigned, position });
 
   return (
-    <section className="space-y-4 px-4 pb-6 sm:px-6">
-      <ScreenTopBar className="-mx-4 grid grid-cols-[auto_1fr_auto] items-center gap-2 px-4 sm:-mx-6 sm:grid-cols-[1fr_auto_1fr] sm:px-6">
-        <BackButton label="Modifier le bon" onClick={onBackToEdit} />
+    // On wide screens the pad stands beside the summary, in view from the start.
+    <section className="space-y-4 px-4 pb-6 sm:px-6 lg:grid lg:grid-cols-2 lg:grid-rows-[auto_auto_auto_1fr] lg:items-start lg:gap-4 lg:space-y-0">
+      <ScreenTopBar className="-mx-4 grid grid-cols-[auto_1fr_auto] items-center gap-2 px-4 sm:-mx-6 sm:grid-cols-[1fr_auto_1fr] sm:px-6 lg:col-span-2">
+        <BackButton label="Modifier le bon" onClick={onBackToEdit} disabled={isClosing} />
         <div className="min-w-0 text-center">
           <p className="font-mono text-xs text-cyan-700 dark:text-cyan-400">{intervention.id}</p>
           <h1 className="text-base font-bold sm:text-lg">Validation &amp; Signature</h1>
@@ -215,7 +222,7 @@ export function SignatureScreen({
         </dl>
       </div>
 
-      <div className={CARD} onBlur={onSigneeFieldsLeft}>
+      <div className={CARD} onBlur={onSigneeFieldsLeft} onKeyDown={onSigneeFieldsKey}>
         <h2 className={cardTitle}>
           <UserCheck aria-hidden className="size-4 text-cyan-500" />
           Identité du Signataire Client
@@ -240,7 +247,7 @@ export function SignatureScreen({
         </div>
       </div>
 
-      <div className={CARD}>
+      <div className={`${CARD} lg:col-start-2 lg:row-span-3 lg:row-start-2`}>
         <div className="flex items-start justify-between gap-3">
           <div>
             <h2 className={cardTitle}>
@@ -255,7 +262,8 @@ export function SignatureScreen({
             <button
               type="button"
               onClick={clear}
-              className="flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium text-slate-700 hover:border-red-400 hover:text-red-600 dark:border-slate-700 dark:text-slate-200 dark:hover:text-red-400"
+              disabled={isClosing}
+              className="flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium text-slate-700 hover:border-red-400 hover:text-red-600 disabled:pointer-events-none disabled:opacity-60 dark:border-slate-700 dark:text-slate-200 dark:hover:text-red-400"
             >
               <Eraser aria-hidden className="size-4" />
               Effacer
@@ -263,62 +271,23 @@ export function SignatureScreen({
           )}
         </div>
 
-        {!isLocked && (
-          <div className="mt-3 flex flex-wrap items-center gap-x-5 gap-y-2 text-xs text-slate-600 dark:text-slate-300">
-            <div className="flex items-center gap-2">
-              <span>{frenchSpacing('Couleur :')}</span>
-              {INKS.map((ink) => {
-                const isChosen = pen.color === ink.color;
-                return (
-                  <button
-                    key={ink.color}
-                    type="button"
-                    aria-label={ink.label}
-                    title={ink.label}
-                    aria-pressed={isChosen}
-                    onClick={() => setPen((p) => ({ ...p, color: ink.color }))}
-                    className="flex size-11 items-center justify-center rounded-full"
-                  >
-                    <span
-                      // The outline keeps a dark ink visible on the dark card.
-                      className={`block size-7 rounded-full outline-1 outline-offset-1 outline-slate-400 transition-transform dark:outline-slate-300 ${isChosen ? 'scale-110 ring-2 ring-cyan-500 ring-offset-2 ring-offset-white dark:ring-offset-slate-900' : ''}`}
-                      style={{ backgroundColor: ink.color }}
-                    />
-                  </button>
-                );
-              })}
-            </div>
-            <div className="flex items-center gap-2">
-              <span>{frenchSpacing('Épaisseur :')}</span>
-              {WIDTHS.map((option) => {
-                const isChosen = pen.width === option.width;
-                return (
-                  <button
-                    key={option.width}
-                    type="button"
-                    aria-pressed={isChosen}
-                    onClick={() => setPen((p) => ({ ...p, width: option.width }))}
-                    className={`min-h-11 rounded-xl border px-3 font-medium ${isChosen ? 'border-cyan-700 bg-cyan-700 text-white dark:border-cyan-400 dark:bg-cyan-400 dark:text-slate-950' : 'border-slate-300 text-slate-700 dark:border-slate-700 dark:text-slate-200'}`}
-                  >
-                    {option.label}
-                  </button>
-                );
-              })}
-            </div>
-          </div>
-        )}
+        {!isLocked && <PenTools pen={pen} onChange={setPen} disabled={isClosing} />}
 
         <div
           ref={padFrame}
           onPointerDownCapture={() => (isPressingPad.current = true)}
-          className="mt-3 scroll-mt-20 scroll-mb-32 overflow-hidden rounded-xl border-2 border-dashed border-slate-300 bg-white dark:border-slate-600"
+          // Brought into view with a little room inside the page's scroll padding, which already
+          // clears the header with the screen's top bar and the bottom bar.
+          className="relative mt-3 scroll-my-2 overflow-hidden rounded-xl border-2 border-dashed border-slate-300 bg-white dark:border-slate-600"
         >
+          {!isLocked && <PadGuide />}
           <canvas
             ref={canvasRef}
             {...handlers}
             role="img"
             aria-label="Zone de signature : signez avec le doigt, un stylet ou la souris"
-            className="block w-full cursor-crosshair touch-none select-none"
+            // The picture is being kept: a stroke now would not be in it.
+            className={`relative block w-full cursor-crosshair touch-none select-none ${isClosing ? 'pointer-events-none' : ''}`}
             style={{ height: PAD_HEIGHT }}
           />
         </div>
@@ -337,7 +306,7 @@ export function SignatureScreen({
             <button
               type="button"
               onClick={locate}
-              disabled={isLocating}
+              disabled={isLocating || isClosing}
               className="flex min-h-11 items-center gap-1.5 rounded-xl px-2 font-medium text-cyan-700 hover:bg-cyan-50 disabled:cursor-wait disabled:opacity-60 dark:text-cyan-400 dark:hover:bg-cyan-500/10"
             >
               <MapPin aria-hidden className="size-3.5" />
@@ -348,6 +317,7 @@ export function SignatureScreen({
 
         {shownMessage && (
           <div
+            ref={messageBox}
             role="alert"
             className="mt-3 flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300"
           >
@@ -361,19 +331,25 @@ export function SignatureScreen({
         <button
           type="button"
           onClick={onBackToEdit}
-          className="min-h-12 w-28 shrink-0 rounded-xl border border-slate-300 px-3 text-sm leading-tight font-medium text-slate-700 sm:w-auto sm:px-4 dark:border-slate-700 dark:text-slate-200"
+          disabled={isClosing}
+          className="min-h-12 w-28 shrink-0 rounded-xl border border-slate-300 px-3 text-sm leading-tight font-medium text-slate-700 disabled:cursor-not-allowed disabled:opacity-60 sm:w-auto sm:px-4 dark:border-slate-700 dark:text-slate-200"
         >
           Retour Formulaire
         </button>
         <button
           type="button"
           onClick={() => void validate()}
-          disabled={isLocked || isClosing}
+          disabled={isHeld}
+          aria-busy={isClosing}
           title={isLocked ? 'Ce bon est déjà signé et clôturé' : undefined}
-          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-700 to-blue-700 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-700/25 disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500 disabled:shadow-none"
+          className={`flex min-h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-cyan-700 to-blue-700 px-3 text-sm leading-tight font-bold text-white shadow-lg shadow-cyan-700/25 disabled:shadow-none ${isClosing ? 'cursor-wait' : 'disabled:cursor-not-allowed disabled:from-slate-400 disabled:to-slate-500'}`}
         >
-          <CheckCircle2 aria-hidden className="size-5 shrink-0" />
-          Valider et Clôturer l&apos;Intervention
+          {isClosing ? (
+            <LoaderCircle aria-hidden className="size-5 shrink-0 animate-spin" />
+          ) : (
+            <CheckCircle2 aria-hidden className="size-5 shrink-0" />
+          )}
+          {isClosing ? 'Clôture en cours…' : "Valider et Clôturer l'Intervention"}
         </button>
       </ScreenBottomBar>
     </section>

@@ -4,17 +4,18 @@ import {
   devicePixelRatio,
   eventPoints,
   extendStroke,
-  HINT_TEXT,
+  keptPicture,
   setUpPad,
   startStroke,
   type PadSurface,
 } from './signaturePad';
 
-/** What reached the screen: each fill, stroked path and text with the settings it was drawn in. */
+/** What reached the screen: each fill, clearing, picture and stroked path with its settings. */
 type Mark =
   | { kind: 'fill'; color: string; rect: number[] }
+  | { kind: 'clear'; rect: number[] }
+  | { kind: 'image'; source: unknown; at: number[] }
   | { kind: 'stroke'; color: string; width: number; cap: string; join: string; path: number[][] }
-  | { kind: 'text'; color: string; font: string; text: string; at: number[]; maxWidth?: number }
   | { kind: 'transform'; matrix: number[] };
 
 class RecordingContext {
@@ -24,8 +25,6 @@ class RecordingContext {
   lineWidth = 1;
   lineCap = 'butt';
   lineJoin = 'miter';
-  font = '10px sans-serif';
-  textBaseline = 'alphabetic';
   private path: number[][] = [];
 
   setTransform(...matrix: number[]) {
@@ -33,6 +32,12 @@ class RecordingContext {
   }
   fillRect(...rect: number[]) {
     this.marks.push({ kind: 'fill', color: this.fillStyle, rect });
+  }
+  clearRect(...rect: number[]) {
+    this.marks.push({ kind: 'clear', rect });
+  }
+  drawImage(source: unknown, ...at: number[]) {
+    this.marks.push({ kind: 'image', source, at });
   }
   beginPath() {
     this.path = [];
@@ -51,16 +56,6 @@ class RecordingContext {
       cap: this.lineCap,
       join: this.lineJoin,
       path: [...this.path],
-    });
-  }
-  fillText(text: string, x: number, y: number, maxWidth?: number) {
-    this.marks.push({
-      kind: 'text',
-      color: this.fillStyle,
-      font: this.font,
-      text,
-      at: [x, y],
-      maxWidth,
     });
   }
 }
@@ -96,11 +91,10 @@ describe('setUpPad', () => {
     expect(context.marks[0]).toEqual({ kind: 'transform', matrix: [c.ratio, 0, 0, c.ratio, 0, 0] });
   });
 
-  it('draws the blank pad in display units after scaling', () => {
+  it('draws nothing on the blank pad: the guide and hint under it show through', () => {
     const context = new RecordingContext();
     setUpPad(fakeCanvas(context), { width: 340, height: 224, ratio: 3 });
-    expect(context.marks.map((m) => m.kind)).toEqual(['transform', 'fill', 'stroke', 'text']);
-    expect(context.marks[1]).toMatchObject({ rect: [0, 0, 340, 224] });
+    expect(context.marks.map((m) => m.kind)).toEqual(['transform']);
   });
 
   it('gives nothing when the browser offers no 2D drawing', () => {
@@ -109,31 +103,28 @@ describe('setUpPad', () => {
 });
 
 describe('clearPad', () => {
-  it('paints white, then the guide line and the hint near the bottom edge', () => {
+  it('wipes the whole pad to transparent and draws nothing else', () => {
     const { context, pad } = surface(340, 224);
     clearPad(pad);
+    expect(context.marks).toEqual([{ kind: 'clear', rect: [0, 0, 340, 224] }]);
+  });
+});
+
+describe('keptPicture', () => {
+  it('lays the strokes on a white ground of the backing store size, and nothing more', () => {
+    const drawing = { width: 941, height: 588 } as HTMLCanvasElement;
+    const context = new RecordingContext();
+    const picture = keptPicture(drawing, () => fakeCanvas(context));
+    expect([picture.width, picture.height]).toEqual([941, 588]);
     expect(context.marks).toEqual([
-      { kind: 'fill', color: '#ffffff', rect: [0, 0, 340, 224] },
-      {
-        kind: 'stroke',
-        color: '#e2e8f0',
-        width: 1,
-        cap: 'butt',
-        join: 'miter',
-        path: [
-          [30, 184],
-          [310, 184],
-        ],
-      },
-      {
-        kind: 'text',
-        color: '#94a3b8',
-        font: '12px sans-serif',
-        text: HINT_TEXT,
-        at: [30, 204],
-        maxWidth: 280,
-      },
+      { kind: 'fill', color: '#ffffff', rect: [0, 0, 941, 588] },
+      { kind: 'image', source: drawing, at: [0, 0] },
     ]);
+  });
+
+  it('keeps the strokes alone when the browser offers no 2D drawing', () => {
+    const drawing = { width: 340, height: 224 } as HTMLCanvasElement;
+    expect(keptPicture(drawing, () => fakeCanvas(null))).toBe(drawing);
   });
 });
 

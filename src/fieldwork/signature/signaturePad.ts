@@ -1,24 +1,15 @@
 /**
  * Drawing on the signature pad. The backing store holds whole device pixels while every drawing
- * call is addressed in display units, so guide, hint and strokes land in the same place on every
- * screen and the saved picture is as sharp as the screen it was signed on.
+ * call is addressed in display units, so strokes land in the same place on every screen and the
+ * saved picture is as sharp as the screen it was signed on. The guide line and the hint are shown
+ * under the drawing surface, never on it: the kept picture holds the signature alone.
  */
 
 /** Displayed height of the pad, in display units. */
 export const PAD_HEIGHT = 224;
 
+/** The ground of the kept picture, so that it reads the same on any page or viewer. */
 export const PAD_BACKGROUND = '#ffffff';
-export const GUIDE_COLOR = '#e2e8f0';
-export const HINT_COLOR = '#94a3b8';
-export const HINT_TEXT = "Signer à l'intérieur du cadre avec le doigt ou un stylet";
-
-/** The guide line runs this far above the bottom edge... */
-const GUIDE_FROM_BOTTOM = 40;
-/** ...and stops this far from either side; the hint starts at the same inset. */
-const SIDE_INSET = 30;
-/** Baseline of the hint, above the bottom edge. */
-const HINT_FROM_BOTTOM = 20;
-const HINT_FONT = '12px sans-serif';
 
 export interface PadSize {
   /** Displayed size, in display units. */
@@ -65,8 +56,8 @@ export function isSameSize(a: PadSize, b: PadSize): boolean {
 }
 
 /**
- * Sizes the backing store for the displayed size, which empties it and resets its settings, then
- * draws the blank pad. Gives null when the browser offers no 2D drawing.
+ * Sizes the backing store for the displayed size, which empties it and resets its settings.
+ * Gives null when the browser offers no 2D drawing.
  */
 export function setUpPad(canvas: HTMLCanvasElement, size: PadSize): PadSurface | null {
   canvas.width = Math.floor(size.width * size.ratio);
@@ -74,29 +65,31 @@ export function setUpPad(canvas: HTMLCanvasElement, size: PadSize): PadSurface |
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
-  clearPad({ context, size });
   return { context, size };
 }
 
-/** White ground, guide line and hint: the pad as the signee first sees it. */
+/** Wipes every stroke: the surface turns transparent, showing the guide and hint under it. */
 export function clearPad({ context, size }: PadSurface): void {
-  const { width, height } = size;
+  context.clearRect(0, 0, size.width, size.height);
+}
+
+/**
+ * The pad as it is kept: its strokes on a white ground, at the backing store's resolution.
+ * `makeCanvas` gives a blank canvas; without 2D drawing the strokes are kept on no ground.
+ */
+export function keptPicture(
+  drawing: HTMLCanvasElement,
+  makeCanvas: () => HTMLCanvasElement = () => document.createElement('canvas'),
+): HTMLCanvasElement {
+  const picture = makeCanvas();
+  picture.width = drawing.width;
+  picture.height = drawing.height;
+  const context = picture.getContext('2d');
+  if (!context) return drawing;
   context.fillStyle = PAD_BACKGROUND;
-  context.fillRect(0, 0, width, height);
-
-  context.beginPath();
-  context.strokeStyle = GUIDE_COLOR;
-  context.lineWidth = 1;
-  context.lineCap = 'butt';
-  context.moveTo(SIDE_INSET, height - GUIDE_FROM_BOTTOM);
-  context.lineTo(width - SIDE_INSET, height - GUIDE_FROM_BOTTOM);
-  context.stroke();
-
-  context.fillStyle = HINT_COLOR;
-  context.font = HINT_FONT;
-  context.textBaseline = 'alphabetic';
-  // On the narrowest phones the hint is condensed rather than cut at the pad's edge.
-  context.fillText(HINT_TEXT, SIDE_INSET, height - HINT_FROM_BOTTOM, width - 2 * SIDE_INSET);
+  context.fillRect(0, 0, picture.width, picture.height);
+  context.drawImage(drawing, 0, 0);
+  return picture;
 }
 
 /** Draws a decoded picture stretched over the whole pad. */

@@ -8,6 +8,7 @@ import {
   eventPoints,
   extendStroke,
   isSameSize,
+  keptPicture,
   loadPicture,
   setUpPad,
   startStroke,
@@ -113,13 +114,16 @@ export function useSignaturePad({ pen, isLocked, storedPicture, onBlank }: Signa
     if (strokeRef.current?.pointerId === event.pointerId) strokeRef.current = null;
   };
 
-  const toDataUrl = useCallback(() => canvasRef.current?.toDataURL('image/png') ?? '', []);
+  const toDataUrl = useCallback(() => {
+    const canvas = canvasRef.current;
+    return canvas ? keptPicture(canvas).toDataURL('image/png') : '';
+  }, []);
   // Encoded by the browser off the main thread, unlike toDataURL.
   const toBlob = useCallback(
     () =>
       new Promise<Blob | null>((resolve) => {
         const canvas = canvasRef.current;
-        if (canvas) canvas.toBlob(resolve, 'image/png');
+        if (canvas) keptPicture(canvas).toBlob(resolve, 'image/png');
         else resolve(null);
       }),
     [],
