@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy';
 import { buildDeployment } from './config/deployment';
 import { pwaOptions } from './config/pwa';
 import { splashMarkup } from './config/splashMarkup';
@@ -12,9 +13,16 @@ import { splashMarkup } from './config/splashMarkup';
 process.env.TZ = 'Europe/Paris';
 
 export default defineConfig(async () => {
-  const define = { __DEPLOYMENT__: JSON.stringify(await buildDeployment(process.env)) };
+  const deployment = await buildDeployment(process.env);
+  const define = { __DEPLOYMENT__: JSON.stringify(deployment) };
   return {
-    plugins: [react(), tailwindcss(), splashMarkup(define), VitePWA(pwaOptions)],
+    plugins: [
+      react(),
+      tailwindcss(),
+      splashMarkup(define),
+      VitePWA(pwaOptions),
+      contentSecurityPolicyPlugin(deployment.samplePhotoUrls),
+    ],
     define,
     build: {
       outDir: process.env.QD_OUT_DIR || 'dist',

@@ -2,6 +2,7 @@
  * axe-core, taken from its npm package, run on every screen and dialog in both themes at a phone
  * and a desktop width. Serious and critical findings fail the test; lesser ones are left to review.
  */
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
@@ -217,7 +218,8 @@ declare global {
 }
 
 async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  // Run through the test's own channel: the page's policy refuses a script written into it.
+  await page.evaluate(await readFile(AXE_SCRIPT, 'utf8'));
   await page.evaluate(() => {
     void window
       .axe!.run(document, {

@@ -187,7 +187,7 @@ test('pictures at other addresses are left out, and no request leaves for their 
   ]);
 
   await expect(backupPanel(page).getByRole('alert')).toHaveText(
-    /^1\sbons ajoutés, 0\smis à jour, 0\signorés\.\s1\sbon refusé\s: BI-2026-0901 \(image à une adresse extérieure\)\.\s2\simages à une adresse extérieure écartées\.$/,
+    /^1\sbons ajoutés, 0\smis à jour, 0\signorés\.\s1\sbon refusé\s: BI-2026-0901 \(image étrangère à l'application\)\.\s2\simages étrangères à l'application écartées\.$/,
   );
   const imported = (await storedVoucher(app, 'BI-2026-0900'))!;
   expect(imported.photos.map((p) => p.id)).toEqual(['p-2']);

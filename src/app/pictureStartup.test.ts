@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention, Photo } from '../model/records';
 import { isPictureRef } from '../model/pictureRef';
 import { STORAGE_KEYS, type ListReading } from '../store/localStore';
-import { blobToDataAddress } from '../store/dataAddress';
+import { blobToDataAddress, dataAddressToBlob } from '../store/dataAddress';
 import { UNREFERENCED_GRACE_MS } from '../store/pictureMigration';
 import {
   openPictureStore,
+  PICTURE_DB_NAME,
   type OpenPictureStoreResult,
   type PictureStore,
 } from '../store/pictureStore';
@@ -17,7 +18,13 @@ import { refusingStore } from '../test/refusingStore';
 import { loadAppData } from './appStore';
 import { useAppData } from './useAppData';
 import { saveDraft } from './voucherOperations';
-import { createAppPictures, LIMITED_STORAGE_NOTICE, tidyPictures } from './pictureStartup';
+import {
+  CLOSED_STORE_NOTICES,
+  createAppPictures,
+  LIMITED_STORAGE_NOTICE,
+  NEWER_VERSION_NOTICE,
+  tidyPictures,
+} from './pictureStartup';
 
 const NOW = Date.parse('2026-07-30T08:00:00.000Z');
 const SAMPLE = '/samples/pompe-avant.jpg';
@@ -119,7 +126,7 @@ describe('tidyPictures at start', () => {
     async (_, raw, reading, isMoved, isRemoved) => {
       // Left by an earlier run, past its grace period, referred to by no voucher.
       const earlier = await openStore(NOW - UNREFERENCED_GRACE_MS - 1);
-      const old = await earlier.save(new Blob(['x'], { type: 'image/png' }));
+      const old = await earlier.save(dataAddressToBlob(PNG_ADDRESS)!);
       const store = await openStore();
       const app = startApp(raw);
       expect(app.reading).toBe(reading);
@@ -135,13 +142,39 @@ describe('tidyPictures at start', () => {
     },
   );
 
-  it('leaves every picture inline and says so once where the store cannot be opened', async () => {
-    const app = startApp(JSON.stringify(LIST));
-    const writes = [...app.device.writes];
-    const notify = await tidy(createAppPictures(unavailable), app);
-    expect(notify).toHaveBeenCalledExactlyOnceWith(LIMITED_STORAGE_NOTICE);
-    expect(app.hook.result.current.lists.interventions).toEqual(LIST);
-    expect(app.device.writes).toEqual(writes);
+  it.each([
+    ['cannot be opened', 'unavailable', LIMITED_STORAGE_NOTICE],
+    ['is held by a newer version of the app', 'newerVersion', NEWER_VERSION_NOTICE],
+  ] as const)(
+    'leaves every picture inline and says why once where the store %s',
+    async (_, reason, notice) => {
+      const app = startApp(JSON.stringify(LIST));
+      const writes = [...app.device.writes];
+      const notify = await tidy(
+        createAppPictures(() => Promise.resolve({ ok: false, reason })),
+        app,
+      );
+      expect(notify).toHaveBeenCalledExactlyOnceWith(notice);
+      expect(app.hook.result.current.lists.interventions).toEqual(LIST);
+      expect(app.device.writes).toEqual(writes);
+    },
+  );
+
+  it.each([
+    ['deleted', () => indexedDB.deleteDatabase(PICTURE_DB_NAME)],
+    ['upgraded', () => indexedDB.open(PICTURE_DB_NAME, 2)],
+  ] as const)('says why once the store is %s under the app', async (closure, takeOver) => {
+    const store = await openStore();
+    const notify = await tidy(
+      createAppPictures(() => Promise.resolve({ ok: true, store })),
+      startApp(JSON.stringify(LIST)),
+    );
+    expect(notify).not.toHaveBeenCalled();
+    const request = takeOver();
+    await new Promise((resolve) => (request.onsuccess = resolve));
+    if (request.result instanceof IDBDatabase) request.result.close();
+    await act(() => store.whenClosed);
+    expect(notify).toHaveBeenCalledExactlyOnceWith(CLOSED_STORE_NOTICES[closure]);
   });
 
   it('puts the references into the list as it is once the pictures are written', async () => {
@@ -193,8 +226,10 @@ describe('tidyPictures at start', () => {
 
 describe('the picture source', () => {
   const picture = () =>
-    new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
-  const INLINE = 'data:image/png;base64,iVBORw==';
+    new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+      type: 'image/png',
+    });
+  const INLINE = 'data:image/png;base64,iVBORw0KGgo=';
 
   it('keeps a new picture in the store and gives its reference', async () => {
     const store = await openStore();
@@ -222,6 +257,19 @@ describe('the picture source', () => {
     expect(refusingSave).toHaveBeenCalledTimes(name.includes('refuses') ? 1 : 0);
   });
 
+  it.each<[string, () => Promise<OpenPictureStoreResult>]>([
+    ['opened', () => openStore().then((store) => ({ ok: true, store }))],
+    ['unavailable', unavailable],
+  ])('keeps no vector drawing, whether the store is %s', async (_, open) => {
+    const pictures = createAppPictures(open);
+    const opened = await pictures.opened();
+    const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'], {
+      type: 'image/svg+xml',
+    });
+    expect(await pictures.source.save(svg)).toBeNull();
+    if (opened.ok) expect(await storedIds(opened.store)).toEqual([]);
+  });
+
   it('loads nothing where the store cannot be opened', async () => {
     const pictures = createAppPictures(unavailable);
     expect(await pictures.source.load('idb-picture:pic-1785398400000-aaaaaaaa')).toBeNull();
@@ -233,7 +281,7 @@ describe('forgetting the pictures of removed vouchers', () => {
     const store = await openStore();
     const pictures = createAppPictures(() => Promise.resolve({ ok: true, store }));
     await pictures.opened();
-    const blob = () => new Blob([Uint8Array.from([1, 2, 3])], { type: 'image/png' });
+    const blob = () => dataAddressToBlob(PNG_ADDRESS)!;
     const [own, shared] = [await pictures.source.save(blob()), await pictures.source.save(blob())];
     const removed = voucher({
       id: 'BI-2026-1001',
@@ -263,5 +311,32 @@ describe('the JSON export of moved pictures', () => {
     await exportJson(moved, pictures.source.inline, new Date(NOW), save);
     expect(save).toHaveBeenCalledOnce();
     expect(save.mock.calls[0]![0]).toBe(buildJson(LIST));
+  });
+
+  it.each<[string, () => Promise<OpenPictureStoreResult>, string]>([
+    [
+      'deleted under the app',
+      async () => {
+        const store = await openStore();
+        await new Promise(
+          (resolve) => (indexedDB.deleteDatabase(PICTURE_DB_NAME).onsuccess = resolve),
+        );
+        return { ok: true, store };
+      },
+      'storeClosed',
+    ],
+    [
+      'held by a newer version',
+      () => Promise.resolve({ ok: false, reason: 'newerVersion' }),
+      'storeNewer',
+    ],
+    ['unavailable', unavailable, 'storeUnavailable'],
+  ])('is not written with references where the store is %s', async (_, open, reason) => {
+    const ref = 'idb-picture:pic-1785398400000-aaaaaaaa';
+    const withRef = voucher({ photos: [photo('p1', ref)] });
+    const pictures = createAppPictures(open);
+    expect(await pictures.source.inline([withRef])).toEqual({ ok: false, reason });
+    // Vouchers that hold their pictures need nothing of the store.
+    expect(await pictures.source.inline(LIST)).toEqual({ ok: true, vouchers: LIST });
   });
 });

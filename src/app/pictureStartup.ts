@@ -6,10 +6,11 @@
  * still opening stays inline, and a store that cannot be opened leaves every picture inline.
  */
 import type { Intervention } from '../model/records';
+import { isRasterBlob } from '../model/pictureFormat';
 import { isPictureRef, pictureIdOf } from '../model/pictureRef';
 import { frenchSpacing } from '../model/typography';
-import type { ListReading, Logger } from '../store/localStore';
-import type { OpenPictureStoreResult } from '../store/pictureStore';
+import type { ListReading } from '../store/localStore';
+import type { OpenPictureStoreResult, PictureStoreClosure } from '../store/pictureStore';
 import {
   movePicturesToStore,
   pictureAddresses,
@@ -19,12 +20,29 @@ import {
 import { withInlinePictures } from '../store/pictureInline';
 import { blobToDataAddress } from '../store/dataAddress';
 import type { Pictures } from '../ui/PictureSource';
+import type { InlinedVouchers } from '../model/pictureRef';
 import type { AppData, Operation } from './appData';
 import type { Perform } from './useAppData';
 
 export const LIMITED_STORAGE_NOTICE = frenchSpacing(
   'Stockage limité sur cet appareil : les photos sont gardées dans la mémoire réduite du navigateur.',
 );
+
+/** The picture store is held at a newer version by another page of the app, at start or since. */
+export const NEWER_VERSION_NOTICE = frenchSpacing(
+  "Photos inaccessibles : une version plus récente de l'application est ouverte dans une autre page. Fermez cette page-ci et continuez dans la plus récente.",
+);
+
+/** Why the photos went while the app runs, by who closed the picture store. */
+export const CLOSED_STORE_NOTICES: Record<PictureStoreClosure, string> = {
+  deleted: frenchSpacing(
+    "Photos inaccessibles : leur stockage a été effacé pendant que l'application était ouverte. Rechargez la page.",
+  ),
+  upgraded: NEWER_VERSION_NOTICE,
+  browser: frenchSpacing(
+    'Photos inaccessibles : le navigateur a fermé leur stockage. Rechargez la page.',
+  ),
+};
 
 export interface AppPictures {
   /** Keeps its identity for the run, as PictureSource asks. */
@@ -56,9 +74,16 @@ function openPictureStoreOnDemand(): Promise<OpenPictureStoreResult> {
   );
 }
 
+/** Where the store cannot be opened, a reference cannot be read back. */
+function unopened(result: OpenPictureStoreResult & { ok: false }): InlinedVouchers {
+  return {
+    ok: false,
+    reason: result.reason === 'newerVersion' ? 'storeNewer' : 'storeUnavailable',
+  };
+}
+
 export function createAppPictures(
   open: () => Promise<OpenPictureStoreResult> = openPictureStoreOnDemand,
-  logger: Logger = console,
 ): AppPictures {
   let opening: Promise<OpenPictureStoreResult> | null = null;
   let settled: OpenPictureStoreResult | null = null;
@@ -78,15 +103,14 @@ export function createAppPictures(
       void opened();
       // A store that is still opening is not waited for: a new picture never hangs on it.
       const saved = settled?.ok ? await settled.store.save(blob) : null;
-      return saved?.ok ? saved.ref : blobToDataAddress(blob).catch(() => null);
+      if (saved?.ok) return saved.ref;
+      if (saved?.reason === 'notPicture' || !(await isRasterBlob(blob))) return null;
+      return blobToDataAddress(blob).catch(() => null);
     },
     async inline(vouchers) {
-      if (!holdsReferences(vouchers)) return [...vouchers];
+      if (!holdsReferences(vouchers)) return { ok: true, vouchers: [...vouchers] };
       const result = await opened();
-      if (!result.ok) return [...vouchers];
-      const { vouchers: inlined, missing } = await withInlinePictures(vouchers, result.store);
-      if (missing > 0) logger.warn('Stored pictures not found, left as references:', missing);
-      return inlined;
+      return result.ok ? withInlinePictures(vouchers, result.store) : unopened(result);
     },
   };
   const forget = async (removed: readonly Intervention[], kept: readonly Intervention[]) => {
@@ -119,7 +143,7 @@ export interface PictureStartup {
   reading: ListReading | null;
   read: () => AppData;
   perform: Perform;
-  /** Tells the user once that pictures stay in the small store. */
+  /** Tells the user why the picture store cannot be used: at start, or once it is closed. */
   notify: (text: string) => void;
   /** True once the start that asked for the tidying is gone. */
   isCancelled: () => boolean;
@@ -134,9 +158,12 @@ export async function tidyPictures(
   const result = await opened();
   if (isCancelled()) return;
   if (!result.ok) {
-    notify(LIMITED_STORAGE_NOTICE);
+    notify(result.reason === 'newerVersion' ? NEWER_VERSION_NOTICE : LIMITED_STORAGE_NOTICE);
     return;
   }
+  void result.store.whenClosed.then((closure) => {
+    if (!isCancelled()) notify(CLOSED_STORE_NOTICES[closure]);
+  });
   // With the seed standing in for an unreadable list, a rewrite would replace what could not be
   // read, and every stored picture would look unreferenced.
   if (reading === null || reading === 'standIn') return;

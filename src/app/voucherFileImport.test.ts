@@ -20,6 +20,13 @@ const NOW = new Date('2026-12-23T12:00:00.000Z');
 const FOREIGN = 'https://pictures.example.net/p.jpg';
 
 const PHARMACY: Client = sealedVoucher.client;
+
+/** The signed voucher of the seal's fixtures, with whole pictures, as the app keeps only those. */
+const signedHere: Intervention = {
+  ...sealedVoucher,
+  photos: sealedVoucher.photos.map((photo) => ({ ...photo, url: JPEG_ADDRESS })),
+  signature: { ...sealedVoucher.signature!, dataUrl: PNG_ADDRESS },
+};
 const MARTIN: Client = {
   id: 'cli-0042',
   name: 'Boulangerie Martin',
@@ -125,7 +132,7 @@ describe('importVoucherFile: a voucher signed and sealed here', () => {
       2,
     ],
   ])('%s', async (_, fileOf, outcome, count) => {
-    const sealed = await sealVoucher(sealedVoucher, noPicture);
+    const sealed = await sealVoucher(signedHere, noPicture);
     const app = await device([sealed]);
     const result = await app.run(buildJson(fileOf(sealed)));
     expect(result).toEqual(outcome);
@@ -136,7 +143,7 @@ describe('importVoucherFile: a voucher signed and sealed here', () => {
   });
 
   it('logs the renumbering and the refusals in English', async () => {
-    const sealed = await sealVoucher(sealedVoucher, noPicture);
+    const sealed = await sealVoucher(signedHere, noPicture);
     const app = await device([sealed]);
     await app.run(
       buildJson([
@@ -172,7 +179,7 @@ describe('importVoucherFile: pictures at other addresses', () => {
     expect(result).toEqual({
       success: false,
       message:
-        '1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0bon refusé\u202F: BI-2026-0042 (image à une adresse extérieure).\n1\u00A0image à une adresse extérieure écartée.',
+        "1\u00A0bons ajoutés, 0\u00A0mis à jour, 0\u00A0ignorés.\n1\u00A0bon refusé\u202F: BI-2026-0042 (image étrangère à l'application).\n1\u00A0image étrangère à l'application écartée.",
     });
     expect(fetched).toEqual([]);
     const [stored] = app.storedList();

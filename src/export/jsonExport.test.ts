@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
+import type { UnreadablePictures } from '../model/pictureRef';
 import { sanitizeText } from '../model/text';
-import { buildJson, exportJson, jsonFileName, JSON_MEDIA_TYPE } from './jsonExport';
+import {
+  buildJson,
+  exportJson,
+  jsonFileName,
+  JSON_MEDIA_TYPE,
+  type InlinePictures,
+} from './jsonExport';
 import { voucher } from '../test/exportFixtures';
 
 describe('buildJson', () => {
@@ -97,11 +104,13 @@ describe('jsonFileName', () => {
 });
 
 describe('exportJson', () => {
-  const asIs = (list: readonly Intervention[]) => Promise.resolve([...list]);
+  const asIs: InlinePictures = (list) => Promise.resolve({ ok: true, vouchers: [...list] });
 
   it('saves one file under its name and media type', async () => {
-    const save = vi.fn();
-    await exportJson([], asIs, new Date('2026-07-30T12:00:00.000Z'), save);
+    const save = vi.fn(() => ({ ok: true }) as const);
+    expect(await exportJson([], asIs, new Date('2026-07-30T12:00:00.000Z'), save)).toEqual({
+      ok: true,
+    });
     expect(save).toHaveBeenCalledExactlyOnceWith(
       '[]',
       'QuivelAndDor_Export_2026-07-30.json',
@@ -115,11 +124,31 @@ describe('exportJson', () => {
       ...inline,
       signature: { ...inline.signature!, dataUrl: 'idb-picture:pic-1785398400000-aaaaaaaa' },
     };
-    const inlinePictures = vi.fn(() => Promise.resolve([inline]));
+    const inlinePictures = vi.fn<InlinePictures>(() =>
+      Promise.resolve({ ok: true, vouchers: [inline] }),
+    );
     const save = vi.fn();
     await exportJson([withRef], inlinePictures, new Date('2026-07-30T12:00:00.000Z'), save);
     expect(inlinePictures).toHaveBeenCalledWith([withRef]);
     expect(save.mock.calls[0]![0]).toBe(buildJson([inline]));
+  });
+
+  it.each<[string, UnreadablePictures]>([
+    ['the picture store was closed under the app', { ok: false, reason: 'storeClosed' }],
+    [
+      'pictures are missing from the store',
+      { ok: false, reason: 'missing', voucherIds: ['BI-2026-0001'] },
+    ],
+  ])('writes no file and says why when %s', async (_, unreadable) => {
+    const save = vi.fn();
+    const result = await exportJson(
+      [voucher({}, true)],
+      () => Promise.resolve(unreadable),
+      undefined,
+      save,
+    );
+    expect(result).toEqual({ ok: false, reason: 'pictures', unreadable });
+    expect(save).not.toHaveBeenCalled();
   });
 });
 
@@ -145,7 +174,7 @@ describe('exportJson failures', () => {
     let deep: unknown = [];
     for (let i = 0; i < 20_000; i += 1) deep = [deep];
     const record = { ...voucher(), extra: deep };
-    const asIs = (list: readonly Intervention[]) => Promise.resolve([...list]);
+    const asIs: InlinePictures = (list) => Promise.resolve({ ok: true, vouchers: [...list] });
     expect(await exportJson([record], asIs, new Date(), save)).toEqual({
       ok: false,
       reason: 'unbuilt',
@@ -155,7 +184,7 @@ describe('exportJson failures', () => {
 
   it("passes on the browser's answer", async () => {
     const save = vi.fn(() => ({ ok: false, reason: 'refused' }) as const);
-    const asIs = (list: readonly Intervention[]) => Promise.resolve([...list]);
+    const asIs: InlinePictures = (list) => Promise.resolve({ ok: true, vouchers: [...list] });
     expect(await exportJson([], asIs, new Date(), save)).toEqual({ ok: false, reason: 'refused' });
   });
 });

@@ -22,8 +22,8 @@ const UNREADABLE_FILE: FormResult = {
   message: frenchSpacing("Ce fichier n'a pas pu être lu : aucun bon n'a été importé."),
 };
 
-function archiveFailureMessage(reason: ExportFailure): string {
-  return exportFailureMessage("L'export des bons clôturés", reason, "aucun bon n'a été retiré");
+function archiveFailureMessage(failure: ExportFailure): string {
+  return exportFailureMessage("L'export des bons clôturés", failure, "aucun bon n'a été retiré");
 }
 
 function archiveQuestion(count: number): string {
@@ -86,7 +86,7 @@ export const BackupPanel = memo(function BackupPanel({
     if (!isMounted()) return;
     setIsBusy(false);
     if (!exported.ok) {
-      setResult({ success: false, message: archiveFailureMessage(exported.reason) });
+      setResult({ success: false, message: archiveFailureMessage(exported) });
       return;
     }
     if (window.confirm(archiveQuestion(closed.length))) onArchiveClosed(closed);

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { FileJson, FileSpreadsheet } from 'lucide-react';
 import type { Intervention } from '../model/records';
-import type { ExportResult } from '../export/download';
 import { exportCsv } from '../export/csvExport';
 import { exportDetailedCsv } from '../export/detailedCsv';
-import { exportJson } from '../export/jsonExport';
+import { exportJson, type JsonExportResult } from '../export/jsonExport';
 import { useIsMounted } from '../ui/useIsMounted';
 import { usePictures } from '../ui/PictureSource';
 import { SECONDARY_BUTTON } from '../ui/styles';
@@ -22,8 +21,8 @@ export function ExportButtons({ interventions, onOutcome }: ExportButtonsProps) 
   const isMounted = useIsMounted();
   const [isJsonBusy, setIsJsonBusy] = useState(false);
 
-  const show = (name: string, result: ExportResult) =>
-    onOutcome(result.ok ? null : exportFailureMessage(name, result.reason));
+  const show = (name: string, result: JsonExportResult) =>
+    onOutcome(result.ok ? null : exportFailureMessage(name, result));
 
   const exportAsJson = async () => {
     onOutcome(null);

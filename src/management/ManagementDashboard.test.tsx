@@ -5,6 +5,7 @@ import type { Account, AccountRequest, CreateAccountResult, Role } from '../mode
 import { voucher } from '../test/exportFixtures';
 import { exportJson } from '../export/jsonExport';
 import { ManagementDashboard, type ManagementDashboardProps } from './ManagementDashboard';
+import type { ExportFailure } from './exportFailure';
 
 // The archive's file is the export's business; here it only matters when it was handed over.
 vi.mock('../export/jsonExport', () => ({ exportJson: vi.fn() }));
@@ -338,21 +339,26 @@ describe('ManagementDashboard archive of the closed vouchers', () => {
     if (answer) expect(props.onArchiveClosed).toHaveBeenCalledWith([closed, validated]);
   });
 
-  it.each([
+  it.each<[string, ExportFailure, string]>([
     [
       'cannot be made',
-      'unbuilt',
+      { ok: false, reason: 'unbuilt' },
       "L'export des bons clôturés n'a pas pu être préparé : aucun bon n'a été retiré.",
     ],
     [
       'is refused by the browser',
-      'refused',
+      { ok: false, reason: 'refused' },
       "L'export des bons clôturés n'a pas pu être téléchargé : le navigateur a refusé le fichier, aucun bon n'a été retiré. Vérifiez que les téléchargements sont permis pour cette application, puis réessayez.",
     ],
-  ] as const)(
+    [
+      'cannot read its pictures back',
+      { ok: false, reason: 'pictures', unreadable: { ok: false, reason: 'storeClosed' } },
+      "L'export des bons clôturés n'a pas pu être préparé : le stockage des photos a été fermé pendant que l'application était ouverte, aucun bon n'a été retiré. Rechargez la page puis réessayez.",
+    ],
+  ])(
     'asks nothing, removes nothing and says so when the export %s',
-    async (_, reason, message) => {
-      vi.mocked(exportJson).mockResolvedValue({ ok: false, reason });
+    async (_, failure, message) => {
+      vi.mocked(exportJson).mockResolvedValue(failure);
       const asked = vi.spyOn(window, 'confirm');
       const { user, props } = setup({ interventions: [closed] });
       await user.click(screen.getByRole('button', { name: 'Archiver les bons clôturés' }));
@@ -398,15 +404,34 @@ describe('ManagementDashboard export buttons', () => {
     },
   );
 
-  it.each([
+  it.each<[string, ExportFailure, string]>([
     [
       'cannot be made',
-      'unbuilt',
+      { ok: false, reason: 'unbuilt' },
       "L'export JSON n'a pas pu être préparé : aucun fichier n'a été créé.",
     ],
-    ['is refused', 'refused', `L'export JSON ${REFUSED}`],
-  ] as const)('Export JSON says so when its file %s', async (_, reason, message) => {
-    vi.mocked(exportJson).mockResolvedValue({ ok: false, reason });
+    ['is refused', { ok: false, reason: 'refused' }, `L'export JSON ${REFUSED}`],
+    [
+      'would lack pictures held by a newer version of the app',
+      { ok: false, reason: 'pictures', unreadable: { ok: false, reason: 'storeNewer' } },
+      "L'export JSON n'a pas pu être préparé : les photos sont tenues par une version plus récente de l'application ouverte dans une autre page, aucun fichier n'a été créé. Continuez dans cette autre page.",
+    ],
+    [
+      'would lack pictures the device cannot read',
+      { ok: false, reason: 'pictures', unreadable: { ok: false, reason: 'storeUnavailable' } },
+      "L'export JSON n'a pas pu être préparé : les photos de l'appareil n'ont pas pu être lues, aucun fichier n'a été créé.",
+    ],
+    [
+      'would lack pictures gone from the device',
+      {
+        ok: false,
+        reason: 'pictures',
+        unreadable: { ok: false, reason: 'missing', voucherIds: ['BI-2026-0001', 'BI-2026-0002'] },
+      },
+      "L'export JSON n'a pas pu être préparé : des images de BI-2026-0001, BI-2026-0002 sont introuvables sur l'appareil, aucun fichier n'a été créé.",
+    ],
+  ])('Export JSON says so when its file %s', async (_, failure, message) => {
+    vi.mocked(exportJson).mockResolvedValue(failure);
     const { user } = setup({ interventions: [closed] });
     await user.click(screen.getByRole('button', { name: 'Export JSON' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);

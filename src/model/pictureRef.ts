@@ -5,6 +5,7 @@
  * address ("http(s)://").
  */
 import type { RandomSource } from './ids';
+import type { Intervention } from './records';
 
 export const PICTURE_REF_PREFIX = 'idb-picture:';
 
@@ -41,3 +42,15 @@ export function pictureIdTime(id: string): number | null {
   const match = ID_PATTERN.exec(id);
   return match ? Number(match[1]) : null;
 }
+
+/**
+ * Why the stored pictures of some vouchers could not all be read back: the picture store was
+ * closed under the app (deleted or upgraded by another page), is held by a newer version of the
+ * app, cannot be used at all, or holds no picture under some of their references.
+ */
+export type UnreadablePictures =
+  | { ok: false; reason: 'storeClosed' | 'storeNewer' | 'storeUnavailable' }
+  | { ok: false; reason: 'missing'; voucherIds: string[] };
+
+/** The vouchers with every stored picture back inline, or why that could not be done. */
+export type InlinedVouchers = { ok: true; vouchers: Intervention[] } | UnreadablePictures;

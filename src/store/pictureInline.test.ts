@@ -36,31 +36,65 @@ describe('data address → Blob in IndexedDB → data address', () => {
     expect(moved[0]!.photos[0]!.url).toMatch(/^idb-picture:/);
     expect(moved[0]!.signature!.dataUrl).toMatch(/^idb-picture:/);
 
-    expect(await storedDataAddress(store, moved[0]!.photos[0]!.url)).toBe(address);
-    const { vouchers: inlined, missing } = await withInlinePictures(moved, store);
-    expect(missing).toBe(0);
-    expect(JSON.stringify(inlined, null, 2)).toBe(JSON.stringify(list, null, 2));
+    expect(await storedDataAddress(store, moved[0]!.photos[0]!.url)).toEqual({ ok: true, address });
+    const inlined = await withInlinePictures(moved, store);
+    expect(inlined.ok && JSON.stringify(inlined.vouchers, null, 2)).toBe(
+      JSON.stringify(list, null, 2),
+    );
   });
 });
 
 describe('withInlinePictures', () => {
-  it('leaves plain addresses, and references whose picture is gone, as they are', async () => {
-    const store = await openStore();
-    const gone = 'idb-picture:pic-1785398400000-zzzzzzzz';
-    const list = [
-      voucher({
-        photos: [photo('p1', '/samples/pompe-apres.jpg'), photo('p2', gone), photo('p3', gone)],
-      }),
-    ];
-    expect(await withInlinePictures(list, store)).toEqual({ vouchers: list, missing: 1 });
+  const ref = 'idb-picture:pic-1785398400000-aaaaaaaa';
+
+  it('leaves plain addresses as they are', async () => {
+    const list = [voucher({ photos: [photo('p1', '/samples/pompe-apres.jpg')] })];
+    expect(await withInlinePictures(list, await openStore())).toEqual({ ok: true, vouchers: list });
   });
 
-  it('counts a picture that cannot be read as missing', async () => {
-    const ref = 'idb-picture:pic-1785398400000-aaaaaaaa';
-    const load = async () => ({ ok: false, reason: 'unavailable' }) as const;
+  it('names the vouchers whose pictures are gone from the store, each once', async () => {
+    const store = await openStore();
+    const { vouchers: moved } = await movePicturesToStore(
+      [voucher({ id: 'BI-2026-0003', photos: [photo('p4', PNG_ADDRESS)] })],
+      store,
+    );
+    const gone = 'idb-picture:pic-1785398400000-zzzzzzzz';
+    const list = [
+      voucher({ id: 'BI-2026-0001', photos: [photo('p1', gone), photo('p2', gone)] }),
+      ...moved,
+      voucher({ id: 'BI-2026-0002', photos: [photo('p3', PNG_ADDRESS)] }, true),
+      {
+        ...voucher({ id: 'BI-2026-0004' }, true),
+        signature: { ...voucher({}, true).signature!, dataUrl: gone },
+      },
+    ];
+    expect(await withInlinePictures(list, store)).toEqual({
+      ok: false,
+      reason: 'missing',
+      voucherIds: ['BI-2026-0001', 'BI-2026-0004'],
+    });
+  });
+
+  it.each([
+    ['closed under the app', 'closed', 'storeClosed'],
+    ['failing', 'unavailable', 'storeUnavailable'],
+  ] as const)('stops at the first picture of a store %s', async (_, reason, expected) => {
+    const load = vi.fn(async () => ({ ok: false, reason }) as const);
+    const list = [voucher({ photos: [photo('p1', ref), photo('p2', `${ref.slice(0, -1)}b`)] })];
+    expect(await withInlinePictures(list, { load })).toEqual({ ok: false, reason: expected });
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('counts a stored picture whose file cannot be read any more as unreadable', async () => {
+    const unreadable = new Blob(['x'], { type: 'image/png' });
+    vi.spyOn(unreadable, 'arrayBuffer').mockRejectedValue(
+      new DOMException('gone', 'NotReadableError'),
+    );
     const list = [voucher({ photos: [photo('p1', ref)] })];
-    const inlined = await withInlinePictures(list, { load });
-    expect(inlined.missing).toBe(1);
-    expect(inlined.vouchers[0]!.photos[0]!.url).toBe(ref);
+    const load = async () => ({ ok: true, blob: unreadable }) as const;
+    expect(await withInlinePictures(list, { load })).toEqual({
+      ok: false,
+      reason: 'storeUnavailable',
+    });
   });
 });

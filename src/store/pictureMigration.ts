@@ -73,7 +73,10 @@ export interface PictureMove {
   refs: ReadonlyMap<string, string>;
   /** Distinct pictures now in the store. */
   moved: number;
-  /** Distinct pictures still inline: not written, or not to be read back byte for byte. */
+  /**
+   * Distinct pictures still inline: not written, not to be read back byte for byte, or not a
+   * raster picture of the format it names (the store refuses those).
+   */
   kept: number;
 }
 

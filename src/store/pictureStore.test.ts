@@ -90,13 +90,20 @@ describe('failures', () => {
           },
         }),
     ],
-    [
-      'the database was left by a newer version',
-      () => requestDone(indexedDB.open(PICTURE_DB_NAME, 2)),
-    ],
   ])('reports "unavailable" and logs when %s', async (_, arrange) => {
-    await arrange();
+    arrange();
     expect(await openPictureStore({ logger })).toEqual({ ok: false, reason: 'unavailable' });
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+      'Failed to open picture store:',
+      expect.anything(),
+    );
+  });
+
+  it('tells a database left by a newer version of the app apart', async () => {
+    const newer = indexedDB.open(PICTURE_DB_NAME, 2);
+    await requestDone(newer);
+    newer.result.close();
+    expect(await openPictureStore({ logger })).toEqual({ ok: false, reason: 'newerVersion' });
     expect(logger.error).toHaveBeenCalledExactlyOnceWith(
       'Failed to open picture store:',
       expect.anything(),
@@ -127,21 +134,61 @@ describe('failures', () => {
     expect(logger.error).toHaveBeenCalledWith('Failed to save picture:', expect.any(DOMException));
   });
 
-  it('answers every operation with a logged failure once another tab takes the database', async () => {
-    const store = await open();
-    const saved = await store.save(dataAddressToBlob(PNG_ADDRESS)!);
-    await requestDone(indexedDB.deleteDatabase(PICTURE_DB_NAME));
+  it.each([
+    ['deletes the database', 'deleted', () => indexedDB.deleteDatabase(PICTURE_DB_NAME)],
+    ['upgrades the database', 'upgraded', () => indexedDB.open(PICTURE_DB_NAME, 2)],
+  ])(
+    'gives way and answers every operation "closed" once another page %s',
+    async (_, closure, takeOver) => {
+      const store = await open();
+      const saved = await store.save(dataAddressToBlob(PNG_ADDRESS)!);
+      const request = takeOver();
+      await requestDone(request);
+      if (request.result instanceof IDBDatabase) request.result.close();
 
-    const unavailable = { ok: false, reason: 'unavailable' };
-    expect(await store.save(dataAddressToBlob(JPEG_ADDRESS)!)).toEqual(unavailable);
-    expect(await store.load(saved.ok ? saved.ref : '')).toEqual(unavailable);
-    expect(await store.remove(['pic-1-aaaaaaaa'])).toEqual(unavailable);
-    expect(await store.listIds()).toEqual(unavailable);
-    expect(logger.error.mock.calls.map(([message]) => message)).toEqual([
-      'Failed to save picture:',
-      'Failed to load picture:',
-      'Failed to delete pictures:',
-      'Failed to list pictures:',
-    ]);
+      expect(await store.whenClosed).toBe(closure);
+      const closed = { ok: false, reason: 'closed' };
+      expect(await store.save(dataAddressToBlob(JPEG_ADDRESS)!)).toEqual(closed);
+      expect(await store.load(saved.ok ? saved.ref : '')).toEqual(closed);
+      expect(await store.remove(['pic-1-aaaaaaaa'])).toEqual(closed);
+      expect(await store.listIds()).toEqual(closed);
+      expect(logger.error).toHaveBeenCalledExactlyOnceWith(
+        'Picture store closed under the app:',
+        closure,
+      );
+    },
+  );
+});
+
+describe('raster pictures only', () => {
+  const svg = () =>
+    new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>parent.x=1</script></svg>'], {
+      type: 'image/svg+xml',
+    });
+
+  it.each([
+    ['a vector drawing', svg()],
+    ['a drawing claiming to be a PNG', new Blob([svg()], { type: 'image/png' })],
+    [
+      'a PNG claiming to be a JPEG',
+      new Blob([dataAddressToBlob(PNG_ADDRESS)!], { type: 'image/jpeg' }),
+    ],
+    ['a picture without a media type', new Blob([dataAddressToBlob(PNG_ADDRESS)!])],
+  ])('refuses to keep %s and stores nothing', async (_, blob) => {
+    const store = await open();
+    expect(await store.save(blob)).toEqual({ ok: false, reason: 'notPicture' });
+    expect(await store.listIds()).toEqual({ ok: true, ids: [] });
+  });
+
+  it('gives nothing for a drawing kept before pictures were checked', async () => {
+    const store = await open(() => 0);
+    const id = 'pic-1785398400000-00000000';
+    const db = indexedDB.open(PICTURE_DB_NAME);
+    await requestDone(db);
+    await requestDone(
+      db.result.transaction('pictures', 'readwrite').objectStore('pictures').add(svg(), id),
+    );
+    db.result.close();
+    expect(await store.load(`idb-picture:${id}`)).toEqual({ ok: true, blob: null });
   });
 });

@@ -116,8 +116,18 @@ describe('parseVoucherExport reads an export', () => {
 describe('pictures of an import are only ever the app’s own', () => {
   const SAMPLE = 'https://img.example/pompe.jpg';
   it.each([
-    ['a data address of an image', PNG_ADDRESS, true],
-    ['a data address of an image, not base64', 'data:image/svg+xml,%3Csvg%2F%3E', true],
+    ['a data address of a PNG', PNG_ADDRESS, true],
+    ['a data address of a vector drawing', 'data:image/svg+xml,%3Csvg%2F%3E', false],
+    [
+      'a data address of a vector drawing in base64',
+      `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"/>')}`,
+      false,
+    ],
+    [
+      'a data address of a page claiming to be a PNG',
+      `data:image/png;base64,${btoa('<p>')}`,
+      false,
+    ],
     ['a picture-store reference', 'idb-picture:pic-1766480000000-abcdefgh', true],
     ['a sample the app ships', '/samples/pompe-avant.svg', true],
     ['a sample the deployment names', SAMPLE, true],
@@ -618,12 +628,12 @@ describe('importSummary', () => {
           reason: 'foreignPicture' as const,
         })),
       },
-      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n7\u00A0bons refusés\u202F: BI-2026-0100 (image à une adresse extérieure), BI-2026-0101 (image à une adresse extérieure), BI-2026-0102 (image à une adresse extérieure), BI-2026-0103 (image à une adresse extérieure), BI-2026-0104 (image à une adresse extérieure) et 2\u00A0autres.',
+      "3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n7\u00A0bons refusés\u202F: BI-2026-0100 (image étrangère à l'application), BI-2026-0101 (image étrangère à l'application), BI-2026-0102 (image étrangère à l'application), BI-2026-0103 (image étrangère à l'application), BI-2026-0104 (image étrangère à l'application) et 2\u00A0autres.",
     ],
     [
       'pictures left out and customers joined',
       { leftOutPictures: 2, joinedClients: 1 },
-      '3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n2\u00A0images à une adresse extérieure écartées.\n1\u00A0client ajouté au répertoire.',
+      "3\u00A0bons ajoutés, 1\u00A0mis à jour, 0\u00A0ignorés.\n2\u00A0images étrangères à l'application écartées.\n1\u00A0client ajouté au répertoire.",
     ],
   ])('%s', (_, changes, text) => {
     expect(importSummary({ ...none, ...changes })).toBe(text);

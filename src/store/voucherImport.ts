@@ -6,6 +6,7 @@
  */
 import { isClosed, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
+import { isRasterDataAddress } from '../model/pictureFormat';
 import { isPictureRef } from '../model/pictureRef';
 import { sanitizeText } from '../model/text';
 import { french, frenchSpacing } from '../model/typography';
@@ -26,7 +27,7 @@ export type RefusalReason = 'foreignPicture' | 'modified' | 'closedHere' | 'numb
 
 /** How a refused voucher is named in the result, after its number. */
 const REFUSAL_REASONS = {
-  foreignPicture: 'image à une adresse extérieure',
+  foreignPicture: "image étrangère à l'application",
   modified: 'modifié depuis sa signature',
   closedHere: 'autre version du bon clôturé de cet appareil',
   numberTaken: 'numéro pris par un autre bon clôturé de cet appareil',
@@ -37,7 +38,7 @@ export interface Refusal {
   reason: RefusalReason;
 }
 
-/** A voucher of the file, with the pictures it held at other addresses left out and counted. */
+/** A voucher of the file, with the pictures not of the app's own left out and counted. */
 export interface ImportedVoucher {
   voucher: Intervention;
   leftOutPictures: number;
@@ -83,18 +84,18 @@ function withStoredTexts(voucher: Intervention): Intervention {
   };
 }
 
-const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
 const SHIPPED_SAMPLE = /^\/samples\/[\w-]+\.(?:svg|png|jpe?g|webp)$/i;
 
 /**
- * The app's own pictures: a data address of an image, a picture-store reference, a sample it
- * ships or its deployment names, or none at all. Any other address would have the screens and the
- * PDF fetch a picture from wherever the file says.
+ * The app's own pictures: a data address of a JPEG, PNG or WebP picture, a picture-store
+ * reference, a sample it ships or its deployment names, or none at all. Any other address would
+ * have the screens and the PDF fetch a picture from wherever the file says; a vector drawing in a
+ * data address would carry its script into the app.
  */
 export function isOwnPictureAddress(address: string, samples: readonly string[]): boolean {
   return (
     address === '' ||
-    DATA_IMAGE.test(address) ||
+    isRasterDataAddress(address) ||
     isPictureRef(address) ||
     SHIPPED_SAMPLE.test(address) ||
     samples.includes(address)
@@ -102,8 +103,8 @@ export function isOwnPictureAddress(address: string, samples: readonly string[])
 }
 
 /**
- * An open voucher loses its pictures at other addresses. A closed one is refused whole instead:
- * its pictures are part of what was signed, and dropping one would change a signed voucher.
+ * An open voucher loses its pictures that are not the app's own. A closed one is refused whole
+ * instead: its pictures are part of what was signed, and dropping one would change a signed voucher.
  */
 function screenPictures(
   voucher: Intervention,
@@ -352,8 +353,8 @@ export function importSummary(outcome: ImportOutcome, note?: string): string {
     sentences.push(
       counted(
         leftOutPictures,
-        'image à une adresse extérieure écartée',
-        'images à une adresse extérieure écartées',
+        "image étrangère à l'application écartée",
+        "images étrangères à l'application écartées",
       ),
     );
   }

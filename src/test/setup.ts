@@ -48,3 +48,18 @@ if (typeof window.matchMedia !== 'function') {
       dispatchEvent: () => false,
     }) satisfies MediaQueryList;
 }
+
+// jsdom's Blob cannot give its bytes: they are read as the page's FileReader reads them.
+if (typeof Blob.prototype.arrayBuffer !== 'function') {
+  Blob.prototype.arrayBuffer = function arrayBuffer(this: Blob) {
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () =>
+        reader.result instanceof ArrayBuffer
+          ? resolve(reader.result)
+          : reject(new TypeError('Not read as bytes'));
+      reader.onerror = () => reject(reader.error ?? new TypeError('Unreadable'));
+      reader.readAsArrayBuffer(this);
+    });
+  };
+}

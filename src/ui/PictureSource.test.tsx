@@ -67,8 +67,16 @@ describe('usePictureUrl', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('shows nothing for an empty address', () => {
-    show(heldLoader().load, '');
+  it.each([
+    ['an empty address', ''],
+    [
+      'a vector drawing',
+      `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')}`,
+    ],
+    ['a vector drawing as text', 'data:image/svg+xml,%3Csvg%20onload%3D%22x()%22%2F%3E'],
+    ['a page claiming to be a PNG', `data:image/png;base64,${btoa('<script>x()</script>')}`],
+  ])('shows nothing for %s', (_, address) => {
+    show(heldLoader().load, address);
     expect(screen.getByText("Pas d'image")).toBeInTheDocument();
   });
 
@@ -139,5 +147,12 @@ describe('without a picture store', () => {
     const bytes = Uint8Array.from(atob('iVBORw0KGgo='), (c) => c.charCodeAt(0));
     const address = await INLINE_PICTURES.save(new Blob([bytes], { type: 'image/png' }));
     expect(address).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it('keeps no vector drawing', async () => {
+    const drawing = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], {
+      type: 'image/svg+xml',
+    });
+    expect(await INLINE_PICTURES.save(drawing)).toBeNull();
   });
 });

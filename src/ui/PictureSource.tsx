@@ -7,20 +7,24 @@
  */
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { Intervention } from '../model/records';
-import { isPictureRef } from '../model/pictureRef';
+import { isRasterBlob, isRasterDataAddress } from '../model/pictureFormat';
+import { isPictureRef, type InlinedVouchers } from '../model/pictureRef';
 
 /** Resolves to null when nothing is stored under the reference or it cannot be read. */
 export type PictureLoader = (ref: string) => Promise<Blob | null>;
 
 /**
  * Keeps a new picture and gives the address its record holds: a reference to the stored picture,
- * or the picture itself as a data address where it cannot be stored; null when the picture could
- * not be read at all.
+ * or the picture itself as a data address where it cannot be stored; null when it is not a raster
+ * picture of the format it claims (model/pictureFormat) or could not be read at all.
  */
 export type PictureSaver = (blob: Blob) => Promise<string | null>;
 
-/** The vouchers with every stored picture back inline, for a file that stands on its own. */
-export type PictureInliner = (vouchers: readonly Intervention[]) => Promise<Intervention[]>;
+/**
+ * The vouchers with every stored picture back inline, for a file that stands on its own, or why
+ * some picture could not be read.
+ */
+export type PictureInliner = (vouchers: readonly Intervention[]) => Promise<InlinedVouchers>;
 
 export interface Pictures {
   load: PictureLoader;
@@ -29,7 +33,8 @@ export interface Pictures {
 }
 
 /** The picture as a data address, read by the browser off the main thread. */
-function keepInline(blob: Blob): Promise<string | null> {
+async function keepInline(blob: Blob): Promise<string | null> {
+  if (!(await isRasterBlob(blob))) return null;
   return new Promise((resolve) => {
     const reader = new FileReader();
     reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
@@ -42,7 +47,7 @@ function keepInline(blob: Blob): Promise<string | null> {
 export const INLINE_PICTURES: Pictures = {
   load: () => Promise.resolve(null),
   save: keepInline,
-  inline: (vouchers) => Promise.resolve([...vouchers]),
+  inline: (vouchers) => Promise.resolve({ ok: true, vouchers: [...vouchers] }),
 };
 
 /** Provide a value that keeps its identity across renders: a new one loads every picture again. */
@@ -55,15 +60,20 @@ export function usePictures(): Pictures {
 export type ShownPicture =
   { status: 'loading' } | { status: 'shown'; url: string } | { status: 'missing' };
 
+/** A data address that holds no raster picture (a vector drawing, a page) is never shown. */
+function isShownAsIs(address: string): boolean {
+  return address.startsWith('data:') ? isRasterDataAddress(address) : address !== '';
+}
+
 interface Loaded {
   ref: string;
   url: string | null;
 }
 
 /**
- * The picture to show: a sample, web or data address as it is; for a reference, an object URL of
- * the stored picture once it has loaded, or missing when nothing can be read under it (as for an
- * empty address).
+ * The picture to show: a sample or web address as it is, a data address as it is if it holds a
+ * raster picture; for a reference, an object URL of the stored picture once it has loaded, or
+ * missing when nothing can be read under it (as for an empty address).
  */
 export function usePicture(address: string): ShownPicture {
   const { load } = usePictures();
@@ -89,7 +99,8 @@ export function usePicture(address: string): ShownPicture {
     };
   }, [address, isRef, load]);
 
-  if (!isRef) return address ? { status: 'shown', url: address } : { status: 'missing' };
+  if (!isRef)
+    return isShownAsIs(address) ? { status: 'shown', url: address } : { status: 'missing' };
   // Until the new picture has loaded, the one of the previous address is not shown in its place.
   if (loaded?.ref !== address) return { status: 'loading' };
   return loaded.url === null ? { status: 'missing' } : { status: 'shown', url: loaded.url };

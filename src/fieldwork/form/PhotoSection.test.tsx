@@ -18,10 +18,11 @@ function heldPreparations() {
   };
 }
 
-function showSection() {
+// Kept pictures are stored under a name of their content, so that the test can tell them apart.
+const storedBySize = (blob: Blob) => Promise.resolve(`stored:${blob.size}`);
+
+function showSection(save: (blob: Blob) => Promise<string | null> = storedBySize) {
   const onPhotoImported = vi.fn();
-  // Kept pictures are stored under a name of their content, so that the test can tell them apart.
-  const save = vi.fn((blob: Blob) => Promise.resolve(`stored:${blob.size}`));
   const view = render(
     <PictureSource value={{ ...INLINE_PICTURES, save }}>
       <PhotoSection
@@ -82,6 +83,37 @@ describe('PhotoSection import', () => {
     expect(held.started()).toBe(1);
   });
 
+  it('names the files that gave no photo, until dismissed or the next choice', async () => {
+    const held = heldPreparations();
+    const { choose, onPhotoImported } = showSection();
+    await choose('a.jpg', 'plan.svg', 'notes.txt');
+    await held.settle(0, null);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "« a.jpg » n'a pas été ajouté : ce fichier n'est pas une photo lisible.",
+    );
+    await held.settle(1, new Blob(['123']));
+    await held.settle(2, null);
+    expect(onPhotoImported).toHaveBeenCalledOnce();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "2 fichiers n'ont pas été ajoutés, ce ne sont pas des photos lisibles : « a.jpg », « notes.txt ».",
+    );
+
+    await choose('b.jpg');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await held.settle(3, null);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Fermer le message' }));
+    });
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('names a file whose picture the device would not keep', async () => {
+    vi.mocked(preparePhoto).mockResolvedValue(new Blob(['<svg/>'], { type: 'image/svg+xml' }));
+    const { choose } = showSection(() => Promise.resolve(null));
+    await choose('plan.svg');
+    expect(await screen.findByRole('alert')).toHaveTextContent('« plan.svg »');
+  });
+
   it('frees the place of a file whose preparation fails', async () => {
     vi.mocked(preparePhoto).mockRejectedValue(new Error('broken'));
     const { choose, onPhotoImported } = showSection();
@@ -89,5 +121,6 @@ describe('PhotoSection import', () => {
     await act(async () => {});
     expect(screen.queryByText(PROCESSING)).not.toBeInTheDocument();
     expect(onPhotoImported).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent('« a.jpg »');
   });
 });

@@ -6,6 +6,7 @@ import { ACCENT_BUTTON, NEUTRAL_BUTTON } from '../../ui/styles';
 import { FormSection } from './FormSection';
 import { PendingPhotoTile } from './PendingPhotoTile';
 import { PhotoTile } from './PhotoTile';
+import { RefusedPhotosNotice } from './RefusedPhotosNotice';
 import { usePhotoImport } from './usePhotoImport';
 
 export interface PhotoSectionProps {
@@ -34,7 +35,12 @@ export function PhotoSection({
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   // Held here, so that a placeholder coming or going redraws this section alone.
-  const { pending: pendingPhotos, importPhotos } = usePhotoImport(onPhotoImported);
+  const {
+    pending: pendingPhotos,
+    refused,
+    importPhotos,
+    dismissRefused,
+  } = usePhotoImport(onPhotoImported);
   return (
     <FormSection
       title="4. Photos Avant / Après"
@@ -109,6 +115,8 @@ export function PhotoSection({
           }}
         />
       </div>
+
+      {refused.length > 0 && <RefusedPhotosNotice names={refused} onDismiss={dismissRefused} />}
 
       {photos.length === 0 && pendingPhotos.length === 0 ? (
         <p className="mt-4 rounded-xl border border-dashed border-slate-300 px-4 py-6 text-center text-sm text-slate-500 dark:border-slate-700 dark:text-slate-400">

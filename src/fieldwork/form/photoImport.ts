@@ -2,7 +2,8 @@
  * Prepares a chosen picture for a photo (see photoRules) in a Web Worker, so that the screen
  * answers taps and typing meanwhile. Where no worker can do it (no Worker, no OffscreenCanvas in
  * workers, a worker that fails to start or breaks) the same rules run on the screen's thread, as
- * do vector pictures, which workers cannot decode. Nothing here throws.
+ * do vector pictures, which workers cannot decode (drawn in an image element, their scripts never
+ * run). Nothing here throws.
  */
 import { JPEG_GROUND, JPEG_QUALITY, preparePhotoWith, type PictureCodec } from './photoRules';
 import type { PhotoAnswer, PhotoRequest } from './photoWorker';
@@ -50,11 +51,16 @@ const elementCodec: PictureCodec<ElementPicture> = {
     context.fillRect(0, 0, width, height);
     context.drawImage(image, 0, 0, width, height);
     return new Promise((resolve) => {
-      canvas.toBlob(
-        (blob) => resolve(blob?.type === 'image/jpeg' ? blob : null),
-        'image/jpeg',
-        JPEG_QUALITY,
-      );
+      try {
+        canvas.toBlob(
+          (blob) => resolve(blob?.type === 'image/jpeg' ? blob : null),
+          'image/jpeg',
+          JPEG_QUALITY,
+        );
+      } catch {
+        // A drawing that reached for another origin leaves the canvas unreadable.
+        resolve(null);
+      }
     });
   },
   release({ url }) {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubPicturePlatform } from '../../test/pictureFixtures';
 import {
   fittedSize,
   isKeptAsRead,
@@ -33,23 +34,29 @@ describe('isKeptAsRead', () => {
   });
 });
 
-/** jsdom's Blob has no text(): read it as the page would. */
-function textOf(blob: Blob | null): Promise<string> {
-  return new Promise((resolve, reject) => {
-    if (!blob) return reject(new Error('no picture'));
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-    reader.readAsText(blob);
-  });
-}
-
 describe('preparePhotoWith', () => {
-  const LARGE = KEEP_AS_READ_MAX_BYTES + 1;
+  beforeEach(stubPicturePlatform);
+  afterEach(() => vi.unstubAllGlobals());
 
-  /** A file of `size` bytes; its content is the letter "a" repeated. */
-  const fileOf = (size: number, type: string) =>
-    new File(['a'.repeat(size)], 'IMG_0001.jpg', { type, lastModified: 1 });
+  const LARGE = KEEP_AS_READ_MAX_BYTES + 1;
+  const codes = (text: string) => [...text].map((char) => char.charCodeAt(0));
+  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const SVG_HEAD = codes('<svg><script>');
+  const HEADS: Record<string, number[]> = {
+    'image/png': PNG_HEAD,
+    'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+    'image/webp': codes('RIFF\0\0\0\0WEBP'),
+  };
+
+  /**
+   * A file of `size` bytes claiming `type`: the first bytes of `head` (those of the format it
+   * claims unless given), then the letter "a" repeated.
+   */
+  const fileOf = (size: number, type: string, head = HEADS[type] ?? []) => {
+    const bytes = new Uint8Array(size).fill(0x61);
+    bytes.set(head.slice(0, size));
+    return new File([bytes], 'IMG_0001.jpg', { type, lastModified: 1 });
+  };
 
   /** Decodes as a 4000 by 3000 picture (or not at all) and encodes to `encodedBytes`. */
   function fakeCodec(decodes: boolean, encodedBytes: number | null) {
@@ -75,21 +82,45 @@ describe('preparePhotoWith', () => {
   }
 
   it.each([
-    ['not a picture', 'application/pdf', LARGE, true, 10, null],
-    ['a picture that cannot be decoded', 'image/jpeg', LARGE, false, 10, null],
-    ['a small picture', 'image/png', KEEP_AS_READ_MAX_BYTES, true, 10, 'as read'],
-    ['a large picture that encodes smaller', 'image/jpeg', LARGE, true, 10, 'encoded'],
-    ['a large picture that encodes larger', 'image/webp', LARGE, true, LARGE + 1, 'as read'],
-    ['a large picture that cannot be encoded', 'image/jpeg', LARGE, true, null, null],
-  ] as const)('%s gives %s', async (_case, type, size, decodes, encodedBytes, expected) => {
+    ['not a picture', 'application/pdf', LARGE, undefined, true, 10, null],
+    ['a picture that cannot be decoded', 'image/jpeg', LARGE, undefined, false, 10, null],
+    ['a small PNG', 'image/png', KEEP_AS_READ_MAX_BYTES, undefined, true, 10, 'as read'],
+    ['a small WebP', 'image/webp', 12, undefined, true, 10, 'as read'],
+    ['a large picture that encodes smaller', 'image/jpeg', LARGE, undefined, true, 10, 'encoded'],
+    [
+      'a large picture that encodes larger',
+      'image/webp',
+      LARGE,
+      undefined,
+      true,
+      LARGE + 1,
+      'as read',
+    ],
+    ['a large picture that cannot be encoded', 'image/jpeg', LARGE, undefined, true, null, null],
+    ['a small vector drawing', 'image/svg+xml', 200, SVG_HEAD, true, 500, 'encoded'],
+    [
+      'a large vector drawing that encodes larger',
+      'image/svg+xml',
+      LARGE,
+      SVG_HEAD,
+      true,
+      LARGE + 1,
+      'encoded',
+    ],
+    ['a small drawing claiming to be a PNG', 'image/png', 200, SVG_HEAD, true, 500, 'encoded'],
+    ['a small PNG claiming to be a JPEG', 'image/jpeg', 200, PNG_HEAD, true, 500, 'encoded'],
+    ['a small GIF', 'image/gif', 200, codes('GIF89a'), true, 500, 'encoded'],
+    ['a vector drawing that cannot be encoded', 'image/svg+xml', 200, SVG_HEAD, true, null, null],
+  ] as const)('%s gives %s', async (_case, type, size, head, decodes, encodedBytes, expected) => {
     const { codec, released } = fakeCodec(decodes, encodedBytes);
-    const picture = await preparePhotoWith(fileOf(size, type), codec);
+    const file = fileOf(size, type, head);
+    const picture = await preparePhotoWith(file, codec);
     if (expected === null) expect(picture).toBeNull();
     if (expected === 'as read') {
       // The file's content byte for byte, with its media type, and nothing of its name or date.
       expect(picture).not.toBeInstanceOf(File);
       expect(picture?.type).toBe(type);
-      expect(await textOf(picture)).toBe('a'.repeat(size));
+      expect(await picture?.arrayBuffer()).toEqual(await file.arrayBuffer());
     }
     if (expected === 'encoded') {
       expect(picture?.type).toBe('image/jpeg');

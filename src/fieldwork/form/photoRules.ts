@@ -2,9 +2,12 @@
  * The rules that turn a picture chosen on the device into the picture a photo keeps, whichever
  * thread runs them. A phone picture weighs 3 to 6 MB; scaled down and re-encoded as JPEG it weighs
  * a tenth of that and is still sharp on a tablet, so a year of photos fits on the device and an
- * export stays a file one can send. Small pictures are kept exactly as read. Every failure (not a
+ * export stays a file one can send. Small pictures are kept exactly as read when their bytes are
+ * the JPEG, PNG or WebP they claim; any other picture (a vector drawing, whose script would run once
+ * it is opened on its own, or a format of its own) is drawn again as a JPEG. Every failure (not a
  * picture, a picture that cannot be decoded or encoded) gives null: nothing is added.
  */
+import { isRasterBlob } from '../../model/pictureFormat';
 
 /** Files up to this size are kept byte for byte: re-encoding them would gain little. */
 export const KEEP_AS_READ_MAX_BYTES = 300 * 1024;
@@ -66,10 +69,11 @@ export async function preparePhotoWith<Picture>(
   const decoded = await codec.decode(file);
   if (!decoded) return null;
   try {
-    if (isKeptAsRead(file.size)) return asRead(file);
+    const isRaster = await isRasterBlob(file);
+    if (isRaster && isKeptAsRead(file.size)) return asRead(file);
     const encoded = await codec.encode(decoded.picture, fittedSize(decoded.size, MAX_EDGE_PX));
     if (!encoded) return null;
-    return encoded.size < file.size ? encoded : asRead(file);
+    return isRaster && encoded.size >= file.size ? asRead(file) : encoded;
   } finally {
     codec.release(decoded.picture);
   }

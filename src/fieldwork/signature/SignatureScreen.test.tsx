@@ -16,7 +16,8 @@ vi.mock('canvas-confetti', () => ({ default: vi.fn(() => null) }));
 const PAD_PICTURE = new Blob(['PADPICTURE'], { type: 'image/png' });
 const PAD_PNG = 'data:image/png;base64,UEFEUElDVFVSRQ==';
 const STORED_REF = 'idb-picture:pic-1785398400000-aaaaaaaa';
-const STORED_PNG = 'data:image/png;base64,U1RPUkVE';
+/** A stored signature: a PNG's first bytes, as shown only for a raster picture. */
+const STORED_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
 
 /** The drawing calls the pad made; jsdom has no canvas of its own. */
 const drawing = {
