@@ -7,7 +7,7 @@
 import type { Intervention, Material } from '../model/records';
 import { coordinatesText, durationInMinutes, utcDate } from '../model/format';
 import { PRIORITY_LABELS, STATUS_LABELS } from '../model/labels';
-import { unescapeText } from '../model/text';
+import { readableMaterial, readableVoucher } from '../model/voucherTexts';
 import { decimalText } from '../model/typography';
 import { csvCell } from './csvCell';
 import { CSV_MEDIA_TYPE, csvFile } from './csvExport';
@@ -58,8 +58,9 @@ export function localTimeWithOffset(stamp: string): string {
   return `${day} ${time} ${zone}`;
 }
 
-function materialText({ name, quantity, unit }: Material): string {
-  return `${unescapeText(name)} × ${decimalText(quantity)} ${unit}`;
+function materialText(stored: Material): string {
+  const { name, quantity, unit } = readableMaterial(stored);
+  return `${name} × ${decimalText(quantity)} ${unit}`;
 }
 
 function addressText({ client }: Intervention): string {
@@ -73,7 +74,8 @@ function closedAtText(v: Intervention): string {
   return stamp ? localTimeWithOffset(stamp) : '';
 }
 
-export function detailedCsvLine(v: Intervention): string {
+export function detailedCsvLine(stored: Intervention): string {
+  const v = readableVoucher(stored);
   const { signature } = v;
   // A seal edited in the store may be anything; only a text is one.
   const seal = typeof signature?.seal === 'string' ? signature.seal : '';
@@ -84,15 +86,15 @@ export function detailedCsvLine(v: Intervention): string {
     csvCell(STATUS_LABELS[v.status], 'always'),
     csvCell(PRIORITY_LABELS[v.priority], 'always'),
     csvCell(v.category, 'always'),
-    csvCell(unescapeText(v.title), 'always'),
+    csvCell(v.title, 'always'),
     csvCell(v.client.name, 'always'),
     csvCell(v.client.company ?? '', 'always'),
     csvCell(addressText(v), 'always'),
     csvCell(v.technicianName, 'always'),
     csvCell(decimalHours(durationInMinutes(v))),
     csvCell(v.materials.map(materialText).join(' | '), 'always'),
-    csvCell(unescapeText(signature?.signeeName), 'always'),
-    csvCell(unescapeText(signature?.signeeRole), 'always'),
+    csvCell(signature?.signeeName ?? '', 'always'),
+    csvCell(signature?.signeeRole ?? '', 'always'),
     csvCell(closedAtText(v)),
     signature?.gpsLocation ? csvCell(coordinatesText(signature.gpsLocation), 'always') : '',
     csvCell(seal),

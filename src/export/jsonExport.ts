@@ -6,7 +6,7 @@
 import type { Intervention } from '../model/records';
 import { normalizeDuration, utcDate } from '../model/format';
 import type { InlinedVouchers, UnreadablePictures } from '../model/pictureRef';
-import { unescapeText } from '../model/text';
+import { readableVoucher } from '../model/voucherTexts';
 import { saveBuilt, saveDownload, type ExportResult } from './download';
 
 export const JSON_MEDIA_TYPE = 'text/json;charset=utf-8';
@@ -18,21 +18,7 @@ export const JSON_MEDIA_TYPE = 'text/json;charset=utf-8';
  */
 export function exportedVoucher(v: Intervention): Intervention {
   const { hours, minutes } = normalizeDuration(v.durationHours, v.durationMinutes);
-  return {
-    ...v,
-    durationHours: hours,
-    durationMinutes: minutes,
-    title: unescapeText(v.title),
-    workDescription: unescapeText(v.workDescription),
-    materials: v.materials.map((m) => ({ ...m, name: unescapeText(m.name) })),
-    ...(v.signature && {
-      signature: {
-        ...v.signature,
-        signeeName: unescapeText(v.signature.signeeName),
-        signeeRole: unescapeText(v.signature.signeeRole),
-      },
-    }),
-  };
+  return { ...readableVoucher(v), durationHours: hours, durationMinutes: minutes };
 }
 
 export function buildJson(interventions: readonly Intervention[]): string {

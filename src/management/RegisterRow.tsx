@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import { Eye } from 'lucide-react';
 import type { Intervention } from '../model/records';
-import { unescapeText } from '../model/text';
+import { readableVoucher } from '../model/voucherTexts';
 import { formatDurationCompact } from '../model/format';
 import { SECONDARY_BUTTON } from '../ui/styles';
 import { BinButton } from './BinButton';
@@ -18,13 +18,14 @@ interface RegisterRowProps {
  * ellipsis and show whole in their tooltip, so that no row is ever measured.
  */
 export const RegisterRow = memo(function RegisterRow({
-  intervention: v,
+  intervention,
   onViewSummary,
   onDelete,
 }: RegisterRowProps) {
+  const v = readableVoucher(intervention);
   const infoId = useId();
   const isSigned = Boolean(v.signature);
-  const title = unescapeText(v.title);
+  const { title } = v;
   const people = french`Client : ${v.client.name} • Tech : ${v.technicianName}`;
   return (
     <div className="flex h-full flex-col gap-3 py-3 sm:flex-row sm:items-center sm:justify-between">

@@ -4,7 +4,8 @@
  * once and kept while the record lives.
  */
 import type { Intervention } from '../model/records';
-import { lowerCase, unescapeText } from '../model/text';
+import { lowerCase } from '../model/text';
+import { readableVoucher } from '../model/voucherTexts';
 import { prepareInSlices } from '../ui/prepareInSlices';
 
 const searchTexts = new WeakMap<Intervention, string>();
@@ -14,11 +15,8 @@ const searchTexts = new WeakMap<Intervention, string>();
 function searchText(voucher: Intervention): string {
   let text = searchTexts.get(voucher);
   if (text === undefined) {
-    text = lowerCase(
-      [voucher.id, unescapeText(voucher.title), voucher.client.name, voucher.technicianName].join(
-        '\n',
-      ),
-    );
+    const { id, title, client, technicianName } = readableVoucher(voucher);
+    text = lowerCase([id, title, client.name, technicianName].join('\n'));
     searchTexts.set(voucher, text);
   }
   return text;

@@ -1,7 +1,8 @@
 /**
- * Free text typed into a voucher (title, description, material names, signee) is stored escaped
- * by `sanitizeText`; `unescapeText` gives the user's own characters back for editing, display and
- * export. Because `unescapeText(sanitizeText(t))` is `t` trimmed, a re-save never adds a layer.
+ * The escaping of free text typed into a voucher: `sanitizeText` gives the stored form,
+ * `unescapeText` gives the user's own characters back. Which texts are stored so is the business of
+ * voucherTexts.ts. Because `unescapeText(sanitizeText(t))` is `t` trimmed, a re-save never adds a
+ * layer.
  */
 
 const ESCAPES: ReadonlyArray<readonly [string, string]> = [

@@ -8,8 +8,8 @@ import { isClosed, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
 import { isRasterDataAddress } from '../model/pictureFormat';
 import { isPictureRef } from '../model/pictureRef';
-import { sanitizeText } from '../model/text';
 import { french, frenchSpacing } from '../model/typography';
+import { storedVoucher } from '../model/voucherTexts';
 import { joinCustomer } from './importedCustomers';
 import { restoreInterventionCounted } from './restore';
 
@@ -65,23 +65,6 @@ function isVoucherRecord(value: unknown): value is Record<string, unknown> {
     typeof value.id === 'string' &&
     value.id.startsWith('BI-')
   );
-}
-
-/** The export writes the typed characters of the escaped free texts; the store keeps them escaped. */
-function withStoredTexts(voucher: Intervention): Intervention {
-  return {
-    ...voucher,
-    title: sanitizeText(voucher.title),
-    workDescription: sanitizeText(voucher.workDescription),
-    materials: voucher.materials.map((m) => ({ ...m, name: sanitizeText(m.name) })),
-    ...(voucher.signature && {
-      signature: {
-        ...voucher.signature,
-        signeeName: sanitizeText(voucher.signature.signeeName),
-        signeeRole: sanitizeText(voucher.signature.signeeRole),
-      },
-    }),
-  };
 }
 
 const SHIPPED_SAMPLE = /^\/samples\/[\w-]+\.(?:svg|png|jpe?g|webp)$/i;
@@ -142,7 +125,8 @@ export function parseVoucherExport(
   const records = value.filter(isVoucherRecord);
   if (records.length === 0) return { ok: false, message: IMPORT_REFUSALS.noVoucher };
   const restored = records.map(restoreInterventionCounted);
-  const screened = restored.map(({ record }) => screenPictures(withStoredTexts(record), samples));
+  // The file holds the texts as typed, as the export writes them; the store keeps them escaped.
+  const screened = restored.map(({ record }) => screenPictures(storedVoucher(record), samples));
   return {
     ok: true,
     vouchers: screened.filter((entry) => 'voucher' in entry),

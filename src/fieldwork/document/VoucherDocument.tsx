@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Clock, FileDown, ImageOff, MapPin, Printer, Share2, TriangleAlert, X } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
-import { unescapeText } from '../../model/text';
+import { readableVoucher } from '../../model/voucherTexts';
 import { frenchSpacing, quantityText } from '../../model/typography';
 import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
@@ -40,9 +40,10 @@ const TOOL_BUTTON =
   'flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border border-slate-300 px-3 text-sm font-medium whitespace-nowrap text-slate-700 hover:border-cyan-500 disabled:cursor-wait disabled:opacity-60 dark:border-slate-700 dark:text-slate-200';
 
 export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) {
-  const texts = documentTexts(intervention, () => new Date());
-  const lines = labelledLines(intervention, texts);
-  const { client, materials, photos } = intervention;
+  const shown = readableVoucher(intervention);
+  const texts = documentTexts(shown, () => new Date());
+  const lines = labelledLines(shown, texts);
+  const { client, materials, photos } = shown;
   const sheetRef = useRef<HTMLElement>(null);
   const isMounted = useIsMounted();
 
@@ -161,7 +162,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
 
         <div className="mt-5 print:mt-4">
           <h2 className={sectionTitle}>Description des Travaux Effectués</h2>
-          <p className="mt-2 font-bold break-words">{unescapeText(intervention.title)}</p>
+          <p className="mt-2 font-bold break-words">{shown.title}</p>
           <p className="mt-2 rounded-xl border border-slate-200 p-4 text-sm leading-relaxed whitespace-pre-line">
             {texts.description}
           </p>
@@ -184,7 +185,7 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
               <tbody>
                 {materials.map((material) => (
                   <tr key={material.id} className="voucher-keep border-b border-slate-100">
-                    <td className="px-3 py-2 break-words">{unescapeText(material.name)}</td>
+                    <td className="px-3 py-2 break-words">{material.name}</td>
                     <td className="px-3 py-2 text-right whitespace-nowrap">
                       {quantityText(material.quantity, material.unit)}
                     </td>

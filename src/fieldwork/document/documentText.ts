@@ -1,7 +1,7 @@
 /** The texts of a voucher as its screens show them, with a fallback for every missing piece. */
 import { isClosed, type Intervention, type Photo } from '../../model/records';
 import { coordinatesText, formatDate, formatDateTime, formatDuration } from '../../model/format';
-import { unescapeText } from '../../model/text';
+import { readableVoucher } from '../../model/voucherTexts';
 import { french, frenchSpacing, phoneText } from '../../model/typography';
 
 export const NO_DESCRIPTION = 'Aucun détail fourni.';
@@ -30,10 +30,9 @@ export function photoDescription(photo: Pick<Photo, 'caption'>): string {
   return photo.caption || 'Photo';
 }
 
-/** The user's own characters of a stored text, or the fallback when nothing but spaces is left. */
-function shownOr(stored: string | undefined, fallback: string): string {
-  const text = unescapeText(stored);
-  return text.trim() ? text : fallback;
+/** The text, or the fallback when nothing but spaces is left. */
+function shownOr(text: string | undefined, fallback: string): string {
+  return text?.trim() ? text : fallback;
 }
 
 export interface DocumentTexts {
@@ -49,15 +48,18 @@ export interface DocumentTexts {
   gps: string | null;
 }
 
-/** `now` stands in for a missing closing instant, as on an unsigned voucher. */
+/**
+ * The voucher as stored or as `readableVoucher` gave it; `now` stands in for a missing closing
+ * instant, as on an unsigned voucher.
+ */
 export function documentTexts(intervention: Intervention, now: () => Date): DocumentTexts {
-  const { client, signature } = intervention;
+  const { client, signature, workDescription } = readableVoucher(intervention);
   return {
     date: formatDate(intervention.scheduledDate),
     scheduledTime: intervention.scheduledTime || DEFAULT_SCHEDULED_TIME,
     duration: formatDuration(intervention.durationHours, intervention.durationMinutes),
     address: `${client.address}, ${client.postalCode} ${client.city}`,
-    description: shownOr(intervention.workDescription, NO_DESCRIPTION),
+    description: shownOr(workDescription, NO_DESCRIPTION),
     signeeName: shownOr(signature?.signeeName, DEFAULT_SIGNEE_NAME),
     signeeRole: shownOr(signature?.signeeRole, DEFAULT_SIGNEE_ROLE),
     // A stored date text is shown as it was written, whatever its form.

@@ -3,7 +3,7 @@
  * shows a failure where the user pressed; a share the user cancelled is no failure.
  */
 import type { Intervention } from '../../model/records';
-import { unescapeText } from '../../model/text';
+import { readableVoucher } from '../../model/voucherTexts';
 import { saveDownload } from '../../export/download';
 import { pdfDownloadedNotice } from './documentText';
 
@@ -62,7 +62,7 @@ export async function sharePdf(
     return outcome;
   }
   try {
-    await navigator.share({ files: [file], title: unescapeText(intervention.title) });
+    await navigator.share({ files: [file], title: readableVoucher(intervention).title });
     return DONE;
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return DONE;

@@ -5,9 +5,9 @@
  */
 import { PDFDocument, rgb, type Color, type PDFImage } from 'pdf-lib';
 import { APP_INFO } from '../../model/appInfo';
-import { unescapeText } from '../../model/text';
 import { french, frenchSpacing, quantityText } from '../../model/typography';
 import type { Intervention } from '../../model/records';
+import { readableVoucher } from '../../model/voucherTexts';
 import { statusBadge } from '../list/cardBadges';
 import {
   CERTIFIED_STAMP,
@@ -123,6 +123,7 @@ class VoucherLayout {
 
   constructor(
     private readonly sheet: Sheet,
+    /** The voucher with its texts as typed (readableVoucher). */
     private readonly intervention: Intervention,
     private readonly images: { photos: readonly (PDFImage | null)[]; signature: PDFImage | null },
     private readonly verdict: SealVerdict,
@@ -199,7 +200,7 @@ class VoucherLayout {
 
   private description() {
     this.heading(this.flow, 'Description des Travaux Effectués');
-    this.flow.write(inlineText(unescapeText(this.intervention.title)), LEAD);
+    this.flow.write(inlineText(this.intervention.title), LEAD);
     this.flow.skip(SMALL_GAP);
     this.flow.write(multilineText(this.texts.description), BODY);
   }
@@ -213,7 +214,7 @@ class VoucherLayout {
     this.row('DÉSIGNATION', 'QUANTITÉ', LABEL, nameWidth);
     for (const material of materials) {
       this.row(
-        inlineText(unescapeText(material.name)),
+        inlineText(material.name),
         inlineText(quantityText(material.quantity, material.unit)),
         BODY,
         nameWidth,
@@ -368,12 +369,13 @@ export async function buildVoucherPdf(
   const stamp = Number.isNaN(created.getTime()) ? new Date(0) : created;
   doc.setCreationDate(stamp);
   doc.setModificationDate(stamp);
+  const shown = readableVoucher(intervention);
   const [type, photos, signature] = await Promise.all([
-    Typesetter.embed(doc, fonts, recordTexts(intervention)),
+    Typesetter.embed(doc, fonts, recordTexts(shown)),
     Promise.all(pictures.photos.map((picture) => embedPicture(doc, picture))),
     embedPicture(doc, pictures.signature),
   ]);
   const sheet = new Sheet(doc, type);
-  new VoucherLayout(sheet, intervention, { photos, signature }, verdict, now).draw();
+  new VoucherLayout(sheet, shown, { photos, signature }, verdict, now).draw();
   return doc.save();
 }

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import { Package, Plus, Trash2 } from 'lucide-react';
 import type { Material } from '../../model/records';
-import { unescapeText } from '../../model/text';
+import { readableMaterial } from '../../model/voucherTexts';
 import { quantityText as shownQuantity } from '../../model/typography';
 import { MATERIAL_UNITS } from './formRules';
 import { ACCENT_BUTTON, FIELD } from '../../ui/styles';
@@ -25,6 +25,7 @@ export function MaterialSection({
   onDelete,
 }: MaterialSectionProps) {
   const id = useId();
+  const shownMaterials = materials.map(readableMaterial);
   const errorRef = useRef<HTMLParagraphElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const isAdding = useRef(false);
@@ -120,16 +121,16 @@ export function MaterialSection({
         </p>
       )}
 
-      {materials.length > 0 && (
+      {shownMaterials.length > 0 && (
         <ul
           ref={listRef}
           className="mt-4 divide-y divide-slate-100 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800"
         >
-          {materials.map((material) => (
+          {shownMaterials.map((material) => (
             <li key={material.id} className="flex items-center gap-3 py-1 pr-1 pl-3">
               <Package aria-hidden className="size-4 shrink-0 text-slate-400" />
               <span className="min-w-0 flex-1 text-sm font-medium break-words">
-                {unescapeText(material.name)}
+                {material.name}
               </span>
               <span className="shrink-0 rounded-md bg-slate-100 px-2 py-0.5 font-mono text-xs font-semibold dark:bg-slate-800">
                 {shownQuantity(material.quantity, material.unit)}

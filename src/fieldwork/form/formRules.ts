@@ -12,7 +12,7 @@ import type {
   Priority,
 } from '../../model/records';
 import { clockId, importedPhotoId, type RandomSource } from '../../model/ids';
-import { sanitizeText, unescapeText } from '../../model/text';
+import { readableVoucher, storedMaterial, savedTexts } from '../../model/voucherTexts';
 import { normalizeDuration, type Duration } from '../../model/format';
 import type { FormState } from '../../model/recoveryCopy';
 
@@ -66,12 +66,13 @@ export function initialFormState(
   clients: readonly Client[],
 ): FormState {
   const minutes: unknown = intervention.durationMinutes;
+  const shown = readableVoucher(intervention);
   return {
-    title: unescapeText(intervention.title),
+    title: shown.title,
     clientId: intervention.clientId || clients[0]?.id || '',
     category: intervention.category || DEFAULT_CATEGORY,
     priority: intervention.priority || DEFAULT_PRIORITY,
-    description: unescapeText(intervention.workDescription),
+    description: shown.workDescription,
     // Only a voucher stored without minutes opens on half an hour; everything else reads as shown.
     ...normalizeDuration(intervention.durationHours, typeof minutes === 'number' ? minutes : 30),
     photos: intervention.photos ?? [],
@@ -162,26 +163,17 @@ export function addMaterial(
   nowMs: number,
 ): Material[] | null {
   if (entry.name.trim() === '') return null;
-  const material: Material = {
+  const material = storedMaterial({
     id: clockId('m-', nowMs, idsOf(materials)),
-    name: sanitizeText(entry.name),
+    name: entry.name,
     quantity: entry.quantity,
     unit: entry.unit,
-  };
+  });
   return [...materials, material];
 }
 
 export function removeById<T extends { id: string }>(items: readonly T[], id: string): T[] {
   return items.filter((item) => item.id !== id);
-}
-
-/**
- * The stored text when the user left the field as it was shown, so that an untouched voucher is
- * saved exactly as it was stored; else the typed text, escaped.
- */
-function keptOrSanitized(edited: string, stored: string | undefined): string {
-  if (stored && stored.trim() !== '' && edited === unescapeText(stored)) return stored;
-  return sanitizeText(edited);
 }
 
 export function buildRecord(
@@ -191,14 +183,19 @@ export function buildRecord(
   now: Date,
 ): Intervention {
   const client = shownClient(state.clientId, clients, intervention.client);
+  // An untouched text is saved exactly as it was stored.
+  const texts = savedTexts(intervention, {
+    title: state.title,
+    workDescription: state.description,
+  });
   return {
     ...intervention,
-    title: keptOrSanitized(state.title, intervention.title) || DEFAULT_TITLE,
+    title: texts.title || DEFAULT_TITLE,
     clientId: state.clientId,
     client,
     category: state.category,
     priority: state.priority,
-    workDescription: keptOrSanitized(state.description, intervention.workDescription),
+    workDescription: texts.workDescription,
     durationHours: state.hours,
     durationMinutes: state.minutes,
     photos: state.photos,

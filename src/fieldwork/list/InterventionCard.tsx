@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { isClosed, type Intervention } from '../../model/records';
 import { formatDate, formatDuration } from '../../model/format';
-import { unescapeText } from '../../model/text';
+import { readableVoucher } from '../../model/voucherTexts';
 import { priorityBadge, statusBadge } from './cardBadges';
 import { BadgeChip } from './BadgeChip';
 import { CardIcon } from './CardIcon';
@@ -36,10 +36,11 @@ export interface InterventionCardProps {
 }
 
 export const InterventionCard = memo(function InterventionCard({
-  intervention: v,
+  intervention,
   onSelectIntervention,
   onViewSummary,
 }: InterventionCardProps) {
+  const v = readableVoucher(intervention);
   const priority = priorityBadge(v.priority);
   const status = statusBadge(v.status);
   const photoCount = v.photos.length;
@@ -67,7 +68,7 @@ export const InterventionCard = memo(function InterventionCard({
         id={titleId}
         className="mt-2 text-base leading-snug font-bold break-words text-slate-900 dark:text-white"
       >
-        <bdi>{unescapeText(v.title)}</bdi>
+        <bdi>{v.title}</bdi>
       </h2>
 
       <p className="mt-1.5 flex items-start gap-1.5 text-sm font-medium text-slate-700 dark:text-slate-200">

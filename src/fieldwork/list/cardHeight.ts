@@ -4,6 +4,7 @@
  * gives their real height.
  */
 import type { Intervention } from '../../model/records';
+import { readableVoucher } from '../../model/voucherTexts';
 
 /** A card of one-line texts. */
 const PHONE_CARD_PX = 282;
@@ -21,6 +22,8 @@ export function estimatedCardHeight(
   const base = isWide ? WIDE_CARD_PX : PHONE_CARD_PX;
   if (!intervention) return base;
   const lineChars = isWide ? WIDE_TITLE_CHARS : PHONE_TITLE_CHARS;
-  const titleLines = Math.max(1, Math.ceil(intervention.title.length / lineChars));
+  // The title as the card shows it: "/" is stored as six characters.
+  const { title } = readableVoucher(intervention);
+  const titleLines = Math.max(1, Math.ceil(title.length / lineChars));
   return base + (titleLines - 1) * TITLE_LINE_PX;
 }

@@ -3,7 +3,8 @@
  * "Today" is the device's calendar date handed in by the caller, the same date new vouchers get.
  */
 import { isClosed, type Intervention, type Status } from '../../model/records';
-import { lowerCase, unescapeText } from '../../model/text';
+import { lowerCase } from '../../model/text';
+import { readableVoucher } from '../../model/voucherTexts';
 import { durationInMinutes } from '../../model/format';
 
 export interface ListFilter {
@@ -76,12 +77,8 @@ const searchTextCache = new WeakMap<Intervention, readonly string[]>();
 export function searchTexts(intervention: Intervention): readonly string[] {
   const cached = searchTextCache.get(intervention);
   if (cached) return cached;
-  const texts = [
-    unescapeText(intervention.title),
-    intervention.client.name,
-    intervention.client.city,
-    intervention.id,
-  ].map(lowerCase);
+  const { title, client, id } = readableVoucher(intervention);
+  const texts = [title, client.name, client.city, id].map(lowerCase);
   searchTextCache.set(intervention, texts);
   return texts;
 }

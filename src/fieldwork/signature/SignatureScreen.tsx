@@ -19,7 +19,7 @@ import {
 } from 'lucide-react';
 import { isClosed, type Intervention } from '../../model/records';
 import { coordinatesText, formatDateTime, formatDurationSpaced } from '../../model/format';
-import { unescapeText } from '../../model/text';
+import { readableVoucher } from '../../model/voucherTexts';
 import { french, frenchSpacing, quantityText } from '../../model/typography';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenBottomBar } from '../../ui/ScreenBottomBar';
@@ -60,6 +60,7 @@ export function SignatureScreen({
   onValidateAndClose,
   onBackToEdit,
 }: SignatureScreenProps) {
+  const shown = readableVoucher(intervention);
   const isLocked = isClosed(intervention);
   const [signeeName, setSigneeName] = useState(intervention.client.contactPerson ?? '');
   const [signeeRole, setSigneeRole] = useState(DEFAULT_ROLE);
@@ -163,7 +164,7 @@ export function SignatureScreen({
               {frenchSpacing('Travaux réalisés :')}
             </dt>
             <dd className="font-semibold break-words">
-              <bdi>{unescapeText(intervention.title)}</bdi>
+              <bdi>{shown.title}</bdi>
             </dd>
           </div>
           <div className="min-w-0">
@@ -187,19 +188,19 @@ export function SignatureScreen({
               {frenchSpacing('Description :')}
             </dt>
             <dd className="break-words whitespace-pre-line">
-              <bdi>{unescapeText(intervention.workDescription) || NO_DESCRIPTION}</bdi>
+              <bdi>{shown.workDescription || NO_DESCRIPTION}</bdi>
             </dd>
           </div>
-          {intervention.materials.length > 0 && (
+          {shown.materials.length > 0 && (
             <div className="col-span-2 min-w-0">
               <dt className="text-xs text-slate-500 dark:text-slate-400">
                 {frenchSpacing('Matériel utilisé :')}
               </dt>
               <dd>
                 <ul className="space-y-0.5">
-                  {intervention.materials.map((material) => (
+                  {shown.materials.map((material) => (
                     <li key={material.id} className="flex justify-between gap-3">
-                      <bdi className="min-w-0 break-words">{unescapeText(material.name)}</bdi>
+                      <bdi className="min-w-0 break-words">{material.name}</bdi>
                       <span className="shrink-0 font-semibold whitespace-nowrap">
                         {quantityText(material.quantity, material.unit)}
                       </span>

@@ -1,7 +1,7 @@
 /** Validating a signature and closing the voucher it belongs to. */
 import type { GpsLocation, Intervention, Signature } from '../../model/records';
 import { formatDateTime } from '../../model/format';
-import { sanitizeText } from '../../model/text';
+import { storedSignature } from '../../model/voucherTexts';
 
 export const NAME_REQUIRED = 'Veuillez indiquer le nom de la personne qui valide et signe.';
 export const SIGNATURE_REQUIRED = 'Une signature tactile est requise pour valider le bon.';
@@ -28,17 +28,17 @@ export function buildSignature(
   now: Date,
 ): Signature {
   const timestamp = now.toISOString();
-  return {
+  return storedSignature({
     dataUrl,
-    signeeName: sanitizeText(input.signeeName),
-    signeeRole: sanitizeText(input.signeeRole),
+    signeeName: input.signeeName,
+    signeeRole: input.signeeRole,
     timestamp,
     formattedDate: formatDateTime(timestamp),
     // Kept as the position service gave them: rounding is for display only.
     ...(input.position && {
       gpsLocation: { latitude: input.position.latitude, longitude: input.position.longitude },
     }),
-  };
+  });
 }
 
 /** The voucher, signed and closed at the signature's instant; every other field carried over. */
