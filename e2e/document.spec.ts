@@ -207,3 +207,73 @@ test.describe('without the font files', () => {
     await expect(alert).toHaveCount(0);
   });
 });
+
+test('texts typed with & < > " \' / read as typed on the card, the signing summary, the document and its PDF', async ({
+  app,
+}, testInfo) => {
+  const { page } = await app.start();
+  const stored = {
+    title: 'Vanne 1&#x2F;2 d&#x27;arrêt &amp; &lt;joint&gt;',
+    workDescription: 'Purge &quot;haute&quot;\nRéglage 3&#x2F;4',
+    material: 'Joint &quot;torique&quot; 1&#x2F;2',
+  };
+  await page.evaluate(
+    ({ key, id, stored }) => {
+      const vouchers = JSON.parse(localStorage.getItem(key)!) as { id: string }[];
+      const changed = vouchers.map((v) =>
+        v.id === id
+          ? {
+              ...v,
+              title: stored.title,
+              workDescription: stored.workDescription,
+              materials: [{ id: 'm-joint', name: stored.material, quantity: 2, unit: 'pcs' }],
+            }
+          : v,
+      );
+      localStorage.setItem(key, JSON.stringify(changed));
+    },
+    { key: KEYS.INTERVENTIONS, id: OPEN_VOUCHER, stored },
+  );
+  await app.reload();
+  const title = `Vanne 1/2 d'arrêt & <joint>`;
+  const material = 'Joint "torique" 1/2';
+  const card = page.locator('article').filter({ hasText: OPEN_VOUCHER });
+  await expect(card.getByRole('heading')).toHaveText(title);
+
+  await card.getByRole('button', { name: 'Remplir / Signer' }).click();
+  await page.getByRole('button', { name: 'Passer à la Signature' }).click();
+  await signatureScreenShown(page);
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await expect(page.getByText('Purge "haute" Réglage 3/4')).toBeVisible();
+  await expect(page.getByText(material, { exact: true })).toBeVisible();
+  await page.getByLabel('Nom & Prénom du client *').fill("M. O'Neil & fils");
+  await page.getByLabel('Qualité / Fonction').fill('R&D / site');
+  await drawSignature(page);
+  await validateButton(page).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Document intègre' })).toBeVisible();
+
+  const sheet = page.locator('article.voucher-sheet');
+  for (const typed of [title, material, "M. O'Neil & fils", 'R&D / site']) {
+    await expect(sheet.getByText(typed, { exact: true })).toBeVisible();
+  }
+  await expect(sheet.getByText('Purge "haute" Réglage 3/4')).toBeVisible();
+  await expect(sheet).not.toContainText(/&#x|&amp;|&quot;|&lt;/);
+
+  // Texts left untouched on the way are kept exactly as they were stored.
+  const closed = (await app.storedJson<{ id: string; title: string }[]>(KEYS.INTERVENTIONS))!;
+  expect(closed.find((v) => v.id === OPEN_VOUCHER)?.title).toBe(stored.title);
+
+  test.skip(!hasTool('pdftotext'), 'poppler-utils are needed to read the PDF back');
+  const pdf = await downloadedPdf(page, testInfo);
+  for (const typed of [
+    title,
+    'Purge "haute"',
+    'Réglage 3/4',
+    material,
+    "M. O'Neil & fils",
+    'R&D / site',
+  ]) {
+    expect(pdf.text).toContain(typed);
+  }
+  expect(pdf.text).not.toMatch(/&#x|&amp;|&quot;|&lt;/);
+});

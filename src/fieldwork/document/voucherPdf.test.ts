@@ -166,6 +166,28 @@ describe('the voucher PDF', { timeout: 90_000 }, () => {
     ]);
   });
 
+  it('writes every free text as it was typed, a typed escape code included', async () => {
+    const { lines } = await laidOut({
+      ...sealedVoucher,
+      title: 'Vanne 1&#x2F;2 d&#x27;arrêt',
+      workDescription: 'Écrit &amp;lt; tel quel',
+      materials: [{ id: 'm-1', name: 'Joint &quot;torique&quot;', quantity: 1, unit: 'pcs' }],
+      signature: {
+        ...sealedVoucher.signature!,
+        signeeName: 'M. O&#x27;Neil',
+        signeeRole: 'R&amp;D',
+      },
+    });
+    const typed = [
+      "Vanne 1/2 d'arrêt",
+      'Écrit &lt; tel quel',
+      'Joint "torique"',
+      "M. O'Neil",
+      'R&D',
+    ];
+    expect(texts(lines)).toEqual(expect.arrayContaining(typed));
+  });
+
   it('writes quantities, durations and phone numbers as the screen does', async () => {
     const { lines } = await laidOut({
       ...sealedVoucher,
