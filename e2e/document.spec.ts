@@ -3,7 +3,13 @@ import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, hasTool, KEYS, type AppDriver } from './fixtures';
 import { downloadedPdf } from './pdfFile';
-import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
+import {
+  drawSignature,
+  pad,
+  signAndCloseFromList,
+  signatureScreenShown,
+  validateButton,
+} from './signing';
 
 const SEED_SIGNED = 'BI-2026-0044';
 
@@ -125,15 +131,7 @@ const OPEN_VOUCHER = 'BI-2026-0042';
 
 /** Signs and closes the open seed voucher, and waits for its document with its seal checked. */
 async function signAndClose(page: Page) {
-  await page
-    .locator('article')
-    .filter({ hasText: OPEN_VOUCHER })
-    .getByRole('button', { name: 'Remplir / Signer' })
-    .click();
-  await page.getByRole('button', { name: 'Passer à la Signature' }).click();
-  await signatureScreenShown(page);
-  await drawSignature(page);
-  await validateButton(page).click();
+  await signAndCloseFromList(page, OPEN_VOUCHER);
   await expect(page.getByRole('status').filter({ hasText: 'Document intègre' })).toBeVisible();
 }
 

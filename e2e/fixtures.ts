@@ -60,6 +60,16 @@ export async function installStoppedClock(page: Page, at: Date | string | number
   await page.clock.pauseAt(new Date(time));
 }
 
+/** Signs in as the manager through the quick access and waits for the dashboard it opens. */
+export async function signInAsManager(page: Page) {
+  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
+  await page
+    .getByRole('dialog', { name: 'Espace Authentification' })
+    .getByRole('button', { name: 'Compte Gérant (Superviseur)' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+}
+
 export class AppDriver {
   constructor(readonly page: Page) {}
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { test, expect, KEYS, signInAsManager, type AppDriver } from './fixtures';
 import { drawSignature, signatureScreenShown, validateButton } from './signing';
 import { PICTURE_REF, storedPictureIds } from './storedPictures';
 
@@ -28,15 +28,6 @@ const backupPanel = (page: Page) =>
   page.getByRole('region', { name: 'Sauvegarde et restauration' });
 const registerRows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
 const sheet = (page: Page) => page.locator('article.voucher-sheet');
-
-async function signInAsManager(page: Page) {
-  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  await page
-    .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
-}
 
 async function storedVouchers(app: AppDriver): Promise<StoredVoucher[]> {
   return (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? [];

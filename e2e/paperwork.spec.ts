@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { test, expect, KEYS, signInAsManager, type AppDriver } from './fixtures';
 import { downloadedPdf } from './pdfFile';
-import { drawSignature, signatureScreenShown, validateButton } from './signing';
+import { signAndCloseFromList } from './signing';
 
 /** The seed voucher with a sample photo and materials, open until a test signs it. */
 const OPEN_VOUCHER = 'BI-2026-0042';
@@ -22,15 +22,6 @@ const groupedSeal = (seal: string) => seal.match(/.{8}/g)!.join(' ');
 
 const sheet = (page: Page) => page.locator('article.voucher-sheet');
 
-async function signInAsManager(page: Page) {
-  await page.getByRole('button', { name: 'Authentification et création de comptes' }).click();
-  await page
-    .getByRole('dialog', { name: 'Espace Authentification' })
-    .getByRole('button', { name: 'Compte Gérant (Superviseur)' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
-}
-
 /**
  * Signs and closes the open seed voucher; resolves on its document, once the seal is checked.
  * `before` changes the stored voucher first.
@@ -44,15 +35,7 @@ async function closeOpenVoucher(
     await changeStoredVoucher(app, before);
     await app.reload();
   }
-  await page
-    .locator('article')
-    .filter({ hasText: OPEN_VOUCHER })
-    .getByRole('button', { name: 'Remplir / Signer' })
-    .click();
-  await page.getByRole('button', { name: 'Passer à la Signature' }).click();
-  await signatureScreenShown(page);
-  await drawSignature(page);
-  await validateButton(page).click();
+  await signAndCloseFromList(page, OPEN_VOUCHER);
   await expect(sheet(page).getByRole('status')).toHaveText(verdict);
   return page;
 }

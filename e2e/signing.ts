@@ -28,3 +28,16 @@ export async function drawSignature(page: Page) {
   }
   await page.mouse.up();
 }
+
+/** From the list: opens the voucher's form, goes on to its signature, signs and validates. */
+export async function signAndCloseFromList(page: Page, id: string) {
+  await page
+    .locator('article')
+    .filter({ hasText: id })
+    .getByRole('button', { name: 'Remplir / Signer' })
+    .click();
+  await page.getByRole('button', { name: 'Passer à la Signature' }).click();
+  await signatureScreenShown(page);
+  await drawSignature(page);
+  await validateButton(page).click();
+}

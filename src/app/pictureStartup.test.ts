@@ -12,7 +12,7 @@ import {
   type PictureStore,
 } from '../store/pictureStore';
 import { buildJson, exportJson } from '../export/jsonExport';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureFixtures';
 import { refusingStore } from '../test/refusingStore';
 import { loadAppData } from './appStore';

@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '../store/localStore';
 import { openPictureStore, type PictureStore } from '../store/pictureStore';
 import { buildJson } from '../export/jsonExport';
 import { sealVoucher } from '../fieldwork/document/seal';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureFixtures';
 import { refusingStore } from '../test/refusingStore';
 import { sealedVoucher } from '../test/sealFixtures';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
 import { buildCsv, csvFileName, CSV_MEDIA_TYPE, exportCsv } from './csvExport';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 
 const HEADER = 'ID;Date;Heure;Client;Technicien;Categorie;Statut;Duree;Signee';
 

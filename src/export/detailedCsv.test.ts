@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
 import { sanitizeText } from '../model/text';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 // Written by hand, byte-order mark included: the file LibreOffice is given.
 import expectedFile from './fixtures/detailed.csv?raw';
 import {

@@ -9,7 +9,7 @@ import {
   JSON_MEDIA_TYPE,
   type InlinePictures,
 } from './jsonExport';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 
 describe('buildJson', () => {
   it('writes an empty list as []', () => {

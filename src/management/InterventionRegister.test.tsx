@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Intervention } from '../model/records';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import { InterventionRegister } from './InterventionRegister';
 
 beforeAll(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Account, AccountRequest, CreateAccountResult, Role } from '../model/records';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import { exportJson } from '../export/jsonExport';
 import { ManagementDashboard, type ManagementDashboardProps } from './ManagementDashboard';
 import type { ExportFailure } from './exportFailure';

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Intervention } from '../model/records';
+import type { Status } from '../model/records';
+import { voucher } from '../test/voucherBuilder';
 import { dashboardFigures } from './dashboardFigures';
 
-function v(
-  status: string,
-  durationHours: number,
-  durationMinutes: number,
-  signed = false,
-): Intervention {
-  return {
-    status,
-    durationHours,
-    durationMinutes,
-    ...(signed && { signature: { signeeName: 'X' } }),
-  } as Intervention;
+function v(status: Status, durationHours: number, durationMinutes: number, signed = false) {
+  return voucher({ status, durationHours, durationMinutes }, signed);
 }
 
 describe('dashboardFigures', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import { prepareRegisterSearch, searchRegister } from './registerSearch';
 
 const list = [

@@ -3,7 +3,7 @@ import { storedDataAddress, withInlinePictures } from './pictureInline';
 import { movePicturesToStore } from './pictureMigration';
 import { openPictureStore, type PictureStore } from './pictureStore';
 import type { Photo } from '../model/records';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import {
   JPEG_ADDRESS,
   JPEG_UNPADDED_ADDRESS,

@@ -10,7 +10,7 @@ import {
 import { openPictureStore, type PictureStore } from './pictureStore';
 import { blobToDataAddress } from './dataAddress';
 import type { Intervention, Photo } from '../model/records';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureFixtures';
 
 const NOW = Date.parse('2026-07-30T08:00:00.000Z');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import {
   boundedJsonSize,
   restoreAccounts,

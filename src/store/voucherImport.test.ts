@@ -12,7 +12,7 @@ import {
 import { buildSeed } from './seed';
 import { sanitizeText } from '../model/text';
 import type { Client, Intervention, Photo } from '../model/records';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 import { PNG_ADDRESS } from '../test/pictureFixtures';
 
 /** A file as the JSON export writes it: indented by 2, free texts as typed. */

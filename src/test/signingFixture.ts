@@ -1,7 +1,8 @@
 /** An open voucher ready to be signed, shared by the signing tests. */
 import type { Intervention } from '../model/records';
+import { voucher } from './voucherBuilder';
 
-export const openVoucher: Intervention = {
+export const openVoucher: Intervention = voucher({
   id: 'BI-2026-5120',
   title: 'Remplacement du groupe froid',
   clientId: 'cli-02',
@@ -14,18 +15,10 @@ export const openVoucher: Intervention = {
     phone: '04 78 00 00 00',
     contactPerson: 'Mme Brévart',
   },
-  technicianName: 'Tanguy Morvel',
-  technicianId: 'tech-01',
   category: 'Froid',
-  status: 'pending',
   priority: 'high',
   scheduledDate: '2026-07-30',
-  scheduledTime: '10:00',
   workDescription: 'Groupe remplacé',
-  durationHours: 1,
-  durationMinutes: 30,
-  photos: [],
-  materials: [],
   createdAt: '2026-07-30T07:00:00.000Z',
   updatedAt: '2026-07-30T08:00:00.000Z',
-};
+});

@@ -7,6 +7,7 @@ import { VoucherDocument } from './VoucherDocument';
 import { sealVoucher } from './seal';
 import { sealedVoucher } from '../../test/sealFixtures';
 import { fetchFontFile } from './pdfFontFiles';
+import { voucher } from '../../test/voucherBuilder';
 
 vi.mock('./pdfFontFiles', async () => {
   const { fontFile } = await import('../../test/pdfFixtures');
@@ -14,7 +15,7 @@ vi.mock('./pdfFontFiles', async () => {
 });
 
 /** A voucher opened from the dashboard before anyone signed it, with every optional piece absent. */
-const unsigned: Intervention = {
+const unsigned: Intervention = voucher({
   id: 'BI-2026-7310',
   title: 'Contrôle annuel',
   clientId: 'cli-09',
@@ -27,20 +28,14 @@ const unsigned: Intervention = {
     phone: '02 40 00 00 00',
     contactPerson: 'M. Morin',
   },
-  technicianName: 'Tanguy Morvel',
-  technicianId: 'tech-01',
   category: 'Électricité',
-  status: 'pending',
-  priority: 'medium',
   scheduledDate: '2026-12-23',
-  workDescription: '',
+  scheduledTime: undefined,
   durationHours: 0,
   durationMinutes: 45,
-  photos: [],
-  materials: [],
   createdAt: '2026-12-23T08:00:00.000Z',
   updatedAt: '2026-12-23T08:00:00.000Z',
-};
+});
 
 function renderDocument(intervention: Intervention = unsigned) {
   const onBack = vi.fn();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Intervention, Signature } from '../../model/records';
 import { coordinatesText } from '../../model/format';
 import { documentTexts, labelledLines, photoDescription, photoLabel } from './documentText';
+import { voucher as makeVoucher } from '../../test/voucherBuilder';
 
 const NOW = () => new Date('2026-12-23T09:30:05.000Z');
 
@@ -14,7 +15,7 @@ const signature: Signature = {
   gpsLocation: { latitude: 48.791, longitude: 2.462 },
 };
 
-const voucher: Intervention = {
+const voucher: Intervention = makeVoucher({
   id: 'BI-2026-0044',
   title: 'Dépannage pompe',
   clientId: 'cli-03',
@@ -27,23 +28,18 @@ const voucher: Intervention = {
     phone: '01 45 13 00 00',
     contactPerson: 'M. Lanvin',
   },
-  technicianName: 'Tanguy Morvel',
-  technicianId: 'tech-01',
   category: 'Plomberie',
   status: 'completed',
-  priority: 'medium',
   scheduledDate: '2026-07-30',
   scheduledTime: '14:00',
   workDescription: 'Flotteur débloqué\nCuve vidangée',
   durationHours: 2,
   durationMinutes: 15,
-  photos: [],
-  materials: [],
   signature,
   createdAt: '2026-07-29T13:45:00.000Z',
   updatedAt: '2026-07-30T13:45:00.000Z',
   completedAt: '2026-07-30T13:45:00.000Z',
-};
+});
 
 const texts = (changes: Partial<Intervention>) => documentTexts({ ...voucher, ...changes }, NOW);
 

@@ -14,6 +14,7 @@ import {
   insertTemplate,
   removeById,
 } from './formRules';
+import { voucher } from '../../test/voucherBuilder';
 
 const PHARMACIE: Client = {
   id: 'cli-01',
@@ -36,13 +37,11 @@ const TILLEULS: Client = {
 };
 const DIRECTORY = [PHARMACIE, TILLEULS];
 
-const VOUCHER: Intervention = {
+const VOUCHER: Intervention = voucher({
   id: 'BI-2026-0042',
   title: sanitizeText("Pompe d'eau 1/2 & <joint>"),
   clientId: 'cli-01',
   client: { ...PHARMACIE, phone: 'ancien numéro' },
-  technicianName: 'Tanguy Morvel',
-  technicianId: 'tech-01',
   category: 'Plomberie',
   status: 'in_progress',
   priority: 'high',
@@ -52,11 +51,10 @@ const VOUCHER: Intervention = {
   workDescription: "Nettoyage des filtres de l'évaporateur",
   durationHours: 2,
   durationMinutes: 0,
-  photos: [],
   materials: [{ id: 'm1', name: 'Filtre 45x45', quantity: 2, unit: 'pcs', unitPrice: 24.5 }],
   createdAt: '2026-12-23T07:00:00.000Z',
   updatedAt: '2026-12-23T07:00:00.000Z',
-};
+});
 
 const NOW = new Date('2026-12-23T10:15:00.000Z');
 const NOW_MS = NOW.getTime();

@@ -10,6 +10,7 @@ import {
   todayFigures,
   type ListFilter,
 } from './listFilter';
+import { voucher as buildVoucher } from '../../test/voucherBuilder';
 
 const TODAY = '2026-12-23';
 const YESTERDAY = '2026-12-22';
@@ -27,27 +28,20 @@ function client(name: string, city: string, company?: string): Client {
   };
 }
 
+/** The builder's voucher, dated today at a bakery, as most of the list's cases need. */
 function voucher(fields: Partial<Intervention> & Pick<Intervention, 'id'>): Intervention {
-  return {
+  return buildVoucher({
     title: 'Intervention',
     clientId: 'cli-x',
     client: client('Boulangerie Dupain', 'Paris'),
-    technicianName: 'Tanguy Morvel',
-    technicianId: 'tech-01',
     category: 'Plomberie',
-    status: 'pending',
-    priority: 'medium',
     scheduledDate: TODAY,
-    scheduledTime: '10:00',
     workDescription: 'Fuite réparée sous évier',
-    durationHours: 1,
     durationMinutes: 0,
-    photos: [],
-    materials: [],
     createdAt: '2026-12-23T08:00:00.000Z',
     updatedAt: '2026-12-23T08:00:00.000Z',
     ...fields,
-  };
+  });
 }
 
 // Four of today's vouchers like the seed's, one of yesterday's and one closed as "validated".

@@ -1,4 +1,4 @@
-/** A small voucher for the export tests; `signed` adds a signature with its position. */
+/** The one voucher builder of the tests: a small open voucher; `signed` adds a closed signature with its position. */
 import type { Intervention } from '../model/records';
 
 export function voucher(changes: Partial<Intervention> = {}, signed = false): Intervention {
