@@ -9,7 +9,7 @@ import {
   storedSignature,
   storedVoucher,
 } from './voucherTexts';
-import { voucher } from '../test/exportFixtures';
+import { voucher } from '../test/voucherBuilder';
 
 /** The texts a user types into a voucher, by their place in the record. */
 const TYPED_FIELDS = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeText } from '../../model/text';
-import { voucher } from '../../test/exportFixtures';
+import { voucher } from '../../test/voucherBuilder';
 import { estimatedCardHeight } from './cardHeight';
 
 describe('estimatedCardHeight', () => {
