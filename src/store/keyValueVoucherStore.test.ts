@@ -3,7 +3,9 @@ import type { Client } from '../model/records';
 import { refusingStore } from '../test/refusingStore';
 import { admin, manager } from '../test/accountFixtures';
 import { STORAGE_KEYS } from './localStore';
-import { windowStorageEvents } from './keyValueVoucherStore';
+import { createKeyValueVoucherStore, windowStorageEvents } from './keyValueVoucherStore';
+import { createLocalStore } from './localStore';
+import { listChange } from './voucherStore';
 import { voucherStoreContract, type ContractDevice } from './voucherStoreContract';
 import type { OutsideChange } from './voucherStore';
 
@@ -43,6 +45,52 @@ async function listening() {
   const writtenAtStart = device.writes.length;
   return { device, heard, writesSince: () => device.writes.slice(writtenAtStart) };
 }
+
+describe('the key-value store: saves', () => {
+  it('writes each part the change names, in order, the others even after a refusal', async () => {
+    const device = refusingStore({ interventions: [], clients: [], accounts: [admin, manager] });
+    await device.store.load();
+    const writtenAtStart = device.writes.length;
+    device.refuse(STORAGE_KEYS.CLIENTS);
+    const result = await device.store.save({
+      interventions: listChange([], []),
+      clients: listChange([], [client]),
+      accounts: [admin],
+      session: { currentUser: admin },
+    });
+    expect(result).toEqual({ ok: false, reason: 'quota' });
+    expect(device.writes.slice(writtenAtStart)).toEqual([
+      STORAGE_KEYS.INTERVENTIONS,
+      STORAGE_KEYS.CLIENTS,
+      STORAGE_KEYS.ACCOUNTS,
+      STORAGE_KEYS.CURRENT_USER,
+      STORAGE_KEYS.ROLE,
+    ]);
+    expect(JSON.parse(device.stored(STORAGE_KEYS.ACCOUNTS)!)).toEqual([admin]);
+    expect(device.stored(STORAGE_KEYS.ROLE)).toBe('admin');
+  });
+
+  it('where the browser forbids the store, loads the seed in place of everything and writes nothing', async () => {
+    const blocked = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    const seed = { interventions: [], clients: [client], accounts: [admin] };
+    const quiet = { error: () => undefined, warn: () => undefined };
+    const store = createKeyValueVoucherStore(
+      createLocalStore(blocked, seed, quiet),
+      () => () => {},
+    );
+    expect(await store.load()).toEqual({
+      data: { ...seed, session: { currentUser: null, role: 'technician' } },
+      notice: null,
+      vouchersKeptAside: 'all',
+    });
+    expect(await store.save({ clients: listChange([client], []) })).toEqual({
+      ok: false,
+      reason: 'unavailable',
+    });
+  });
+});
 
 describe('the key-value store: what another window wrote', () => {
   it.each<[string, string, string | null, OutsideChange]>([
