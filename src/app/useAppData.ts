@@ -24,7 +24,7 @@ export type Perform = <Extra extends object>(
 
 const STORED: SaveResult = { ok: true };
 
-/** A promise and the call that settles it. */
+/** A promise that waits for the one it is opened with. */
 function gate() {
   let open: (value: Promise<unknown>) => void = () => undefined;
   const opened = new Promise<unknown>((resolve) => (open = resolve));
@@ -59,7 +59,10 @@ export function useAppData(
     return done;
   }, []);
 
-  /** Reads the stored data into memory: once at start, and the steps asked for meanwhile follow. */
+  /**
+   * Reads the stored data into memory. The first call lets the steps asked for before it run on
+   * what it read; a later one reads again once the steps before it are done.
+   */
   const start = useCallback((): Promise<LoadedData> => {
     const load = () =>
       store.load().then((loaded) => {
