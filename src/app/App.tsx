@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Account, Client, Intervention } from '../model/records';
-import { loadAppData, openAppStore, storedOutcome } from './appStore';
+import { openAppStore, storedOutcome } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
 import { importVoucherFile } from './voucherFileImport';
 import type { FormResult } from '../ui/ResultBox';
@@ -81,14 +81,14 @@ export function App() {
   const appData = useAppData(store, toastControls, (before, after) =>
     move({ type: 'storedElsewhere', before: before.lists.interventions }, after),
   );
-  const { lists, session, read, load } = appData;
+  const { lists, session, read, start } = appData;
   const perform = usePersistAfterFirstVoucherSave(appData.perform);
   const { showToast } = toastControls;
 
   /** Takes vouchers off the device, and their stored pictures with them once the write went through. */
   const remove = useCallback(
-    (operation: Operation<Removed>) => {
-      const { change, result } = perform(operation);
+    async (operation: Operation<Removed>) => {
+      const { change, result } = await perform(operation);
       if (result.ok && change.removed.length > 0) {
         void pictures.forget(change.removed, read().lists.interventions);
       }
@@ -101,7 +101,7 @@ export function App() {
     (action: NavigationAction) => {
       const { from, to } = move(action, read());
       const blank = abandonedBlank(from, to);
-      if (blank) remove(discardBlankVoucher(blank));
+      if (blank) void remove(discardBlankVoucher(blank));
       return to;
     },
     [move, read, remove],
@@ -134,28 +134,28 @@ export function App() {
     return () => root?.removeAttribute(READY_ATTRIBUTE);
   }, []);
 
-  // The data are read once, right after the splash is first on screen.
-  useEffect(() => {
-    load(loadAppData(store));
-    perform(checkStoredSession);
-    const notice = store.takeNotice();
-    if (notice) showToast(notice, 'error');
-  }, [store, load, perform, showToast]);
-
-  // Once the lists are in memory; the list is shown without waiting for the picture store.
+  // The data are read once, right after the splash is first on screen; the pictures are tidied
+  // once the lists are in memory, and the list is shown without waiting for the picture store.
   useEffect(() => {
     let isCancelled = false;
-    void tidyPictures(pictures, {
-      reading: store.interventionsReading(),
-      read,
-      perform,
-      notify: (text) => showToast(text, 'error'),
-      isCancelled: () => isCancelled,
-    });
+    const run = async () => {
+      const { notice, vouchersKeptAside } = await start();
+      if (isCancelled) return;
+      await perform(checkStoredSession);
+      if (notice) showToast(notice, 'error');
+      await tidyPictures(pictures, {
+        vouchersKeptAside,
+        read,
+        perform,
+        notify: (text) => showToast(text, 'error'),
+        isCancelled: () => isCancelled,
+      });
+    };
+    void run();
     return () => {
       isCancelled = true;
     };
-  }, [pictures, store, read, perform, showToast]);
+  }, [start, perform, showToast, pictures, read]);
 
   // Once the splash is painted, the list is fetched and the screens are drawn behind it, so that
   // its end only has to reveal them.
@@ -188,8 +188,8 @@ export function App() {
     window.scrollTo({ top: 0, behavior: isMotionReduced ? 'instant' : 'smooth' });
   }, [shown.screen]);
 
-  const onNewIntervention = () => {
-    const { change } = perform(newIntervention(new Date(), Math.random));
+  const onNewIntervention = async () => {
+    const { change } = await perform(newIntervention(new Date(), Math.random));
     go({ type: 'newVoucher', voucher: change.voucher });
   };
   const onSelectIntervention = (id: string) => go({ type: 'openForm', id });
@@ -197,31 +197,32 @@ export function App() {
   // A document opened from the register goes back to the register.
   const onViewSummaryFromDashboard = (id: string) =>
     go({ type: 'openDocument', id, returnTo: 'admin' });
-  const onSave = (record: Intervention) => {
-    const { change } = perform(saveDraft(record));
+  const onSave = async (record: Intervention) => {
+    const { change } = await perform(saveDraft(record));
     if (!change.refusal) go({ type: 'draftSaved' });
   };
-  const onProceedToSignature = (record: Intervention) => {
-    const { change } = perform(proceedToSignature(record));
+  const onProceedToSignature = async (record: Intervention) => {
+    const { change } = await perform(proceedToSignature(record));
     if (!change.refusal) go({ type: 'openSignature', id: record.id });
   };
   const onLeaveForm = () => go({ type: 'showList' });
   // A close refused because the voucher was closed meanwhile shows the close that stands; one the
   // store could not write keeps the signature screen on show, and it says why.
-  const onValidateAndClose = (closed: Intervention): FormResult => {
-    const { change, result } = perform(storeClosedVoucher(closed));
+  const onValidateAndClose = async (closed: Intervention): Promise<FormResult> => {
+    const { change, result } = await perform(storeClosedVoucher(closed));
     if (result.ok) go({ type: 'openDocument', id: closed.id, returnTo: 'list' });
     return change.refusal ? { success: false, message: change.refusal } : storedOutcome(result);
   };
   // A client the store could not write stays out of the directory; the dialog says why.
-  const onAddClient = (client: Client) => storedOutcome(perform(addClient(client)).result);
+  const onAddClient = async (client: Client) =>
+    storedOutcome((await perform(addClient(client))).result);
   const onImportVouchers = (text: string): Promise<FormResult> =>
     importVoucherFile(text, { pictures, read, perform });
   // The dashboard asks for the confirmation before it calls these three.
   const onArchiveClosed = (exported: readonly Intervention[]) => remove(archiveClosed(exported));
   const onDeleteIntervention = (id: string) => remove(deleteIntervention(id));
-  const onResetDemo = () => {
-    perform(resetDemo(seed));
+  const onResetDemo = async () => {
+    await perform(resetDemo(seed));
     go({ type: 'showList' });
   };
 

@@ -29,7 +29,7 @@ export const EMPTY_APP_DATA: AppData = {
 
 /** One operation's outcome. Only what it names is written; a change that names nothing does nothing. */
 export interface Change {
-  /** The lists that replace the current ones, each stored whole. */
+  /** The lists that replace the current ones; the store is given the records they change. */
   lists?: Partial<StoredLists>;
   /** The session that replaces the current one; its account (or nobody) is stored with its role. */
   session?: Session;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Client } from '../model/records';
-import { STORAGE_KEYS } from '../store/localStore';
-import { refusingStore } from '../test/refusingStore';
-import { loadAppData, storedOutcome, takeInStoredChange } from './appStore';
+import type { Client, Intervention } from '../model/records';
+import { appDataOf, storedChangeOf, storedOutcome, takeInOutsideChange } from './appStore';
+import type { AppData } from './appData';
 import { admin, manager } from '../test/accountFixtures';
 
 const client: Client = {
@@ -14,51 +13,86 @@ const client: Client = {
   phone: '03 20 00 00 00',
   contactPerson: 'M. Nord',
 };
+const a = { id: 'BI-2026-1001', title: 'A' } as Intervention;
+const b = { id: 'BI-2026-1002', title: 'B' } as Intervention;
 
-/** A store as this window read it at start, signed in as the manager; the other window then writes. */
-function started() {
-  const device = refusingStore({ interventions: [], clients: [], accounts: [admin, manager] });
-  device.put(STORAGE_KEYS.CURRENT_USER, JSON.stringify(manager));
-  device.put(STORAGE_KEYS.ROLE, 'gerant');
-  const data = loadAppData(device.store);
-  return { device, data };
-}
+/** The data as this window read them at start, signed in as the manager. */
+const started: AppData = appDataOf({
+  interventions: [a, b],
+  clients: [],
+  accounts: [admin, manager],
+  session: { currentUser: manager, role: 'gerant' },
+});
 
-describe('takeInStoredChange', () => {
+describe('appDataOf', () => {
+  it.each([
+    ['the signed-in account', manager, 'technician', 'gerant'],
+    ['the stored role, nobody signed in', null, 'gerant', 'gerant'],
+  ] as const)('takes the role of %s', (_, currentUser, role, currentRole) => {
+    const data = appDataOf({
+      interventions: [],
+      clients: [],
+      accounts: [],
+      session: { currentUser, role },
+    });
+    expect(data.session).toEqual({ currentUser, currentRole });
+  });
+});
+
+describe('takeInOutsideChange', () => {
   it('takes in the list another window wrote and leaves the rest as it is', () => {
-    const { device, data } = started();
-    const writtenAtStart = device.writes.length;
-    device.put(STORAGE_KEYS.CLIENTS, JSON.stringify([client]));
-    const next = takeInStoredChange(data, STORAGE_KEYS.CLIENTS, device.store);
+    const next = takeInOutsideChange(started, { clients: [client] });
     expect(next.lists.clients).toEqual([client]);
-    expect(next.lists.interventions).toBe(data.lists.interventions);
-    expect(next.session).toBe(data.session);
-    expect(device.writes.slice(writtenAtStart)).toEqual([]);
+    expect(next.lists.interventions).toBe(started.lists.interventions);
+    expect(next.session).toBe(started.session);
   });
 
   it.each([
-    ['a sign-out', STORAGE_KEYS.CURRENT_USER, null, null],
-    ['a sign-in as another account', STORAGE_KEYS.CURRENT_USER, admin, admin],
-  ])('follows %s in the other window', (_, key, written, expected) => {
-    const { device, data } = started();
-    if (written) device.put(key, JSON.stringify(written));
-    else device.store.saveCurrentUser(null);
-    expect(takeInStoredChange(data, key, device.store).session.currentUser).toEqual(expected);
+    ['a sign-out, which took the role with it', null, 'technician', null, 'technician'],
+    ['a sign-in as another account', admin, 'admin', admin, 'admin'],
+    ['a session of an account not listed here', { ...admin, id: 'acc-x' }, 'admin', null, 'admin'],
+  ] as const)('follows %s in the other window', (_, currentUser, role, expected, currentRole) => {
+    const next = takeInOutsideChange(started, { session: { currentUser, role } });
+    expect(next.session).toEqual({ currentUser: expected, currentRole });
+    expect(next.lists).toEqual(started.lists);
   });
 
   it('ends the session of an account that the other window deleted', () => {
-    const { device, data } = started();
-    device.put(STORAGE_KEYS.ACCOUNTS, JSON.stringify([admin]));
-    const next = takeInStoredChange(data, STORAGE_KEYS.ACCOUNTS, device.store);
+    const next = takeInOutsideChange(started, { accounts: [admin] });
     expect(next.lists.accounts).toEqual([admin]);
-    expect(next.session.currentUser).toBeNull();
+    expect(next.session).toEqual({ currentUser: null, currentRole: 'gerant' });
+  });
+});
+
+describe('storedChangeOf', () => {
+  it('names the records a voucher change writes, with the list it leaves', () => {
+    const changed = { ...b, title: 'B changé' };
+    const stored = storedChangeOf(started, { lists: { interventions: [changed] } });
+    expect(stored).toEqual({
+      interventions: { put: [changed], removed: [a.id], list: [changed] },
+    });
   });
 
-  it('ignores keys that are not its own, such as the copies of unreadable values', () => {
-    const { device, data } = started();
-    expect(
-      takeInStoredChange(data, `${STORAGE_KEYS.INTERVENTIONS}.illisible.x`, device.store),
-    ).toBe(data);
+  it('names the accounts whole and the session by its account', () => {
+    const accounts = [admin];
+    const stored = storedChangeOf(started, {
+      lists: { accounts },
+      session: { currentUser: null, currentRole: 'gerant' },
+    });
+    expect(stored).toEqual({ accounts, session: { currentUser: null } });
+  });
+
+  it('names a list it leaves as it was: the store writes what the change names', () => {
+    expect(storedChangeOf(started, { lists: { clients: started.lists.clients } })).toEqual({
+      clients: { put: [], removed: [], list: [] },
+    });
+  });
+
+  it.each([
+    ['a change that names nothing', { toast: 'Rien' }],
+    ['an empty list of lists', { lists: {} }],
+  ])('is null for %s', (_, change) => {
+    expect(storedChangeOf(started, change)).toBeNull();
   });
 });
 

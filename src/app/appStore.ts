@@ -1,20 +1,23 @@
 import type { Account, Role } from '../model/records';
+import { createLocalStore } from '../store/localStore';
+import { createKeyValueVoucherStore, windowStorageEvents } from '../store/keyValueVoucherStore';
 import {
-  createLocalStore,
-  STORAGE_KEYS,
-  type LocalStore,
-  type SaveResult,
-} from '../store/localStore';
-import type { StorageFailure } from '../store/storageFailure';
+  listChange,
+  type OutsideChange,
+  type StoredChange,
+  type StoredData,
+  type VoucherStore,
+} from '../store/voucherStore';
+import type { SaveResult, StorageFailure } from '../store/storageFailure';
 import { accountOfSession } from '../accounts/accountRules';
 import { buildSeed, type SeedData } from '../store/seed';
 import { SAMPLE_PHOTO_URLS, SEED_PASSWORD_HASHES } from '../model/settings';
 import { frenchSpacing } from '../model/typography';
 import type { FormResult } from '../ui/ResultBox';
-import type { AppData } from './appData';
+import type { AppData, Change } from './appData';
 
 export interface AppStore {
-  store: LocalStore;
+  store: VoucherStore;
   /** Written by a first start and again by the demonstration reset, dated from the run's start. */
   seed: SeedData;
 }
@@ -25,23 +28,38 @@ export function openAppStore(start: Date = new Date()): AppStore {
     samplePhotoUrls: SAMPLE_PHOTO_URLS,
     seedPasswordHashes: SEED_PASSWORD_HASHES,
   });
-  return { store: createLocalStore(() => window.localStorage, seed), seed };
+  const local = createLocalStore(() => window.localStorage, seed);
+  return { store: createKeyValueVoucherStore(local, windowStorageEvents()), seed };
 }
 
 /**
- * Everything stored, read once at start in the store's order. The session is as stored; it is
- * checked against the account list afterwards (checkStoredSession).
+ * The data as stored. The session is as stored; it is checked against the account list
+ * afterwards (checkStoredSession).
  */
-export function loadAppData(store: LocalStore): AppData {
-  const interventions = store.loadInterventions();
-  const clients = store.loadClients();
-  const role = store.loadRole();
-  const accounts = store.loadAccounts();
-  const currentUser = store.loadCurrentUser();
+export function appDataOf({ interventions, clients, accounts, session }: StoredData): AppData {
+  const { currentUser, role } = session;
   return {
     lists: { interventions, clients, accounts },
     session: { currentUser, currentRole: currentUser?.role ?? role },
   };
+}
+
+/**
+ * What the store is to write for `change`, made on `data`: the parts it names, the lists as the
+ * records they change; null when it names none, and nothing is written.
+ */
+export function storedChangeOf(
+  data: AppData,
+  { lists = {}, session }: Change,
+): StoredChange | null {
+  const { interventions, clients, accounts } = lists;
+  const stored: StoredChange = {
+    ...(interventions && { interventions: listChange(data.lists.interventions, interventions) }),
+    ...(clients && { clients: listChange(data.lists.clients, clients) }),
+    ...(accounts && { accounts }),
+    ...(session && { session: { currentUser: session.currentUser } }),
+  };
+  return Object.keys(stored).length > 0 ? stored : null;
 }
 
 /** What the user is told, in place of the success message, when a write did not go through. */
@@ -64,33 +82,22 @@ export function storedOutcome(result: SaveResult): FormResult {
 }
 
 /**
- * The data after another window of the app wrote `key` (null: the whole store was cleared): the
- * list it wrote is read again, and the session follows its account. Nothing is written back: the
- * other window already stored what it changed.
+ * The data after another window of the app stored `change`: the lists it names replace these,
+ * and the session follows its account. Nothing is written back: the other window already stored
+ * what it changed.
  */
-export function takeInStoredChange(data: AppData, key: string | null, store: LocalStore): AppData {
-  const reread = (lists: AppData['lists'], storedUser: Account | null, role: Role): AppData => {
-    const currentUser = accountOfSession(lists.accounts, storedUser);
-    return { lists, session: { currentUser, currentRole: currentUser?.role ?? role } };
-  };
-  switch (key) {
-    case null:
-      return loadAppData(store);
-    case STORAGE_KEYS.INTERVENTIONS:
-      return { ...data, lists: { ...data.lists, interventions: store.loadInterventions() } };
-    case STORAGE_KEYS.CLIENTS:
-      return { ...data, lists: { ...data.lists, clients: store.loadClients() } };
-    case STORAGE_KEYS.ACCOUNTS:
-      // A deleted account ends its session here too.
-      return reread(
-        { ...data.lists, accounts: store.loadAccounts() },
-        data.session.currentUser,
-        data.session.currentRole,
-      );
-    case STORAGE_KEYS.CURRENT_USER:
-    case STORAGE_KEYS.ROLE:
-      return reread(data.lists, store.loadCurrentUser(), store.loadRole());
-    default:
-      return data;
-  }
+export function takeInOutsideChange(data: AppData, change: OutsideChange): AppData {
+  const {
+    interventions = data.lists.interventions,
+    clients = data.lists.clients,
+    accounts = data.lists.accounts,
+    session,
+  } = change;
+  const lists = { interventions, clients, accounts };
+  if (!session && !change.accounts) return { ...data, lists };
+  // A deleted account ends its session here too; a stored session is taken as its account is listed.
+  const storedUser: Account | null = session ? session.currentUser : data.session.currentUser;
+  const role: Role = session ? session.role : data.session.currentRole;
+  const currentUser = accountOfSession(accounts, storedUser);
+  return { lists, session: { currentUser, currentRole: currentUser?.role ?? role } };
 }

@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Intervention, Photo } from '../model/records';
 import { isPictureRef } from '../model/pictureRef';
-import { STORAGE_KEYS, type ListReading } from '../store/localStore';
+import { STORAGE_KEYS } from '../store/localStore';
+import type { KeptAside } from '../store/voucherStore';
 import { blobToDataAddress, dataAddressToBlob } from '../store/dataAddress';
 import { UNREFERENCED_GRACE_MS } from '../store/pictureMigration';
 import {
@@ -15,7 +16,6 @@ import { buildJson, exportJson } from '../export/jsonExport';
 import { voucher } from '../test/voucherBuilder';
 import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureFixtures';
 import { refusingStore } from '../test/refusingStore';
-import { loadAppData } from './appStore';
 import { useAppData } from './useAppData';
 import { saveDraft } from './voucherOperations';
 import {
@@ -50,25 +50,25 @@ async function openStore(at = NOW): Promise<PictureStore> {
 }
 
 /** The app's stored data over a device store that holds `stored` as its voucher value. */
-function startApp(stored: string) {
+async function startApp(stored: string) {
   const device = refusingStore();
   device.put(STORAGE_KEYS.INTERVENTIONS, stored);
   const toast = { showToast: vi.fn(), clearFailure: vi.fn() };
   const hook = renderHook(() => useAppData(device.store, toast));
-  act(() => hook.result.current.load(loadAppData(device.store)));
+  const { vouchersKeptAside } = await act(() => hook.result.current.start());
   const storedList = () =>
     JSON.parse(device.stored(STORAGE_KEYS.INTERVENTIONS) ?? 'null') as Intervention[];
-  return { device, toast, hook, storedList, reading: device.store.interventionsReading() };
+  return { device, toast, hook, storedList, vouchersKeptAside };
 }
 
 async function tidy(
   pictures: ReturnType<typeof createAppPictures>,
-  app: ReturnType<typeof startApp>,
+  app: Awaited<ReturnType<typeof startApp>>,
 ) {
   const notify = vi.fn();
   await act(() =>
     tidyPictures(pictures, {
-      reading: app.reading,
+      vouchersKeptAside: app.vouchersKeptAside,
       read: app.hook.result.current.read,
       perform: app.hook.result.current.perform,
       notify,
@@ -95,7 +95,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('tidyPictures at start', () => {
   it('moves inline pictures to the store and stores references, showing nothing', async () => {
     const store = await openStore();
-    const app = startApp(JSON.stringify(LIST));
+    const app = await startApp(JSON.stringify(LIST));
     const pictures = createAppPictures(() => Promise.resolve({ ok: true, store }));
 
     const notify = await tidy(pictures, app);
@@ -117,19 +117,19 @@ describe('tidyPictures at start', () => {
     expect(app.toast.clearFailure).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, ListReading, boolean, boolean]>([
-    ['read whole', JSON.stringify(LIST), 'whole', true, true],
-    ['read with an element set aside', JSON.stringify([...LIST, 7]), 'partial', true, false],
-    ['not readable, the seed standing in', '[{', 'standIn', false, false],
+  it.each<[string, string, KeptAside, boolean, boolean]>([
+    ['read whole', JSON.stringify(LIST), 'none', true, true],
+    ['read with an element set aside', JSON.stringify([...LIST, 7]), 'some', true, false],
+    ['not readable, the seed standing in', '[{', 'all', false, false],
   ])(
     'a voucher list %s: moved %s, old pictures removed %s',
-    async (_, raw, reading, isMoved, isRemoved) => {
+    async (_, raw, keptAside, isMoved, isRemoved) => {
       // Left by an earlier run, past its grace period, referred to by no voucher.
       const earlier = await openStore(NOW - UNREFERENCED_GRACE_MS - 1);
       const old = await earlier.save(dataAddressToBlob(PNG_ADDRESS)!);
       const store = await openStore();
-      const app = startApp(raw);
-      expect(app.reading).toBe(reading);
+      const app = await startApp(raw);
+      expect(app.vouchersKeptAside).toBe(keptAside);
       const before = app.device.stored(STORAGE_KEYS.INTERVENTIONS);
       await tidy(
         createAppPictures(() => Promise.resolve({ ok: true, store })),
@@ -148,7 +148,7 @@ describe('tidyPictures at start', () => {
   ] as const)(
     'leaves every picture inline and says why once where the store %s',
     async (_, reason, notice) => {
-      const app = startApp(JSON.stringify(LIST));
+      const app = await startApp(JSON.stringify(LIST));
       const writes = [...app.device.writes];
       const notify = await tidy(
         createAppPictures(() => Promise.resolve({ ok: false, reason })),
@@ -167,7 +167,7 @@ describe('tidyPictures at start', () => {
     const store = await openStore();
     const notify = await tidy(
       createAppPictures(() => Promise.resolve({ ok: true, store })),
-      startApp(JSON.stringify(LIST)),
+      await startApp(JSON.stringify(LIST)),
     );
     expect(notify).not.toHaveBeenCalled();
     const request = takeOver();
@@ -188,15 +188,15 @@ describe('tidyPictures at start', () => {
         return store.save(blob);
       },
     };
-    const app = startApp(JSON.stringify(LIST));
+    const app = await startApp(JSON.stringify(LIST));
     const pictures = createAppPictures(() => Promise.resolve({ ok: true, store: slowStore }));
     const tidying = tidy(pictures, app);
     await act(async () => {});
-    act(() => {
+    await act(() =>
       app.hook.result.current.perform(
         saveDraft({ ...LIST[1]!, title: 'Modifié pendant ce temps' }),
-      );
-    });
+      ),
+    );
     release();
     await tidying;
 
@@ -207,12 +207,12 @@ describe('tidyPictures at start', () => {
   });
 
   it('does nothing for a start that is gone before the store opened', async () => {
-    const app = startApp(JSON.stringify(LIST));
+    const app = await startApp(JSON.stringify(LIST));
     const writes = [...app.device.writes];
     const notify = vi.fn();
     await act(() =>
       tidyPictures(createAppPictures(unavailable), {
-        reading: app.reading,
+        vouchersKeptAside: app.vouchersKeptAside,
         read: app.hook.result.current.read,
         perform: app.hook.result.current.perform,
         notify,
@@ -301,7 +301,7 @@ describe('forgetting the pictures of removed vouchers', () => {
 describe('the JSON export of moved pictures', () => {
   it('is byte for byte the file written while the pictures were inline', async () => {
     const store = await openStore();
-    const app = startApp(JSON.stringify(LIST));
+    const app = await startApp(JSON.stringify(LIST));
     const pictures = createAppPictures(() => Promise.resolve({ ok: true, store }));
     await tidy(pictures, app);
     const moved = app.hook.result.current.lists.interventions;

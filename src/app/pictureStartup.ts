@@ -9,7 +9,7 @@ import type { Intervention } from '../model/records';
 import { isRasterBlob } from '../model/pictureFormat';
 import { isPictureRef, pictureIdOf } from '../model/pictureRef';
 import { frenchSpacing } from '../model/typography';
-import type { ListReading } from '../store/localStore';
+import type { KeptAside } from '../store/voucherStore';
 import type { OpenPictureStoreResult, PictureStoreClosure } from '../store/pictureStore';
 import {
   movePicturesToStore,
@@ -139,8 +139,8 @@ const withStoredPictures =
   });
 
 export interface PictureStartup {
-  /** How the store found the voucher list that is now in memory. */
-  reading: ListReading | null;
+  /** Which stored vouchers the list now in memory leaves out, as the store loaded it. */
+  vouchersKeptAside: KeptAside;
   read: () => AppData;
   perform: Perform;
   /** Tells the user why the picture store cannot be used: at start, or once it is closed. */
@@ -153,7 +153,7 @@ export interface PictureStartup {
 /** Run once the lists are in memory; the screens go on meanwhile. */
 export async function tidyPictures(
   { opened }: AppPictures,
-  { reading, read, perform, notify, isCancelled, now = Date.now }: PictureStartup,
+  { vouchersKeptAside, read, perform, notify, isCancelled, now = Date.now }: PictureStartup,
 ): Promise<void> {
   const result = await opened();
   if (isCancelled()) return;
@@ -164,13 +164,13 @@ export async function tidyPictures(
   void result.store.whenClosed.then((closure) => {
     if (!isCancelled()) notify(CLOSED_STORE_NOTICES[closure]);
   });
-  // With the seed standing in for an unreadable list, a rewrite would replace what could not be
-  // read, and every stored picture would look unreferenced.
-  if (reading === null || reading === 'standIn') return;
+  // With the seed standing in for vouchers that could not be read, a rewrite would replace them,
+  // and every stored picture would look unreferenced.
+  if (vouchersKeptAside === 'all') return;
   const { refs } = await movePicturesToStore(read().lists.interventions, result.store);
   if (isCancelled()) return;
-  if (refs.size > 0) perform(withStoredPictures(refs));
-  // Elements set aside may refer to stored pictures too.
-  if (reading !== 'whole') return;
+  if (refs.size > 0) await perform(withStoredPictures(refs));
+  // Vouchers kept aside may refer to stored pictures too.
+  if (vouchersKeptAside !== 'none') return;
   await removeUnreferencedPictures(read().lists.interventions, result.store, now());
 }

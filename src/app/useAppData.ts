@@ -1,11 +1,14 @@
 /**
- * The one way App's stored data change: run an operation on the data as they are now, replace
- * them with its change, store what it changed and report the outcome in the toast.
+ * The one way App's stored data change: run an operation on the data as they are now, store what
+ * its change names, replace the data with it and report the outcome in the toast. The steps run
+ * one after the other, each once the one before is stored: an operation always works on the data
+ * as the last one left them, however long the store takes to answer.
  */
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { mergeResults, type LocalStore, type SaveResult } from '../store/localStore';
+import type { LoadedData, VoucherStore } from '../store/voucherStore';
+import type { SaveResult } from '../store/storageFailure';
 import { applyChange, EMPTY_APP_DATA, type AppData, type Change, type Operation } from './appData';
-import { storageFailureMessage, takeInStoredChange } from './appStore';
+import { appDataOf, storageFailureMessage, storedChangeOf, takeInOutsideChange } from './appStore';
 import type { ToastControls } from './useToast';
 
 export interface Performed<Extra extends object> {
@@ -14,28 +17,33 @@ export interface Performed<Extra extends object> {
   result: SaveResult;
 }
 
-export type Perform = <Extra extends object>(operation: Operation<Extra>) => Performed<Extra>;
+/** Runs the operation once the steps before it are done; the promise holds its outcome. */
+export type Perform = <Extra extends object>(
+  operation: Operation<Extra>,
+) => Promise<Performed<Extra>>;
 
-/** Writes the parts that the change names, each whole; every one is tried even after a refusal. */
-function write(change: Change, into: LocalStore): SaveResult | null {
-  const { lists = {}, session } = change;
-  const results: SaveResult[] = [];
-  if (lists.interventions) results.push(into.saveInterventions(lists.interventions));
-  if (lists.clients) results.push(into.saveClients(lists.clients));
-  if (lists.accounts) results.push(into.saveAccounts(lists.accounts));
-  if (session) results.push(into.saveCurrentUser(session.currentUser));
-  return results.length > 0 ? mergeResults(...results) : null;
+const STORED: SaveResult = { ok: true };
+
+/** A promise that waits for the one it is opened with. */
+function gate() {
+  let open: (value: Promise<unknown>) => void = () => undefined;
+  const opened = new Promise<unknown>((resolve) => (open = resolve));
+  return { opened, open };
 }
 
 /** `onStoredElsewhere` hears of each change another window made, with the data before and after. */
 export function useAppData(
-  localStore: LocalStore,
+  store: VoucherStore,
   { showToast, clearFailure }: ToastControls,
   onStoredElsewhere: (before: AppData, after: AppData) => void = () => undefined,
 ) {
   const [data, setData] = useState<AppData>(EMPTY_APP_DATA);
-  // The data as the last operation left them, so that the next one never works on an older copy.
+  // The data as the last step left them, so that the next one never works on an older copy.
   const current = useRef<AppData>(EMPTY_APP_DATA);
+  // Every step waits for the first load: an operation on the empty data would store them.
+  const [firstLoad] = useState(gate);
+  const steps = useRef<Promise<unknown>>(firstLoad.opened);
+  const isStarted = useRef(false);
 
   const put = useCallback((next: AppData) => {
     current.current = next;
@@ -44,45 +52,71 @@ export function useAppData(
 
   const read = useCallback(() => current.current, []);
 
-  // Another window of the app (a tab, or the installed app) wrote the store: its change is taken
-  // in at once, so that the next operation here applies to the list as it is stored now and
-  // never writes back an older copy over it.
-  const tellStoredElsewhere = useEffectEvent(onStoredElsewhere);
-  useEffect(() => {
-    const onStorage = (event: StorageEvent) => {
-      if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-      const before = current.current;
-      const next = takeInStoredChange(before, event.key, localStore);
-      if (next === before) return;
-      put(next);
-      tellStoredElsewhere(before, next);
-    };
-    window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
-  }, [localStore, put]);
+  /** Runs `step` after every step asked for before it, even one that failed. */
+  const enqueue = useCallback(<T>(step: () => T | Promise<T>): Promise<T> => {
+    const done = steps.current.then(step);
+    steps.current = done.catch(() => undefined);
+    return done;
+  }, []);
 
-  const perform = useCallback(
-    <Extra extends object>(operation: Operation<Extra>): Performed<Extra> => {
-      const change = operation(current.current);
-      if (change.refusal) {
-        showToast(change.refusal, 'error');
-        return { change, result: { ok: true } };
-      }
-      const result = write(change, localStore);
-      if (!result) return { change, result: { ok: true } };
-      if (result.ok || !change.isDroppedWhenRefused) put(applyChange(current.current, change));
-      if (change.isQuiet) return { change, result };
-      if (!result.ok) {
-        if (!change.isDroppedWhenRefused) showToast(storageFailureMessage(result), 'error');
-      } else if (change.toast) {
-        showToast(change.toast);
-      } else {
-        clearFailure();
-      }
-      return { change, result };
-    },
-    [localStore, put, showToast, clearFailure],
+  /**
+   * Reads the stored data into memory. The first call lets the steps asked for before it run on
+   * what it read; a later one reads again once the steps before it are done.
+   */
+  const start = useCallback((): Promise<LoadedData> => {
+    const load = () =>
+      store.load().then((loaded) => {
+        put(appDataOf(loaded.data));
+        return loaded;
+      });
+    if (isStarted.current) return enqueue(load);
+    isStarted.current = true;
+    const loading = load();
+    firstLoad.open(loading);
+    return loading;
+  }, [store, put, enqueue, firstLoad]);
+
+  // Another window of the app (a tab, or the installed app) stored a change: it is taken in as
+  // the next step, so that the operations after it apply to the data as stored now and never
+  // write back an older copy over them.
+  const tellStoredElsewhere = useEffectEvent(onStoredElsewhere);
+  useEffect(
+    () =>
+      store.subscribe((change) => {
+        void enqueue(() => {
+          const before = current.current;
+          const next = takeInOutsideChange(before, change);
+          put(next);
+          tellStoredElsewhere(before, next);
+        });
+      }),
+    [store, enqueue, put],
   );
 
-  return { lists: data.lists, session: data.session, read, load: put, perform };
+  const perform: Perform = useCallback(
+    <Extra extends object>(operation: Operation<Extra>) =>
+      enqueue(async (): Promise<Performed<Extra>> => {
+        const change = operation(current.current);
+        if (change.refusal) {
+          showToast(change.refusal, 'error');
+          return { change, result: STORED };
+        }
+        const stored = storedChangeOf(current.current, change);
+        if (!stored) return { change, result: STORED };
+        const result = await store.save(stored);
+        if (result.ok || !change.isDroppedWhenRefused) put(applyChange(current.current, change));
+        if (change.isQuiet) return { change, result };
+        if (!result.ok) {
+          if (!change.isDroppedWhenRefused) showToast(storageFailureMessage(result), 'error');
+        } else if (change.toast) {
+          showToast(change.toast);
+        } else {
+          clearFailure();
+        }
+        return { change, result };
+      }),
+    [store, enqueue, put, showToast, clearFailure],
+  );
+
+  return { lists: data.lists, session: data.session, read, start, perform };
 }

@@ -11,11 +11,13 @@ const vouchers: Change = { lists: { interventions: [] } };
 /** A perform that reports each outcome in turn, and the hook over it with a counting `persist`. */
 function setup(outcomes: Performed<object>[], persist = vi.fn(async () => true)) {
   let next = 0;
-  const perform = (() => outcomes[next++]!) as Perform;
+  const perform = (async () => outcomes[next++]!) as Perform;
   const { result } = renderHook(() =>
     usePersistAfterFirstVoucherSave(perform, () => ({ persist })),
   );
-  const performAll = () => outcomes.forEach(() => result.current(() => ({})));
+  const performAll = async () => {
+    for (let i = 0; i < outcomes.length; i++) await result.current(() => ({}));
+  };
   return { persist, performAll };
 }
 
@@ -50,9 +52,9 @@ describe('usePersistAfterFirstVoucherSave', () => {
       ],
       1,
     ],
-  ])('%s: asks %i time(s)', (_, outcomes, asks) => {
+  ])('%s: asks %i time(s)', async (_, outcomes, asks) => {
     const { persist, performAll } = setup(outcomes);
-    performAll();
+    await performAll();
     expect(persist).toHaveBeenCalledTimes(asks);
   });
 
@@ -68,15 +70,15 @@ describe('usePersistAfterFirstVoucherSave', () => {
       [{ change: vouchers, result: STORED }],
       vi.fn(() => Promise.reject(failure)),
     );
-    performAll();
+    await performAll();
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Failed to ask for persistent storage:', failure),
     );
   });
 
-  it('does without a browser that cannot be asked', () => {
-    const perform = (() => ({ change: vouchers, result: STORED })) as Perform;
+  it('does without a browser that cannot be asked', async () => {
+    const perform = (async () => ({ change: vouchers, result: STORED })) as Perform;
     const { result } = renderHook(() => usePersistAfterFirstVoucherSave(perform, () => undefined));
-    expect(() => result.current(() => ({}))).not.toThrow();
+    await expect(result.current(() => ({}))).resolves.toEqual({ change: vouchers, result: STORED });
   });
 });

@@ -37,8 +37,8 @@ export function usePersistAfterFirstVoucherSave(
 ): Perform {
   const hasAsked = useRef(false);
   return useCallback(
-    <Extra extends object>(operation: Operation<Extra>) => {
-      const performed = perform(operation);
+    async <Extra extends object>(operation: Operation<Extra>) => {
+      const performed = await perform(operation);
       if (!hasAsked.current && hasStoredVouchers(performed)) {
         hasAsked.current = true;
         askPersistence(storage);

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { AccountRequest } from '../model/records';
 import { STORAGE_KEYS } from '../store/localStore';
 import { refusingStore } from '../test/refusingStore';
-import { loadAppData, storageFailureMessage } from './appStore';
+import { storageFailureMessage } from './appStore';
 import { checkStoredSession } from './sessionOperations';
 import { useAppData } from './useAppData';
 import { useSession } from './useSession';
@@ -27,7 +27,7 @@ const request: AccountRequest = {
 };
 
 /** The session hook over App's state path, started the way App starts. */
-function start(stored: Record<string, string> = {}) {
+async function start(stored: Record<string, string> = {}) {
   const device = refusingStore({
     interventions: [],
     clients: [],
@@ -42,9 +42,9 @@ function start(stored: Record<string, string> = {}) {
     const operations = useSession({ ...data, onSignedIn, onSignedOut, now: () => NOW });
     return { ...data, ...operations };
   });
-  act(() => {
-    hook.result.current.load(loadAppData(device.store));
-    hook.result.current.perform(checkStoredSession);
+  await act(async () => {
+    await hook.result.current.start();
+    await hook.result.current.perform(checkStoredSession);
   });
   const sessionWrites = () => device.writes.filter((key) => SESSION_KEYS.includes(key));
   return {
@@ -71,8 +71,8 @@ describe('useSession', () => {
       { currentUser: null, currentRole: 'technician' },
       null,
     ],
-  ])('a restored session %s, written once', (_, storedUser, session, storedRole) => {
-    const { app, stored, sessionWrites } = start({
+  ])('a restored session %s, written once', async (_, storedUser, session, storedRole) => {
+    const { app, stored, sessionWrites } = await start({
       [STORAGE_KEYS.CURRENT_USER]: JSON.stringify(storedUser),
       [STORAGE_KEYS.ROLE]: storedUser.role,
     });
@@ -81,16 +81,16 @@ describe('useSession', () => {
     expect(stored(STORAGE_KEYS.ROLE)).toBe(storedRole);
   });
 
-  it('signs in writing the session and its role once each, and signs out keeping the role', () => {
-    const { app, stored, toast, onSignedIn, onSignedOut, sessionWrites } = start();
-    act(() => app().onLogin(manager));
+  it('signs in writing the session and its role once each, and signs out keeping the role', async () => {
+    const { app, stored, toast, onSignedIn, onSignedOut, sessionWrites } = await start();
+    await act(() => app().onLogin(manager));
     expect(sessionWrites()).toEqual(SESSION_KEYS);
     expect(JSON.parse(stored(STORAGE_KEYS.CURRENT_USER)!)).toEqual(manager);
     expect(stored(STORAGE_KEYS.ROLE)).toBe('gerant');
     expect(onSignedIn).toHaveBeenCalledWith(manager);
     expect(toast.showToast).toHaveBeenLastCalledWith('Bienvenue gerant (GERANT)\u202F!');
 
-    act(() => app().onLogout());
+    await act(() => app().onLogout());
     expect(app().session).toEqual({ currentUser: null, currentRole: 'gerant' });
     expect(onSignedOut).toHaveBeenCalledTimes(1);
     expect(toast.showToast).toHaveBeenLastCalledWith('Déconnexion effectuée');
@@ -99,8 +99,8 @@ describe('useSession', () => {
   });
 
   it('creates an account, stores the whole list and keeps no clear password', async () => {
-    const { app, stored } = start();
-    act(() => app().onLogin(manager));
+    const { app, stored } = await start();
+    await act(() => app().onLogin(manager));
     const result = await act(() => app().onCreateAccount({ ...request, role: 'gerant' }));
     expect(result).toMatchObject({ success: true, account: { id: `acc-${NOW.getTime()}` } });
     expect(app().lists.accounts).toHaveLength(4);
@@ -110,8 +110,8 @@ describe('useSession', () => {
   });
 
   it('reports a creation that the full store refused, and does not keep the account', async () => {
-    const { app, stored, refuse, toast } = start();
-    act(() => app().onLogin(manager));
+    const { app, stored, refuse, toast } = await start();
+    await act(() => app().onLogin(manager));
     const before = stored(STORAGE_KEYS.ACCOUNTS);
     refuse(STORAGE_KEYS.ACCOUNTS);
     const result = await act(() => app().onCreateAccount(request));
@@ -126,24 +126,24 @@ describe('useSession', () => {
   });
 
   it('refuses what the signed-in account may not grant, whatever the form sent', async () => {
-    const { app, stored } = start();
+    const { app, stored } = await start();
     const before = stored(STORAGE_KEYS.ACCOUNTS);
     const asNobody = await act(() => app().onCreateAccount({ ...request, role: 'gerant' }));
     expect(asNobody).toEqual({
       success: false,
       message: 'Seul un gérant ou un administrateur connecté peut créer un compte Gérant.',
     });
-    act(() => app().onLogin(manager));
+    await act(() => app().onLogin(manager));
     const asManager = await act(() => app().onCreateAccount({ ...request, role: 'admin' }));
     expect(asManager.success).toBe(false);
     expect(app().lists.accounts).toHaveLength(3);
     expect(stored(STORAGE_KEYS.ACCOUNTS)).toBe(before);
   });
 
-  it('deleting the signed-in account signs it out, with the deletion toast', () => {
-    const { app, stored, toast, onSignedOut } = start();
-    act(() => app().onLogin(manager));
-    act(() => app().onDeleteAccount('acc-gerant-01'));
+  it('deleting the signed-in account signs it out, with the deletion toast', async () => {
+    const { app, stored, toast, onSignedOut } = await start();
+    await act(() => app().onLogin(manager));
+    await act(() => app().onDeleteAccount('acc-gerant-01'));
     expect(app().session.currentUser).toBeNull();
     expect(onSignedOut).toHaveBeenCalledTimes(1);
     expect(toast.showToast).toHaveBeenLastCalledWith('Compte supprimé avec succès.');

@@ -33,15 +33,15 @@ export function useSession({
   now = systemClock,
 }: SessionDeps) {
   const onLogin = useCallback(
-    (account: Account) => {
-      perform(signIn(account));
+    async (account: Account) => {
+      await perform(signIn(account));
       onSignedIn(account);
     },
     [perform, onSignedIn],
   );
 
-  const onLogout = useCallback(() => {
-    perform(signOut);
+  const onLogout = useCallback(async () => {
+    await perform(signOut);
     onSignedOut();
   }, [perform, onSignedOut]);
 
@@ -53,7 +53,7 @@ export function useSession({
       const refusal = creationRefusal(lists.accounts, session.currentUser, request);
       if (refusal) return { success: false, ...refusal };
       const passwordHash = await hashPassword(request.password);
-      const { change, result } = perform(addAccount(request, passwordHash, now()));
+      const { change, result } = await perform(addAccount(request, passwordHash, now()));
       if (!result.ok) return { success: false, message: storageFailureMessage(result) };
       return change.result;
     },
@@ -61,8 +61,8 @@ export function useSession({
   );
 
   const onDeleteAccount = useCallback(
-    (id: string) => {
-      const { change } = perform(removeAccount(id));
+    async (id: string) => {
+      const { change } = await perform(removeAccount(id));
       if (change.session) onSignedOut();
     },
     [perform, onSignedOut],

@@ -10,7 +10,6 @@ import { voucher } from '../test/voucherBuilder';
 import { JPEG_ADDRESS, PNG_ADDRESS, stubPicturePlatform } from '../test/pictureFixtures';
 import { refusingStore } from '../test/refusingStore';
 import { sealedVoucher } from '../test/sealFixtures';
-import { loadAppData } from './appStore';
 import { createAppPictures } from './pictureStartup';
 import { useAppData } from './useAppData';
 import type { FormResult } from '../ui/ResultBox';
@@ -62,7 +61,7 @@ async function device(vouchers: readonly Intervention[]) {
   const hook = renderHook(() =>
     useAppData(local.store, { showToast: vi.fn(), clearFailure: vi.fn() }),
   );
-  act(() => hook.result.current.load(loadAppData(local.store)));
+  await act(() => hook.result.current.start());
   const pictureStore = await openStore();
   const pictures = createAppPictures(() => Promise.resolve({ ok: true, store: pictureStore }));
   const logger = { warn: vi.fn() };

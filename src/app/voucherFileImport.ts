@@ -166,7 +166,7 @@ export async function importVoucherFile(
       ...vouchers.map((entry) => entry.voucher),
     ]);
 
-  const { change, result } = perform(
+  const { change, result } = await perform(
     importVouchers({ ...checked, vouchers: withStored }, now(), random),
   );
   if (!result.ok) {
@@ -175,7 +175,7 @@ export async function importVoucherFile(
   }
   const { merge } = change;
   logOutcome(merge, logger);
-  const joining = perform(addImportedClients(merge.clients));
+  const joining = await perform(addImportedClients(merge.clients));
   await forgetUnused();
   if (!joining.result.ok) {
     const note = NO_CLIENT_JOINED[joining.result.reason];

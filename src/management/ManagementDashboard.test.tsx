@@ -49,7 +49,7 @@ function setup(overrides: Partial<ManagementDashboardProps> = {}) {
     clients: [],
     currentUser: admin,
     accounts: [admin, manager, legacy],
-    onAddClient: vi.fn(() => ({ success: true, message: '' })),
+    onAddClient: vi.fn(async () => ({ success: true, message: '' })),
     onCreateAccount,
     onDeleteAccount: vi.fn(),
     onResetDemo: vi.fn(),
@@ -252,7 +252,7 @@ describe('ManagementDashboard new-client dialog', () => {
   });
 
   it('stays open with the texts and the reason when the client could not be stored', async () => {
-    const onAddClient = vi.fn(() => ({ success: false, message: 'Mémoire pleine.' }));
+    const onAddClient = vi.fn(async () => ({ success: false, message: 'Mémoire pleine.' }));
     const { user } = setup({ onAddClient });
     await user.click(screen.getByRole('tab', { name: 'Répertoire Clients (0)' }));
     await user.click(screen.getByRole('button', { name: 'Ajouter un Client' }));

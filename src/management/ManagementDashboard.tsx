@@ -31,7 +31,7 @@ export interface ManagementDashboardProps {
   currentUser: Account | null;
   accounts: readonly Account[];
   /** Adds the client to the directory; a failure is shown in the dialog, which stays open. */
-  onAddClient: (client: Client) => FormResult;
+  onAddClient: (client: Client) => Promise<FormResult>;
   onCreateAccount: (request: AccountRequest) => Promise<CreateAccountResult>;
   onDeleteAccount: (id: string) => void;
   /** Replaces the vouchers and clients by the demonstration data; asked for only once confirmed. */
@@ -100,10 +100,10 @@ export function ManagementDashboard({
     setIsAccountDialogOpen(true);
   };
 
-  const submitClient = () => {
+  const submitClient = async () => {
     const client = buildNewClient(clientDraft, Date.now(), new Set(clients.map((c) => c.id)));
     if (!client) return;
-    const outcome = onAddClient(client);
+    const outcome = await onAddClient(client);
     if (!outcome.success) {
       setClientFailure(outcome);
       return;

@@ -11,7 +11,7 @@ import type { RandomSource } from '../model/ids';
 import type { SeedData } from './seed';
 import { french } from '../model/typography';
 import { ROLES, SUPER_ADMIN_USERNAME } from '../model/records';
-import { storageFailure, type StorageFailure } from './storageFailure';
+import { storageFailure, type SaveResult } from './storageFailure';
 import {
   oneOf,
   restoreAccounts,
@@ -29,8 +29,6 @@ export const STORAGE_KEYS = {
   ACCOUNTS: 'quivel_and_dor_accounts_v1',
   CURRENT_USER: 'quivel_and_dor_current_user_v1',
 } as const;
-
-export type SaveResult = { ok: true } | StorageFailure;
 
 /**
  * How a list was found at its last load: 'whole' when every stored element was a record (or the
@@ -77,10 +75,6 @@ function loadNotice(setAside: number, dropped: number): string | null {
   ].filter((part) => part !== false);
   if (parts.length === 0) return null;
   return french`${parts.join(' et ')} : une copie est conservée sur l'appareil.`;
-}
-
-export function mergeResults(...results: SaveResult[]): SaveResult {
-  return results.find((r) => !r.ok) ?? { ok: true };
 }
 
 /** Characters a Latin-1 text cannot hold, surrogate halves included. */

@@ -4,6 +4,9 @@
  */
 export type StorageFailure = { ok: false; reason: 'quota' | 'unavailable' };
 
+/** A write's outcome: gone through, or refused and why. */
+export type SaveResult = { ok: true } | StorageFailure;
+
 /** The names engines give a write refused for want of room (the second is older Firefox's). */
 const QUOTA_ERROR_NAMES: readonly string[] = ['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED'];
 

@@ -102,7 +102,7 @@ function renderScreen(
   pictures: Pictures = INLINE_PICTURES,
   outcome: FormResult = STORED,
 ) {
-  const onValidateAndClose = vi.fn((_closed: Intervention) => outcome);
+  const onValidateAndClose = vi.fn(async (_closed: Intervention) => outcome);
   const onBackToEdit = vi.fn();
   render(
     <PictureSource value={pictures}>

@@ -41,7 +41,7 @@ import { useVoucherClose } from './useVoucherClose';
 export interface SignatureScreenProps {
   intervention: Intervention;
   /** Stores the closed voucher; a failure is shown on this screen, which then stays as it was. */
-  onValidateAndClose: (closed: Intervention) => FormResult;
+  onValidateAndClose: (closed: Intervention) => Promise<FormResult>;
   onBackToEdit: () => void;
 }
 

@@ -19,7 +19,7 @@ interface VoucherCloseOptions {
   /** The pad's picture as the record keeps it. */
   keepPadPicture: () => Promise<string>;
   /** Stores the closed voucher and says whether the store took it. */
-  onValidateAndClose: (closed: Intervention) => FormResult;
+  onValidateAndClose: (closed: Intervention) => Promise<FormResult>;
   /** Shows why the voucher was not closed, where the signee acted. */
   onRefused: (message: string) => void;
 }
@@ -63,12 +63,13 @@ export function useVoucherClose({
     // The seal covers the stored picture bytes: the voucher is handed on once it is computed.
     const sealed = await sealVoucher(result.closed, pictures.load);
     if (!isMounted()) return;
-    const stored = onValidateAndClose(sealed);
-    if (!stored.success) {
-      refuse(`${stored.message} ${CLOSE_NOT_STORED}`);
+    const stored = await onValidateAndClose(sealed);
+    // A close the store took has moved on to the document by now: the burst greets it there.
+    if (stored.success) {
+      celebrate();
       return;
     }
-    celebrate();
+    if (isMounted()) refuse(`${stored.message} ${CLOSE_NOT_STORED}`);
   };
 
   return { isClosing, close };
