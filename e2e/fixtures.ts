@@ -95,6 +95,9 @@ export class AppDriver {
     await expect(
       this.page.getByRole('navigation', { name: 'Navigation principale' }),
     ).toBeVisible();
+    // What the app writes by itself at start (the session check, the demonstration's seal) is
+    // done before a test reads or changes the store.
+    await this.page.locator('#root[data-app-settled]').waitFor({ state: 'attached' });
   }
 
   /**

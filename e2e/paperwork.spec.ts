@@ -271,3 +271,28 @@ test('without file sharing "Partager" downloads the PDF and says so', async ({ a
   expect(download.suggestedFilename()).toBe(`${OPEN_VOUCHER}.pdf`);
   await expect.poll(() => notices).toEqual([`PDF du bon ${OPEN_VOUCHER} téléchargé.`]);
 });
+
+test("the demonstration's signed voucher is sealed at the first start and after a reset, and reads as intact", async ({
+  app,
+}) => {
+  const { page } = await app.start();
+  const sealOf = async () =>
+    (
+      await app.storedJson<{ id: string; signature?: { seal?: string } }[]>(KEYS.INTERVENTIONS)
+    )?.find((v) => v.id === 'BI-2026-0044')?.signature?.seal;
+  expect(await sealOf()).toMatch(/^[0-9a-f]{64}$/);
+  await page
+    .locator('article')
+    .filter({ hasText: 'BI-2026-0044' })
+    .getByRole('button', { name: 'Consulter le Bon' })
+    .click();
+  await expect(sheet(page).getByRole('status')).toHaveText('Document intègre');
+  for (const mark of CERTIFICATION) await expect(sheet(page)).toContainText(mark);
+
+  await page.getByRole('button', { name: 'Retour à la liste' }).click();
+  await signInAsManager(page);
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toHaveCount(0);
+  await expect.poll(sealOf).toMatch(/^[0-9a-f]{64}$/);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Account, Client, Intervention } from '../model/records';
 import { openAppStore, storedOutcome } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
@@ -20,6 +20,7 @@ import { checkStoredSession } from './sessionOperations';
 import type { Operation } from './appData';
 import { abandonedBlank, settle, shownVoucher, type NavigationAction } from './navigation';
 import { useAppData } from './useAppData';
+import { sealDemoVouchers } from './demoSeal';
 import { useNavigation } from './useNavigation';
 import { usePersistAfterFirstVoucherSave } from './usePersistAfterFirstVoucherSave';
 import { useToast } from './useToast';
@@ -63,6 +64,11 @@ type StartStage = 'splash' | 'drawnBehindSplash' | 'shown';
 
 /** Set on the root element once the app runs the splash the page painted. */
 const READY_ATTRIBUTE = 'data-app-ready';
+/**
+ * Set on the root element once the start's session check and the demonstration's seal are done;
+ * the pictures are tidied after it, as the picture store may take its time to open.
+ */
+const SETTLED_ATTRIBUTE = 'data-app-settled';
 
 export function App() {
   const [{ store, seed }] = useState(openAppStore);
@@ -116,6 +122,10 @@ export function App() {
   );
   const onSignedOut = useCallback(() => go({ type: 'signedOut' }), [go]);
   const accountOperations = useSession({ read, perform, onSignedIn, onSignedOut });
+  const demoSealing = useMemo(
+    () => ({ seed: seed.interventions, load: pictures.source.load, read, perform }),
+    [seed, pictures, read, perform],
+  );
 
   const shown = settle(screen, {
     interventions: lists.interventions,
@@ -143,6 +153,10 @@ export function App() {
       if (isCancelled) return;
       await perform(checkStoredSession);
       if (notice) showToast(notice, 'error');
+      // A seed that only stands in for unreadable vouchers is never written.
+      if (vouchersKeptAside !== 'all') await sealDemoVouchers(demoSealing);
+      if (isCancelled) return;
+      document.getElementById('root')?.setAttribute(SETTLED_ATTRIBUTE, '');
       await tidyPictures(pictures, {
         vouchersKeptAside,
         read,
@@ -155,7 +169,7 @@ export function App() {
     return () => {
       isCancelled = true;
     };
-  }, [start, perform, showToast, pictures, read]);
+  }, [start, perform, showToast, pictures, read, demoSealing]);
 
   // Once the splash is painted, the list is fetched and the screens are drawn behind it, so that
   // its end only has to reveal them.
@@ -224,6 +238,7 @@ export function App() {
   const onResetDemo = async () => {
     await perform(resetDemo(seed));
     go({ type: 'showList' });
+    await sealDemoVouchers(demoSealing);
   };
 
   const onShowAdmin = () => {
