@@ -76,9 +76,22 @@ export function isSentToOtherDevices(doc: { _id: string; deviceOnly?: unknown })
   return !isDeviceOnlyId(doc._id) && doc.deviceOnly !== true;
 }
 
-type Raw = Record<string, unknown>;
+/**
+ * Which records are demonstration data: those that go by an id of the seed (four vouchers and
+ * five customers), ids the app never draws for a record of its own ("BI-2026-0042" is outside the
+ * numbers drawn, 1000 to 9999; "cli-01" has two digits where the app's have four).
+ */
+export function demoRule(seed: {
+  interventions: readonly { id: string }[];
+  clients: readonly { id: string }[];
+}): (record: { id: string }) => boolean {
+  const ids = new Set([...seed.interventions, ...seed.clients].map((record) => record.id));
+  return (record) => ids.has(record.id);
+}
 
-function isObject(value: unknown): value is Raw {
+export type Raw = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -14,9 +14,18 @@ import type { Logger } from '../localStore';
 
 export const DATABASE_NAME = 'quivel_and_dor';
 
-const Database = PouchDB.plugin(idbAdapter).plugin(httpAdapter).plugin(replication);
-
 export type Database = PouchDB.Database;
+
+let withPlugins: PouchDB.Static | null = null;
+
+/**
+ * The adapters are taken in at the first opening, not when the module loads: PouchDB keeps an
+ * adapter only if its storage is there when it is added.
+ */
+function databaseClass(): PouchDB.Static {
+  withPlugins ??= PouchDB.plugin(idbAdapter).plugin(httpAdapter).plugin(replication);
+  return withPlugins;
+}
 
 export type OpenDatabaseResult = { ok: true; db: Database } | { ok: false; reason: 'unavailable' };
 
@@ -40,6 +49,7 @@ export async function openDatabase(
   try {
     keepChangeSignal(name);
     // Old revisions' bodies go at each write; the revision tree, which replication needs, stays.
+    const Database = databaseClass();
     const db = new Database(name, { adapter: 'idb', auto_compaction: true });
     await db.info();
     return { ok: true, db };
