@@ -140,7 +140,8 @@ type Row = { id: string; doc?: unknown; value?: { deleted?: boolean } };
 /** One of the two lists: the records as stored, by document id. */
 class Collection<R extends object> {
   readonly held = new Map<string, R>();
-  private sorted: R[] | null = null;
+  /** The list in order, and each document's place in it; rebuilt only when a place changes. */
+  private sorted: { records: R[]; at: Map<string, number> } | null = null;
 
   constructor(
     readonly kind: RecordKind,
@@ -162,9 +163,15 @@ class Collection<R extends object> {
   }
 
   put(record: R, place: Place): void {
+    const previous = this.held.get(place.id);
+    const previousOrder = previous && this.places.get(previous)?.order;
     this.places.set(record, place);
     this.held.set(place.id, record);
-    this.sorted = null;
+    const at = this.sorted?.at.get(place.id);
+    // A record changed in its place is swapped in: a draft save does not sort thousands again.
+    if (at !== undefined && previousOrder === place.order) {
+      this.sorted!.records[at] = record;
+    } else this.sorted = null;
   }
 
   drop(id: string): boolean {
@@ -173,11 +180,16 @@ class Collection<R extends object> {
   }
 
   list(): R[] {
-    this.sorted ??= [...this.held.entries()]
-      .map(([id, record]) => ({ id, record, order: this.places.get(record)!.order }))
-      .sort((a, b) => a.order - b.order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-      .map((entry) => entry.record);
-    return [...this.sorted];
+    if (!this.sorted) {
+      const records = [...this.held.entries()]
+        .map(([id, record]) => ({ id, record, order: this.places.get(record)!.order }))
+        .sort((a, b) => a.order - b.order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+      this.sorted = {
+        records: records.map((entry) => entry.record),
+        at: new Map(records.map((entry, i) => [entry.id, i])),
+      };
+    }
+    return [...this.sorted.records];
   }
 }
 
