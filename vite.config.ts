@@ -24,9 +24,6 @@ export default defineConfig(async () => {
       contentSecurityPolicyPlugin(deployment.samplePhotoUrls),
     ],
     define,
-    // The browser's edition of every package, in the unit tests as in the build (which reads the
-    // "browser" field by default): PouchDB keeps attachments as Blobs there, as Buffers in Node.
-    resolve: { mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'] },
     build: {
       outDir: process.env.QD_OUT_DIR || 'dist',
       // The PDF code, fetched only when a PDF is made, carries its own font engine (about 1.2 MB).
@@ -47,8 +44,16 @@ export default defineConfig(async () => {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
-      // Run through Vite, so that the tests take PouchDB's browser edition (see `resolve`).
+      // PouchDB's browser edition, as the build takes it: it keeps attachments as Blobs there,
+      // as Buffers in Node. Its packages go through Vite, so that their own imports take it too.
       server: { deps: { inline: [/\/node_modules\/pouchdb-/] } },
+      alias: [
+        {
+          find: /^(pouchdb-(?:binary-utils|changes-filter|fetch|md5|utils))$/,
+          replacement: '$1/lib/index-browser.es.js',
+        },
+        { find: /^(pouchdb-[a-z-]+)$/, replacement: '$1/lib/index.es.js' },
+      ],
       restoreMocks: true,
       // Form tests type key by key; on a machine busy with other builds that alone can pass 5 s.
       testTimeout: 20_000,
