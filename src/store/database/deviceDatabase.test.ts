@@ -250,6 +250,30 @@ describe('removals', () => {
   });
 });
 
+describe('the demonstration reset', () => {
+  it('brings the seed back into its own documents, and frees this device alone', async () => {
+    const window = windowOn();
+    await loaded(window);
+    const seedVoucher = voucher({ id: 'BI-2026-0042', title: 'Démonstration' });
+    const { list: before } = await window.writeVouchers(
+      [],
+      [{ ...seedVoucher, title: 'Démonstration modifiée' }, voucher({ id: 'BI-2026-1001' })],
+    );
+    const { list: clientsBefore } = await window.writeClients([], [client('cli-1234', 'Réel')]);
+    const demoIds = (await allChanges()).map((doc) => doc._id);
+
+    expect(await window.writeVouchers(before, [seedVoucher], 'deviceOnly')).toEqual({
+      ok: true,
+      list: [seedVoucher],
+    });
+    expect((await window.writeClients(clientsBefore, [], 'deviceOnly')).ok).toBe(true);
+    const docs = await allChanges();
+    // The seed voucher took the demonstration document back; nothing is sent as a removal.
+    expect(docs.find((doc) => !doc._deleted)?._id).toBe(demoIds[0]);
+    expect(docs.filter((doc) => doc._deleted).map(isSentToOtherDevices)).toEqual([false, false]);
+  });
+});
+
 describe('two windows', () => {
   it('each hears of the other one writes, and a write on an older revision is refused', async () => {
     const mine = windowOn();

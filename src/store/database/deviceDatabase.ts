@@ -9,7 +9,7 @@
  *   loadAll()           every voucher and customer, in list order; brings the summary up to date
  *                       and starts the changes feed. Bodies of attachments are not read.
  *   writeVouchers(before, after, removal)
- *   writeClients(before, after)
+ *   writeClients(before, after, removal)
  *                       writes what changed from one list to the other, and nothing else: a
  *                       record in both lists is not written; a record put in place of another
  *                       goes on the revision that record was read at. A write on an older
@@ -93,7 +93,11 @@ export interface DeviceDatabase {
     after: readonly Intervention[],
     removal?: Removal,
   ): Promise<WriteResult<Intervention>>;
-  writeClients(before: readonly Client[], after: readonly Client[]): Promise<WriteResult<Client>>;
+  writeClients(
+    before: readonly Client[],
+    after: readonly Client[],
+    removal?: Removal,
+  ): Promise<WriteResult<Client>>;
   savePicture(blob: Blob): Promise<SavePictureResult>;
   loadPicture(ref: string): Promise<LoadPictureResult>;
   removeStalePictures(nowMs: number): Promise<{ ok: true; removed: number } | StorageFailure>;
@@ -572,8 +576,8 @@ export function deviceDatabase(
     loadAll,
     writeVouchers: (before, after, removal = 'deletion') =>
       inTurn(() => write(vouchers, before, after, removal, prepareVoucher)),
-    writeClients: (before, after) =>
-      inTurn(() => write(clients, before, after, 'deletion', prepareClient)),
+    writeClients: (before, after, removal = 'deletion') =>
+      inTurn(() => write(clients, before, after, removal, prepareClient)),
     async savePicture(blob) {
       if (!(await isRasterBlob(blob))) {
         logger.warn('Refused a picture that is not a raster picture of its type:', blob.type);
