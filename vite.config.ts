@@ -44,6 +44,16 @@ export default defineConfig(async () => {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
+      // PouchDB's browser edition, as the build takes it: it keeps attachments as Blobs there,
+      // as Buffers in Node. Its packages go through Vite, so that their own imports take it too.
+      server: { deps: { inline: [/\/node_modules\/pouchdb-/] } },
+      alias: [
+        {
+          find: /^(pouchdb-(?:binary-utils|changes-filter|fetch|md5|utils))$/,
+          replacement: '$1/lib/index-browser.es.js',
+        },
+        { find: /^(pouchdb-[a-z-]+)$/, replacement: '$1/lib/index.es.js' },
+      ],
       restoreMocks: true,
       // Form tests type key by key; on a machine busy with other builds that alone can pass 5 s.
       testTimeout: 20_000,

@@ -1,0 +1,60 @@
+/**
+ * Opens the device database: PouchDB over the browser's IndexedDB through the "idb" adapter, with
+ * the HTTP adapter and replication for the sync with the firm's CouchDB server. The "indexeddb"
+ * adapter is not used: it hangs on a conflict that brings an attachment. This module carries the
+ * database library (about 40 KB compressed); import it on demand, after the splash is painted.
+ * Opening reports "unavailable" where the browser refuses IndexedDB (private modes, storage
+ * blocked), so that the app can keep to the key-value store.
+ */
+import PouchDB from 'pouchdb-core';
+import idbAdapter from 'pouchdb-adapter-idb';
+import httpAdapter from 'pouchdb-adapter-http';
+import replication from 'pouchdb-replication';
+import type { Logger } from '../localStore';
+
+export const DATABASE_NAME = 'quivel_and_dor';
+
+export type Database = PouchDB.Database;
+
+let withPlugins: PouchDB.Static | null = null;
+
+/**
+ * The adapters are taken in at the first opening, not when the module loads: PouchDB keeps an
+ * adapter only if its storage is there when it is added.
+ */
+function databaseClass(): PouchDB.Static {
+  withPlugins ??= PouchDB.plugin(idbAdapter).plugin(httpAdapter).plugin(replication);
+  return withPlugins;
+}
+
+export type OpenDatabaseResult = { ok: true; db: Database } | { ok: false; reason: 'unavailable' };
+
+/**
+ * PouchDB tells the app's other windows of each write by flipping a key of the key-value store
+ * named after the database between "a" and "b". Made here, while it still has room: the flips
+ * then never grow the store, and a full store cannot fail a write after it went through.
+ */
+function keepChangeSignal(name: string): void {
+  try {
+    if (localStorage.getItem(name) === null) localStorage.setItem(name, 'a');
+  } catch {
+    // Without the key-value store, other windows hear of nothing; the writes still go through.
+  }
+}
+
+export async function openDatabase(
+  name: string = DATABASE_NAME,
+  logger: Logger = console,
+): Promise<OpenDatabaseResult> {
+  try {
+    keepChangeSignal(name);
+    // Old revisions' bodies go at each write; the revision tree, which replication needs, stays.
+    const Database = databaseClass();
+    const db = new Database(name, { adapter: 'idb', auto_compaction: true });
+    await db.info();
+    return { ok: true, db };
+  } catch (error) {
+    logger.error('Failed to open the device database:', error);
+    return { ok: false, reason: 'unavailable' };
+  }
+}
