@@ -404,6 +404,18 @@ describe('repeated voucher numbers', () => {
     expect(JSON.parse(mem.data.get(STORAGE_KEYS.INTERVENTIONS)!)).toEqual(loaded);
   });
 
+  it.each([
+    ['after an open one', ['pending', 'completed'], [1, 0]],
+    ['before an open one', ['validated', 'in_progress'], [0, 1]],
+    ['beside another closed one, of which the later moves', ['completed', 'validated'], [0, 1]],
+  ])('keeps the number of a closed voucher met %s', (_, statuses, moved) => {
+    const list = statuses.map((status, i) => ({ ...stored('BI-2026-1001', `bon ${i}`), status }));
+    mem.data.set(STORAGE_KEYS.INTERVENTIONS, JSON.stringify(list));
+    const loaded = open().loadInterventions();
+    expect(loaded.map((v) => v.title)).toEqual(['bon 0', 'bon 1']);
+    expect(loaded.map((v) => (v.id === 'BI-2026-1001' ? 0 : 1))).toEqual(moved);
+  });
+
   it('leaves a list of distinct numbers as stored', () => {
     const raw = JSON.stringify([A, B]);
     mem.data.set(STORAGE_KEYS.INTERVENTIONS, raw);

@@ -11,6 +11,7 @@ import {
   PRIORITIES,
   ROLES,
   STATUSES,
+  isClosed,
   type Account,
   type Client,
   type GpsLocation,
@@ -321,8 +322,11 @@ export interface Renumbering {
 }
 
 /**
- * Vouchers are found by number, so a number met again further down the list is replaced by a free
- * one of the same form; the first voucher keeps it and both are kept.
+ * Vouchers are found by number, so a number met again is replaced by a free one of the same
+ * form, and both vouchers are kept. A closed voucher keeps its number whatever its place: the
+ * number is on the signed document the customer has and under its seal, so the open voucher that
+ * shares it takes the new one. Of two closed vouchers with one number, the later one still takes
+ * a new number, as no voucher may be lost to the other's number.
  */
 export function withUniqueNumbers(
   list: readonly Intervention[],
@@ -330,13 +334,15 @@ export function withUniqueNumbers(
   random: RandomSource,
 ): { records: Intervention[]; renumbered: Renumbering[] } {
   const taken = new Set(list.map((v) => v.id));
-  const seen = new Set<string>();
+  /** The voucher that keeps each number: the first closed one, else the first one. */
+  const keepers = new Map<string, Intervention>();
+  for (const v of list) {
+    const keeper = keepers.get(v.id);
+    if (!keeper || (!isClosed(keeper) && isClosed(v))) keepers.set(v.id, v);
+  }
   const renumbered: Renumbering[] = [];
   const records = list.map((v) => {
-    if (!seen.has(v.id)) {
-      seen.add(v.id);
-      return v;
-    }
+    if (keepers.get(v.id) === v) return v;
     const id = generateInterventionId(taken, now, random);
     taken.add(id);
     renumbered.push({ from: v.id, to: id });
