@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Account, Client, Intervention } from '../model/records';
 import { openAppStore, storedOutcome } from './appStore';
 import { createAppPictures, tidyPictures } from './pictureStartup';
-import { importVoucherFile } from './voucherFileImport';
 import type { FormResult } from '../ui/ResultBox';
 import {
   addClient,
@@ -230,8 +229,11 @@ export function App() {
   // A client the store could not write stays out of the directory; the dialog says why.
   const onAddClient = async (client: Client) =>
     storedOutcome((await perform(addClient(client))).result);
-  const onImportVouchers = (text: string): Promise<FormResult> =>
-    importVoucherFile(text, { pictures, read, perform });
+  // The import's rules are fetched with the first file, off the start path.
+  const onImportVouchers = async (text: string): Promise<FormResult> => {
+    const { importVoucherFile } = await import('./voucherFileImport');
+    return importVoucherFile(text, { pictures, read, perform });
+  };
   // The dashboard asks for the confirmation before it calls these three.
   const onArchiveClosed = (exported: readonly Intervention[]) => remove(archiveClosed(exported));
   const onDeleteIntervention = (id: string) => remove(deleteIntervention(id));
