@@ -165,3 +165,37 @@ test('a copy that cannot be read is left as it is, while other vouchers keep the
   await expect.poll(() => app.stored(recoveryKey('BI-2026-0045'))).toContain('Baie câblée');
   expect(await app.stored(recoveryKey('BI-2026-0043'))).toBe(unreadable);
 });
+
+test('a draft the full store refused keeps its work unsaved and its copy on the device', async ({
+  app,
+  context,
+}) => {
+  const { page } = await app.start();
+  await app.openVoucher('BI-2026-0043');
+  await typeWork(page);
+  // Longer than the stored description, so that the draft needs room the full store lacks.
+  await description(page).fill(`${TYPED_DESCRIPTION}\n${'Contrôle des borniers. '.repeat(100)}`);
+  await typedWorkKept(app, 'BI-2026-0043');
+  await expect
+    .poll(() => app.stored(recoveryKey('BI-2026-0043')))
+    .toContain('Contrôle des borniers.');
+  await app.fillStore();
+
+  await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: /pleine/i })).toBeVisible();
+  expect(await app.stored(recoveryKey('BI-2026-0043'))).toContain('four relancé');
+  // Still unsaved: leaving asks first.
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  expect(asked).toEqual([QUESTION]);
+
+  await page.evaluate(() => localStorage.removeItem('__filler'));
+  const again = await closeAndReopen(app, context);
+  await again.openVoucher('BI-2026-0043');
+  await again.page.getByRole('button', { name: 'Reprendre' }).click();
+  await expect(title(again.page)).toHaveValue(TYPED_TITLE);
+});

@@ -211,8 +211,9 @@ export function App() {
   const onViewSummaryFromDashboard = (id: string) =>
     go({ type: 'openDocument', id, returnTo: 'admin' });
   const onSave = async (record: Intervention) => {
-    const { change } = await perform(saveDraft(record));
+    const { change, result } = await perform(saveDraft(record));
     if (!change.refusal) go({ type: 'draftSaved' });
+    return !change.refusal && result.ok;
   };
   const onProceedToSignature = async (record: Intervention) => {
     const { change } = await perform(proceedToSignature(record));

@@ -35,7 +35,8 @@ export interface InterventionFormProps {
   /** Another window of the app deleted this voucher while it was open here. */
   isDeletedElsewhere?: boolean;
   clients: readonly Client[];
-  onSave: (record: Intervention) => void;
+  /** Resolves to whether the store took the record; a refused save leaves the work unsaved. */
+  onSave: (record: Intervention) => Promise<boolean>;
   onProceedToSignature: (record: Intervention) => void;
   onBack: () => void;
 }
@@ -69,24 +70,28 @@ export function InterventionForm({
   });
   useLeaveGuard(isDirty, DISCARD_CHANGES_QUESTION, recovery.settle);
 
-  const saveDraft = (event: FormEvent) => {
+  const saveDraft = async (event: FormEvent) => {
     event.preventDefault();
     if (!materialEntry.checkQuantity()) return;
     const built = record();
-    onSave(built);
-    recovery.settle();
-    setSaved(form);
+    const shown = form;
+    // Its own version even when refused: the change stays in memory, with the store's failure shown.
     setOwnVersions((versions) => [...versions, built.updatedAt]);
+    // Until the store took it, the work stays unsaved and its recovery copy stays on the device.
+    if (!(await onSave(built))) return;
+    recovery.settle();
+    setSaved(shown);
   };
 
   const leave = () => {
     if (confirmLeave()) onBack();
   };
 
-  const proceedToSignature = () => {
+  const proceedToSignature = async () => {
     if (!materialEntry.checkQuantity()) return;
     const built = record();
-    onSave(built);
+    setOwnVersions((versions) => [...versions, built.updatedAt]);
+    if (!(await onSave(built))) return;
     recovery.settle();
     onProceedToSignature(built);
   };
