@@ -70,6 +70,19 @@ export async function signInAsManager(page: Page) {
   await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
 }
 
+/** Chooses a file of this text through the dashboard's import button, as the user does. */
+export async function importFileText(page: Page, text: string) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Importer des bons (JSON)' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'QuivelAndDor_Export_2026-12-23.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text, 'utf8'),
+  });
+}
+
 export class AppDriver {
   constructor(readonly page: Page) {}
 

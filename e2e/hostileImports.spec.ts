@@ -4,7 +4,7 @@
  * request left for another host, and nothing stored before was lost.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS, signInAsManager, type AppDriver } from './fixtures';
+import { test, expect, importFileText, KEYS, signInAsManager, type AppDriver } from './fixtures';
 
 type StoredVoucher = Record<string, unknown> & {
   id: string;
@@ -138,18 +138,6 @@ async function storedVouchers(app: AppDriver): Promise<StoredVoucher[]> {
   return (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? [];
 }
 
-async function importText(page: Page, text: string) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Importer des bons (JSON)' }).click(),
-  ]);
-  await chooser.setFiles({
-    name: 'QuivelAndDor_Export_2026-12-23.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(text, 'utf8'),
-  });
-}
-
 const scriptRan = (page: Page) =>
   page.evaluate(
     (flag) =>
@@ -173,7 +161,7 @@ for (const row of ROWS) {
     const open = before.find((v) => v.id === 'BI-2026-0043')!;
     const closed = before.find((v) => v.id === 'BI-2026-0044')!;
 
-    await importText(page, row.file(open, closed));
+    await importFileText(page, row.file(open, closed));
 
     const panel = page.getByRole('region', { name: 'Sauvegarde et restauration' });
     await expect(panel.getByRole('status').or(panel.getByRole('alert'))).toHaveText(row.result);

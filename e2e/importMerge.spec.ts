@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS, signInAsManager, type AppDriver } from './fixtures';
+import { test, expect, importFileText, KEYS, signInAsManager, type AppDriver } from './fixtures';
 import { drawSignature, signatureScreenShown, validateButton } from './signing';
 import { PICTURE_REF, storedPictureIds } from './storedPictures';
 
@@ -37,17 +37,9 @@ async function storedVoucher(app: AppDriver, id: string): Promise<StoredVoucher 
   return (await storedVouchers(app)).find((v) => v.id === id);
 }
 
-/** Chooses a file through the dashboard's import button, as the user does. */
+/** Chooses an export file of these records through the dashboard's import button. */
 async function importFile(page: Page, records: readonly unknown[]) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Importer des bons (JSON)' }).click(),
-  ]);
-  await chooser.setFiles({
-    name: 'QuivelAndDor_Export_2026-12-23.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify(records, null, 2), 'utf8'),
-  });
+  await importFileText(page, JSON.stringify(records, null, 2));
 }
 
 test("another device's open voucher with the number of a closed one here: both kept, the open one renumbered", async ({

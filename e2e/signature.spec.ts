@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, KEYS, type AppDriver } from './fixtures';
 import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
 import { PICTURE_REF, pictureData } from './storedPictures';
+import { decodedPicture, type Decoded } from './decodedPicture';
 
 interface StoredVoucher {
   id: string;
@@ -245,34 +246,11 @@ test.describe('on a touch screen', () => {
   });
 });
 
-interface Decoded {
-  width: number;
-  height: number;
-  /** Red, green, blue and alpha of each pixel, row after row. */
-  pixels: number[];
-}
-
 const dataAddress = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
 
 /** The red, green and blue values of the rows from `from` to before `to`. */
 const colourRows = ({ width, pixels }: Decoded, from: number, to: number) =>
   pixels.slice(from * width * 4, to * width * 4).filter((_, i) => i % 4 !== 3);
-
-/** A picture's pixels as the page decodes them. */
-async function decodedPicture(page: Page, dataUrl: string): Promise<Decoded> {
-  return page.evaluate(async (source) => {
-    const image = new Image();
-    image.src = source;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
-  }, dataUrl);
-}
 
 test('the kept picture holds the strokes on white, without the guide line and hint shown on the pad', async ({
   app,

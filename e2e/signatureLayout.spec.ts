@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { pad, signatureScreenShown, validateButton } from './signing';
+import { decodedPicture } from './decodedPicture';
 
 /** Longer than a toast lives: the draft's toast, which may lie over the pad, is gone by then. */
 const TOAST_GONE_MS = 4000;
@@ -100,39 +101,29 @@ function contrast(a: Rgb, b: Rgb): number {
  */
 async function paintedEdge(page: Page, swatch: Locator): Promise<{ edge: Rgb; card: Rgb }> {
   const png = await swatch.screenshot({ animations: 'disabled' });
-  return page.evaluate(
-    async (source) => {
-      const image = new Image();
-      image.src = source;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-      const at = (x: number, y: number): [number, number, number] => {
-        const i = (y * width + x) * 4;
-        return [data[i]!, data[i + 1]!, data[i + 2]!];
-      };
-      const card = at(0, 0);
-      const ink = at(Math.floor(width / 2), Math.floor(height / 2));
-      const isApart = (a: number[], b: number[]) => a.some((v, k) => Math.abs(v - b[k]!) > 8);
-      const sum = [0, 0, 0];
-      let count = 0;
-      for (let y = 0; y < height; y += 1) {
-        for (let x = 0; x < width; x += 1) {
-          const pixel = at(x, y);
-          if (!isApart(pixel, card) || !isApart(pixel, ink)) continue;
-          pixel.forEach((v, k) => (sum[k]! += v));
-          count += 1;
-        }
-      }
-      const edge = sum.map((v) => v / count) as [number, number, number];
-      return { edge, card };
-    },
+  const { width, height, pixels } = await decodedPicture(
+    page,
     `data:image/png;base64,${png.toString('base64')}`,
   );
+  const at = (x: number, y: number): Rgb => {
+    const i = (y * width + x) * 4;
+    return [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+  };
+  const card = at(0, 0);
+  const ink = at(Math.floor(width / 2), Math.floor(height / 2));
+  const isApart = (a: Rgb, b: Rgb) => a.some((v, k) => Math.abs(v - b[k]!) > 8);
+  const sum = [0, 0, 0];
+  let count = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const pixel = at(x, y);
+      if (!isApart(pixel, card) || !isApart(pixel, ink)) continue;
+      pixel.forEach((v, k) => (sum[k]! += v));
+      count += 1;
+    }
+  }
+  const edge = sum.map((v) => v / count) as [number, number, number];
+  return { edge, card };
 }
 
 const SWATCHES = [
