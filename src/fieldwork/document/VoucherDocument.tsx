@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Clock, FileDown, ImageOff, MapPin, Printer, Share2, TriangleAlert, X } from 'lucide-react';
+import { Clock, FileDown, ImageOff, MapPin, Printer, Share2 } from 'lucide-react';
 import type { Intervention } from '../../model/records';
 import { APP_INFO } from '../../model/appInfo';
 import { readableVoucher } from '../../model/voucherTexts';
@@ -8,6 +8,7 @@ import logoUrl from '../../assets/logo.svg';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import { ACCENT_BUTTON } from '../../ui/styles';
+import { ResultBox } from '../../ui/ResultBox';
 import {
   documentTexts,
   labelledLines,
@@ -86,21 +87,11 @@ export function VoucherDocument({ intervention, onBack }: VoucherDocumentProps) 
       </ScreenTopBar>
 
       {pdf.failure && (
-        <div
-          role="alert"
-          className="print-hidden mx-auto mb-4 flex max-w-4xl items-start gap-2 rounded-xl border border-red-500/40 bg-red-50 px-3 py-2 text-sm text-red-800 dark:bg-red-500/10 dark:text-red-200"
-        >
-          <TriangleAlert aria-hidden className="mt-0.5 size-4 shrink-0" />
-          <p className="min-w-0 flex-1">{frenchSpacing(pdf.failure)}</p>
-          <button
-            type="button"
-            onClick={pdf.dismiss}
-            aria-label="Fermer le message"
-            className="-my-1 -mr-1 flex size-8 shrink-0 items-center justify-center rounded-lg hover:bg-red-500/10"
-          >
-            <X aria-hidden className="size-4" />
-          </button>
-        </div>
+        <ResultBox
+          result={{ success: false, message: frenchSpacing(pdf.failure) }}
+          onDismiss={pdf.dismiss}
+          className="print-hidden mx-auto mb-4 max-w-4xl"
+        />
       )}
 
       <article
