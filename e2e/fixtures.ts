@@ -138,6 +138,17 @@ export class AppDriver {
     await expect(dialog).toHaveCount(0);
   }
 
+  /** Makes a voucher with the bottom navigation's "Nouveau Bon", and gives its number. */
+  async newVoucher(): Promise<string> {
+    await this.page
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('button', { name: 'Nouveau Bon' })
+      .click();
+    await expect(this.page.getByText("Saisie d'Intervention")).toBeVisible();
+    const [created] = (await this.storedJson<{ id: string }[]>(KEYS.INTERVENTIONS)) ?? [];
+    return created!.id;
+  }
+
   /** Opens a voucher of the list in its form ("Remplir / Signer"). */
   async openVoucher(id: string) {
     await this.page

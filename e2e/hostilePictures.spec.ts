@@ -36,15 +36,6 @@ async function storedVouchers(app: AppDriver): Promise<StoredVoucher[]> {
   return (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? [];
 }
 
-async function newVoucher(app: AppDriver): Promise<string> {
-  await app.page
-    .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('button', { name: 'Nouveau Bon' })
-    .click();
-  await expect(app.page.getByText("Saisie d'Intervention")).toBeVisible();
-  return (await storedVouchers(app))[0]!.id;
-}
-
 /** Opens an address on its own, in another tab of the same browser, as "Open image" does. */
 async function openAlone(page: Page, address: string): Promise<void> {
   const alone = await page.context().newPage();
@@ -61,7 +52,7 @@ for (const { drawing, size } of [
     app,
   }) => {
     const { page } = await app.start();
-    const id = await newVoucher(app);
+    const id = await app.newVoucher();
     const svg = hostileSvg(size);
     expect(svg.length).toBeLessThan(300 * 1024);
     await page
@@ -93,7 +84,7 @@ test('a file that only claims to be a picture is refused with its name, and adds
   app,
 }) => {
   const { page } = await app.start();
-  await newVoucher(app);
+  await app.newVoucher();
   await page.getByLabel('Fichier photo').setInputFiles({
     name: 'compteur.png',
     mimeType: 'image/png',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { test, expect, KEYS } from './fixtures';
 import { PICTURE_REF, pictureData } from './storedPictures';
 
 const PROCESSING = 'Traitement de la photo…';
@@ -98,16 +98,6 @@ function decodedSize(address: string): Promise<[number, number]> {
   return image.decode().then(() => [image.naturalWidth, image.naturalHeight]);
 }
 
-async function newVoucher(app: AppDriver): Promise<string> {
-  await app.page
-    .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('button', { name: 'Nouveau Bon' })
-    .click();
-  await expect(app.page.getByText("Saisie d'Intervention")).toBeVisible();
-  const [created] = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS)) ?? [];
-  return created!.id;
-}
-
 for (const { where, withoutWorker } of [
   { where: 'in a worker', withoutWorker: false },
   { where: 'on the page where no worker can start', withoutWorker: true },
@@ -119,7 +109,7 @@ for (const { where, withoutWorker } of [
     const { page } = await app.start();
     const [large, small] = [await uprightPhoneJpeg(page), await smallPng(page)];
     expect(large.length).toBeGreaterThan(1024 * 1024);
-    const id = await newVoucher(app);
+    const id = await app.newVoucher();
 
     await page.getByLabel('Fichier photo').setInputFiles([
       { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: large },

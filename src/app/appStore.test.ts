@@ -3,8 +3,9 @@ import type { Client, Intervention } from '../model/records';
 import { appDataOf, storedChangeOf, storedOutcome, takeInOutsideChange } from './appStore';
 import type { AppData } from './appData';
 import { admin, manager } from '../test/accountFixtures';
+import { client as aClient } from '../test/voucherBuilder';
 
-const client: Client = {
+const client: Client = aClient({
   id: 'cli-09',
   name: 'Atelier Nord',
   address: '1 rue du Port',
@@ -12,7 +13,7 @@ const client: Client = {
   postalCode: '59000',
   phone: '03 20 00 00 00',
   contactPerson: 'M. Nord',
-};
+});
 const a = { id: 'BI-2026-1001', title: 'A' } as Intervention;
 const b = { id: 'BI-2026-1002', title: 'B' } as Intervention;
 

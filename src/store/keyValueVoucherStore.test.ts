@@ -8,6 +8,7 @@ import { createLocalStore } from './localStore';
 import { listChange } from './voucherStore';
 import { voucherStoreContract, type ContractDevice } from './voucherStoreContract';
 import type { OutsideChange } from './voucherStore';
+import { client as aClient } from '../test/voucherBuilder';
 
 voucherStoreContract('the key-value store', (seed): ContractDevice => {
   const device = refusingStore(seed);
@@ -26,7 +27,7 @@ voucherStoreContract('the key-value store', (seed): ContractDevice => {
   };
 });
 
-const client: Client = {
+const client: Client = aClient({
   id: 'cli-09',
   name: 'Atelier Nord',
   address: '1 rue du Port',
@@ -34,7 +35,7 @@ const client: Client = {
   postalCode: '59000',
   phone: '03 20 00 00 00',
   contactPerson: 'M. Nord',
-};
+});
 
 /** A window that has read the device, listening to the other windows; the device writes nothing more. */
 async function listening() {

@@ -1,20 +1,26 @@
 /** The one voucher builder of the tests: a small open voucher; `signed` adds a closed signature with its position. */
-import type { Intervention } from '../model/records';
+import type { Client, Intervention } from '../model/records';
+
+/** A customer of the directory, as the tests' vouchers name it. */
+export function client(changes: Partial<Client> = {}): Client {
+  return {
+    id: 'cli-01',
+    name: 'Pharmacie Créteil',
+    address: '1 rue de Paris',
+    city: 'Créteil',
+    postalCode: '94000',
+    phone: '01 00 00 00 00',
+    contactPerson: 'Mme Vasseur',
+    ...changes,
+  };
+}
 
 export function voucher(changes: Partial<Intervention> = {}, signed = false): Intervention {
   return {
     id: 'BI-2026-0001',
     title: 'Remplacement disjoncteur',
     clientId: 'cli-01',
-    client: {
-      id: 'cli-01',
-      name: 'Pharmacie Créteil',
-      address: '1 rue de Paris',
-      city: 'Créteil',
-      postalCode: '94000',
-      phone: '01 00 00 00 00',
-      contactPerson: 'Mme Vasseur',
-    },
+    client: client(),
     technicianName: 'Tanguy Morvel',
     technicianId: 'tech-01',
     category: 'Électricité',

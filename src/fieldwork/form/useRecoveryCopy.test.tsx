@@ -6,13 +6,13 @@ import type { FormState, RecoveryCopies, RecoveryCopy } from '../../model/recove
 import { RecoveryCopySource } from '../../ui/RecoveryCopySource';
 import { RECOVERY_DEBOUNCE_MS, RECOVERY_MAX_WAIT_MS } from './recoveryRules';
 import { useRecoveryCopy, type FormHolding } from './useRecoveryCopy';
+import { voucher } from '../../test/voucherBuilder';
 
-const VOUCHER = {
+const VOUCHER: Intervention = voucher({
   id: 'BI-2026-0043',
   createdAt: '2026-12-23T08:00:00.000Z',
   updatedAt: '2026-12-23T09:00:00.000Z',
-  photos: [],
-} as unknown as Intervention;
+});
 const SHOWN: FormState = {
   title: 'Remplacement disjoncteur',
   clientId: 'cli-02',

@@ -3,7 +3,7 @@ import type { Client, Intervention } from '../../model/records';
 import { pictureRef } from '../../model/pictureRef';
 import { blobToDataAddress, dataAddressToBlob } from '../dataAddress';
 import { UNREFERENCED_GRACE_MS } from '../pictureMigration';
-import { voucher } from '../../test/voucherBuilder';
+import { voucher, client as aClient } from '../../test/voucherBuilder';
 import { JPEG_ADDRESS, PNG_ADDRESS } from '../../test/pictureFixtures';
 import {
   openTestDatabase,
@@ -54,15 +54,8 @@ async function loaded(window: DeviceDatabase) {
   return result;
 }
 
-const client = (id: string, name: string): Client => ({
-  id,
-  name,
-  address: '1 rue de Paris',
-  city: 'Paris',
-  postalCode: '75011',
-  phone: '01 00 00 00 00',
-  contactPerson: 'M. Durand',
-});
+const client = (id: string, name: string): Client =>
+  aClient({ id, name, city: 'Paris', postalCode: '75011', contactPerson: 'M. Durand' });
 
 async function bytesOf(blob: Blob | null): Promise<number[]> {
   return blob ? [...new Uint8Array(await blob.arrayBuffer())] : [];

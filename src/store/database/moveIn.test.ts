@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../localStore';
 import { openPictureStore, type PictureStore } from '../pictureStore';
 import { blobToDataAddress, dataAddressToBlob } from '../dataAddress';
 import { UNKNOWN_FIELDS_MAX_CHARS } from '../restore';
-import { voucher } from '../../test/voucherBuilder';
+import { voucher, client as aClient } from '../../test/voucherBuilder';
 import { JPEG_ADDRESS, PNG_ADDRESS } from '../../test/pictureFixtures';
 import {
   fullDiskError,
@@ -21,15 +21,8 @@ import type { Database } from './openDatabase';
 const NOW = Date.parse('2026-07-30T08:00:00.000Z');
 const quiet = { error: () => {}, warn: () => {} };
 
-const customer = (id: string, name: string): Client => ({
-  id,
-  name,
-  address: '1 rue de Paris',
-  city: 'Paris',
-  postalCode: '75011',
-  phone: '01 00 00 00 00',
-  contactPerson: 'M. Durand',
-});
+const customer = (id: string, name: string): Client =>
+  aClient({ id, name, city: 'Paris', postalCode: '75011', contactPerson: 'M. Durand' });
 
 const SEED = {
   interventions: [voucher({ id: 'BI-2026-0042', title: 'Démonstration' })],
