@@ -10,6 +10,13 @@
  */
 import { execFileSync } from 'node:child_process';
 import { test as base, expect, type Page } from '@playwright/test';
+import { DATABASE_NAME, fillDisk, storedRecords, type ListName } from './deviceDatabase';
+
+/** The lists that the device database holds, read there by `storedJson`. */
+const DATABASE_LISTS: Record<string, ListName | undefined> = {
+  quivel_and_dor_interventions_v1: 'vouchers',
+  quivel_and_dor_clients_v1: 'clients',
+};
 
 export const KEYS = {
   INTERVENTIONS: 'quivel_and_dor_interventions_v1',
@@ -168,9 +175,32 @@ export class AppDriver {
     return this.page.evaluate((k) => localStorage.getItem(k), key);
   }
 
+  /**
+   * A value of the key-value store read as JSON; the voucher and customer lists, which the device
+   * database holds, are read from there (null while it holds none).
+   */
   async storedJson<T = unknown>(key: string): Promise<T | null> {
+    const list = DATABASE_LISTS[key];
+    if (list) {
+      const records = await storedRecords(this.page, list);
+      return records.length > 0 ? (records as T) : null;
+    }
     const raw = await this.stored(key);
     return raw === null ? null : (JSON.parse(raw) as T);
+  }
+
+  /**
+   * Makes the device database refuse every write as a full disk does: each of its read-write
+   * transactions is aborted with the browser's quota error, until `restoreRoom`. Reads go on.
+   */
+  async fillDatabase() {
+    await this.page.evaluate(fillDisk, DATABASE_NAME);
+  }
+
+  async restoreRoom() {
+    await this.page.evaluate(() => {
+      (globalThis as { __e2eDiskFull?: boolean }).__e2eDiskFull = false;
+    });
   }
 
   /** Fills the store up to its quota with a filler key, so that the next large write is refused. */

@@ -1,4 +1,5 @@
 import { test, expect, KEYS, DEFAULT_NOW } from './fixtures';
+import { setAsideDocuments } from './deviceDatabase';
 
 interface StoredVoucher {
   id: string;
@@ -44,7 +45,7 @@ test('"Nouveau Bon" stores a new voucher first, with its toast, and a reload kee
 
 test('a full store shows the storage message instead of the success toast', async ({ app }) => {
   const { page } = await app.start();
-  await app.fillStore();
+  await app.fillDatabase();
   await app.stopClock();
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
   await expect(page.getByRole('alert')).toHaveText(
@@ -58,15 +59,18 @@ test('a full store shows the storage message instead of the success toast', asyn
   await expect(page.getByText(/^BI-2026-[1-9]\d{3}$/).first()).toBeVisible();
 });
 
-test('a voucher value that is not JSON starts on the seed and stays stored', async ({ app }) => {
-  const messages: string[] = [];
-  app.page.on('console', (m) => messages.push(m.text()));
+test('a voucher value that is not JSON starts on the seed, its text kept aside', async ({
+  app,
+}) => {
   await app.start({ store: { [KEYS.INTERVENTIONS]: '{not json' } });
   await expect(app.page.getByText('BI-2026-0042')).toBeVisible();
-  expect(await app.stored(KEYS.INTERVENTIONS)).toBe('{not json');
-  expect(
-    messages.some((m) => m.startsWith('Failed to load interventions from localStorage:')),
-  ).toBe(true);
+  await expect(app.page.getByRole('alert')).toContainText('1 élément(s) illisible(s) mis de côté');
+  const [setAside] = await setAsideDocuments(app.page);
+  expect(setAside).toMatchObject({
+    from: KEYS.INTERVENTIONS,
+    reason: 'unreadable',
+    _attachments: { text: { length: '{not json'.length } },
+  });
 });
 
 test('a stored value of the wrong shape never leaves a blank screen', async ({ app }) => {
@@ -80,6 +84,8 @@ test('a stored value of the wrong shape never leaves a blank screen', async ({ a
       [KEYS.CURRENT_USER]: '[]',
     },
   });
+  // The customer list that is no list is kept aside, and said so.
+  await app.page.getByRole('alert').getByRole('button', { name: 'Fermer' }).click();
   // Without a date the voucher is not one of today's: the list shows it under every date.
   await app.page.getByRole('button', { name: /^Filtres/ }).click();
   await app.page.getByRole('button', { name: 'Toutes les dates' }).click();

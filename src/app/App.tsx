@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Account, Client, Intervention } from '../model/records';
 import { openAppStore, storedOutcome } from './appStore';
-import { createAppPictures, tidyPictures } from './pictureStartup';
 import type { FormResult } from '../ui/ResultBox';
 import {
   addClient,
@@ -70,8 +69,7 @@ const READY_ATTRIBUTE = 'data-app-ready';
 const SETTLED_ATTRIBUTE = 'data-app-settled';
 
 export function App() {
-  const [{ store, seed }] = useState(openAppStore);
-  const [pictures] = useState(() => createAppPictures());
+  const [{ store, pictures, seed }] = useState(openAppStore);
   const [recoveryCopies] = useState(() => createRecoveryCopies(() => window.localStorage));
   const { toast, dismissToast, ...toastControls } = useToast();
 
@@ -156,7 +154,7 @@ export function App() {
       if (vouchersKeptAside !== 'all') await sealDemoVouchers(demoSealing);
       if (isCancelled) return;
       document.getElementById('root')?.setAttribute(SETTLED_ATTRIBUTE, '');
-      await tidyPictures(pictures, {
+      await pictures.tidy({
         vouchersKeptAside,
         read,
         perform,

@@ -47,6 +47,11 @@ export interface Change {
    * stored like any other, but nothing is shown, so a message the user has not read yet stays.
    */
   isQuiet?: boolean;
+  /**
+   * The records it takes off the lists leave this device only (archive, demonstration reset):
+   * other devices keep theirs.
+   */
+  isRemovedHereOnly?: boolean;
 }
 
 /** `Extra` carries what the caller needs back, such as the number of a new voucher. */

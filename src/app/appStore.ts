@@ -1,14 +1,13 @@
 import type { Account, Role } from '../model/records';
 import { createLocalStore } from '../store/localStore';
-import { createKeyValueVoucherStore, windowStorageEvents } from '../store/keyValueVoucherStore';
 import {
   listChange,
   type OutsideChange,
   type StoredChange,
   type StoredData,
-  type VoucherStore,
 } from '../store/voucherStore';
-import type { SaveResult, StorageFailure } from '../store/storageFailure';
+import { openDeviceStorage, type DeviceBackend } from './deviceStorage';
+import type { SaveFailure, SaveResult } from '../store/storageFailure';
 import { accountOfSession } from '../accounts/accountRules';
 import { buildSeed, type SeedData } from '../store/seed';
 import { SAMPLE_PHOTO_URLS, SEED_PASSWORD_HASHES } from '../model/settings';
@@ -16,20 +15,19 @@ import { frenchSpacing } from '../model/typography';
 import type { FormResult } from '../ui/ResultBox';
 import type { AppData, Change } from './appData';
 
-export interface AppStore {
-  store: VoucherStore;
+export interface AppStore extends DeviceBackend {
   /** Written by a first start and again by the demonstration reset, dated from the run's start. */
   seed: SeedData;
 }
 
-/** The store of this run, with the seed built from the instant the app started. */
+/** The store and pictures of this run, with the seed built from the instant the app started. */
 export function openAppStore(start: Date = new Date()): AppStore {
   const seed = buildSeed(start, {
     samplePhotoUrls: SAMPLE_PHOTO_URLS,
     seedPasswordHashes: SEED_PASSWORD_HASHES,
   });
   const local = createLocalStore(() => window.localStorage, seed);
-  return { store: createKeyValueVoucherStore(local, windowStorageEvents()), seed };
+  return { ...openDeviceStorage(seed, local), seed };
 }
 
 /**
@@ -50,12 +48,15 @@ export function appDataOf({ interventions, clients, accounts, session }: StoredD
  */
 export function storedChangeOf(
   data: AppData,
-  { lists = {}, session }: Change,
+  { lists = {}, session, isRemovedHereOnly }: Change,
 ): StoredChange | null {
   const { interventions, clients, accounts } = lists;
+  const removal = isRemovedHereOnly ? 'deviceOnly' : undefined;
   const stored: StoredChange = {
-    ...(interventions && { interventions: listChange(data.lists.interventions, interventions) }),
-    ...(clients && { clients: listChange(data.lists.clients, clients) }),
+    ...(interventions && {
+      interventions: listChange(data.lists.interventions, interventions, removal),
+    }),
+    ...(clients && { clients: listChange(data.lists.clients, clients, removal) }),
     ...(accounts && { accounts }),
     ...(session && { session: { currentUser: session.currentUser } }),
   };
@@ -63,12 +64,21 @@ export function storedChangeOf(
 }
 
 /** What the user is told, in place of the success message, when a write did not go through. */
-export function storageFailureMessage(failure: StorageFailure): string {
-  return frenchSpacing(
-    failure.reason === 'quota'
-      ? "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée."
-      : "Stockage de l'appareil indisponible : la dernière modification n'a pas pu être enregistrée.",
-  );
+/** A write refused because another window stored a newer version of the record meanwhile. */
+const CHANGED_ELSEWHERE = 'Ce bon a été modifié dans une autre fenêtre.';
+
+const FAILURE_MESSAGES = {
+  quota: frenchSpacing(
+    "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.",
+  ),
+  unavailable: frenchSpacing(
+    "Stockage de l'appareil indisponible : la dernière modification n'a pas pu être enregistrée.",
+  ),
+  conflict: CHANGED_ELSEWHERE,
+} as const satisfies Record<SaveFailure['reason'], string>;
+
+export function storageFailureMessage(failure: SaveFailure): string {
+  return FAILURE_MESSAGES[failure.reason];
 }
 
 /**

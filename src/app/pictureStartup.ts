@@ -44,15 +44,22 @@ export const CLOSED_STORE_NOTICES: Record<PictureStoreClosure, string> = {
   ),
 };
 
+/** The pictures of the run, wherever the device keeps them. */
 export interface AppPictures {
   /** Keeps its identity for the run, as PictureSource asks. */
   source: Pictures;
-  /** The picture store, opened on first use and never again. */
-  opened: () => Promise<OpenPictureStoreResult>;
   /** The vouchers with their inline pictures moved into the store where it can take them. */
   keep: (vouchers: readonly Intervention[]) => Promise<Intervention[]>;
   /** Removes the stored pictures of vouchers taken off the device, unless others still show them. */
   forget: (removed: readonly Intervention[], kept: readonly Intervention[]) => Promise<void>;
+  /** Run once the lists are in memory; the screens go on meanwhile. */
+  tidy: (startup: PictureStartup) => Promise<void>;
+}
+
+/** The pictures kept in the picture store, beside the vouchers of the key-value store. */
+export interface PictureStorePictures extends AppPictures {
+  /** The picture store, opened on first use and never again. */
+  opened: () => Promise<OpenPictureStoreResult>;
 }
 
 function holdsReferences(vouchers: readonly Intervention[]): boolean {
@@ -84,7 +91,7 @@ function unopened(result: OpenPictureStoreResult & { ok: false }): InlinedVouche
 
 export function createAppPictures(
   open: () => Promise<OpenPictureStoreResult> = openPictureStoreOnDemand,
-): AppPictures {
+): PictureStorePictures {
   let opening: Promise<OpenPictureStoreResult> | null = null;
   let settled: OpenPictureStoreResult | null = null;
   const opened = () => {
@@ -127,7 +134,14 @@ export function createAppPictures(
     const result = await opened();
     return result.ok ? (await movePicturesToStore(vouchers, result.store)).vouchers : [...vouchers];
   };
-  return { source, opened, forget, keep };
+  const pictures: PictureStorePictures = {
+    source,
+    opened,
+    forget,
+    keep,
+    tidy: (startup) => tidyPictures(pictures, startup),
+  };
+  return pictures;
 }
 
 /** The references put in place of the moved pictures, in the list as it is by then. */
@@ -152,7 +166,7 @@ export interface PictureStartup {
 
 /** Run once the lists are in memory; the screens go on meanwhile. */
 export async function tidyPictures(
-  { opened }: AppPictures,
+  { opened }: Pick<PictureStorePictures, 'opened'>,
   { vouchersKeptAside, read, perform, notify, isCancelled, now = Date.now }: PictureStartup,
 ): Promise<void> {
   const result = await opened();

@@ -5,7 +5,7 @@
  * as the last one left them, however long the store takes to answer.
  */
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { LoadedData, VoucherStore } from '../store/voucherStore';
+import type { LoadedData, SaveAnswer, VoucherStore } from '../store/voucherStore';
 import type { SaveResult } from '../store/storageFailure';
 import { applyChange, EMPTY_APP_DATA, type AppData, type Change, type Operation } from './appData';
 import { appDataOf, storageFailureMessage, storedChangeOf, takeInOutsideChange } from './appStore';
@@ -23,6 +23,11 @@ export type Perform = <Extra extends object>(
 ) => Promise<Performed<Extra>>;
 
 const STORED: SaveResult = { ok: true };
+
+/** The data with the lists as the store now holds them, where it said. */
+function withStoredLists(data: AppData, stored: SaveAnswer['stored']): AppData {
+  return stored ? { ...data, lists: { ...data.lists, ...stored } } : data;
+}
 
 /** A promise that waits for the one it is opened with. */
 function gate() {
@@ -60,15 +65,20 @@ export function useAppData(
   }, []);
 
   /**
-   * Reads the stored data into memory. The first call lets the steps asked for before it run on
-   * what it read; a later one reads again once the steps before it are done.
+   * Reads the stored data into memory: a first reading that may hold today's vouchers only is
+   * shown at once, and the whole one takes its place. The first call lets the steps asked for
+   * before it run once the whole is read; a later one reads again once the steps before it are
+   * done. Answers with the whole reading.
    */
   const start = useCallback((): Promise<LoadedData> => {
-    const load = () =>
-      store.load().then((loaded) => {
-        put(appDataOf(loaded.data));
-        return loaded;
-      });
+    const load = async () => {
+      const first = await store.load();
+      put(appDataOf(first.data));
+      if (!first.whole) return first;
+      const whole = await first.whole;
+      put(appDataOf(whole.data));
+      return whole;
+    };
     if (isStarted.current) return enqueue(load);
     isStarted.current = true;
     const loading = load();
@@ -103,8 +113,12 @@ export function useAppData(
         }
         const stored = storedChangeOf(current.current, change);
         if (!stored) return { change, result: STORED };
-        const result = await store.save(stored);
-        if (result.ok || !change.isDroppedWhenRefused) put(applyChange(current.current, change));
+        const { stored: kept, ...result } = await store.save(stored);
+        // A change refused in part keeps what did go in where it is dropped; one kept in memory
+        // is written again, whole, with the next change.
+        if (result.ok) put(withStoredLists(applyChange(current.current, change), kept));
+        else if (change.isDroppedWhenRefused) put(withStoredLists(current.current, kept));
+        else put(applyChange(current.current, change));
         if (change.isQuiet) return { change, result };
         if (!result.ok) {
           if (!change.isDroppedWhenRefused) showToast(storageFailureMessage(result), 'error');

@@ -24,7 +24,7 @@ import type { FormResult } from '../ui/ResultBox';
 import type { PictureLoader } from '../ui/PictureSource';
 import type { AppData, Operation } from './appData';
 import type { AppPictures } from './pictureStartup';
-import type { StorageFailure } from '../store/storageFailure';
+import type { SaveFailure } from '../store/storageFailure';
 import type { Perform } from './useAppData';
 
 /** Merges the checked vouchers; a file that brings nothing in writes nothing. */
@@ -56,7 +56,10 @@ export const addImportedClients =
 const NOTHING_IMPORTED = {
   quota: frenchSpacing("Mémoire de l'appareil pleine : aucun bon n'a été importé."),
   unavailable: frenchSpacing("Stockage de l'appareil indisponible : aucun bon n'a été importé."),
-} as const satisfies Record<StorageFailure['reason'], string>;
+  conflict: frenchSpacing(
+    "Des bons ont été modifiés dans une autre fenêtre pendant l'import : aucun bon n'a été importé.",
+  ),
+} as const satisfies Record<SaveFailure['reason'], string>;
 
 const NO_CLIENT_JOINED = {
   quota: frenchSpacing(
@@ -65,7 +68,10 @@ const NO_CLIENT_JOINED = {
   unavailable: frenchSpacing(
     "Stockage de l'appareil indisponible : leurs clients n'ont pas été ajoutés au répertoire",
   ),
-} as const satisfies Record<StorageFailure['reason'], string>;
+  conflict: frenchSpacing(
+    "Le répertoire a été modifié dans une autre fenêtre : leurs clients n'y ont pas été ajoutés",
+  ),
+} as const satisfies Record<SaveFailure['reason'], string>;
 
 const SEAL_CHECK_FAILED = frenchSpacing(
   "Les empreintes des bons n'ont pas pu être vérifiées : aucun bon n'a été importé.",

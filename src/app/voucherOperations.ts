@@ -144,6 +144,7 @@ export const resetDemo =
   () => ({
     lists: { interventions: seed.interventions, clients: seed.clients },
     toast: 'Données de démonstration réinitialisées',
+    isRemovedHereOnly: true,
   });
 
 /** The vouchers an operation took off the device: their pictures can go with them. */
@@ -181,15 +182,18 @@ export const deleteIntervention =
  */
 export const archiveClosed = (exported: readonly Intervention[]): Operation<Removed> => {
   const archivedAt = new Map(exported.map((v) => [v.id, v.updatedAt]));
-  return ({ lists }) =>
-    removal(
+  // The archive frees this device; the other devices of the firm keep their copies.
+  return ({ lists }) => ({
+    ...removal(
       lists.interventions,
       (v) => isClosed(v) && archivedAt.get(v.id) === v.updatedAt,
       (removed) =>
         removed.length === 1
           ? frenchSpacing("1 bon clôturé archivé et retiré de l'appareil")
           : french`${removed.length} bons clôturés archivés et retirés de l'appareil`,
-    );
+    ),
+    isRemovedHereOnly: true,
+  });
 };
 
 /**

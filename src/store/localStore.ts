@@ -68,7 +68,7 @@ export function backupKey(key: string, now: Date): string {
 }
 
 /** Says what the loads left out: unreadable elements, and unknown fields beyond the bounds. */
-function loadNotice(setAside: number, dropped: number): string | null {
+export function loadNotice(setAside: number, dropped: number): string | null {
   const parts = [
     setAside > 0 && french`${setAside} élément(s) illisible(s) mis de côté`,
     dropped > 0 && french`${dropped} champ(s) inconnu(s) trop volumineux écarté(s)`,

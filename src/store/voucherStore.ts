@@ -38,6 +38,11 @@ export interface LoadedData {
   /** What the user must be told about the load, once: null when everything was read. */
   notice: string | null;
   vouchersKeptAside: KeptAside;
+  /**
+   * Set where this first answer holds only today's vouchers, so that the list shows before a
+   * long list is read: the whole load, which then takes its place.
+   */
+  whole?: Promise<LoadedData>;
 }
 
 /** The records of one list that a change writes. */
@@ -52,6 +57,11 @@ export interface ListChange<T> {
    * `put` and `removed`.
    */
   list: readonly T[];
+  /**
+   * How the removed records leave: deleted everywhere (the default), or taken off this device
+   * only (archive, demonstration reset), never sent to other devices as a deletion.
+   */
+  removal?: 'deletion' | 'deviceOnly';
 }
 
 /** One change to store; only the parts it names are written, each part tried even after a refusal. */
@@ -67,11 +77,20 @@ export interface StoredChange {
 /** What another window of the app stored, each part named as it is stored now. */
 export type OutsideChange = Partial<StoredData>;
 
+/**
+ * A save's outcome. A store that keeps the records in another form than they were handed in
+ * (a picture taken out of its record into an attachment) answers with the lists as it now holds
+ * them, which the caller keeps from then on.
+ */
+export type SaveAnswer = SaveResult & {
+  stored?: Partial<Pick<StoredData, 'interventions' | 'clients'>>;
+};
+
 export interface VoucherStore {
   /** Everything stored, read at start; a device that holds nothing yet is given the seed. */
   load(): Promise<LoadedData>;
   /** Stores the change, and says whether it went through; the first refusal is the answer. */
-  save(change: StoredChange): Promise<SaveResult>;
+  save(change: StoredChange): Promise<SaveAnswer>;
   /** Hears of what other windows store from now on (not this store's own saves); returns the stop. */
   subscribe(onOutsideChange: (change: OutsideChange) => void): () => void;
 }
@@ -83,6 +102,7 @@ export interface VoucherStore {
 export function listChange<T extends { id: string }>(
   before: readonly T[],
   after: readonly T[],
+  removal?: ListChange<T>['removal'],
 ): ListChange<T> {
   const kept = new Set<T>(before);
   const ids = new Set(after.map((record) => record.id));
@@ -90,5 +110,6 @@ export function listChange<T extends { id: string }>(
     put: after.filter((record) => !kept.has(record)),
     removed: [...new Set(before.map((record) => record.id))].filter((id) => !ids.has(id)),
     list: after,
+    ...(removal && { removal }),
   };
 }

@@ -609,9 +609,15 @@ export function deviceDatabase(
     async removeStalePictures(nowMs) {
       try {
         const { rows } = await db.allDocs(PICTURE_RANGE);
+        // A picture that a held voucher shows but whose document does not hold yet (its write
+        // was refused) stays, whatever its age.
+        const waiting = new Set(
+          [...vouchers.held.values()].flatMap(pictureNames).filter((n) => !pictureHomes.has(n)),
+        );
         const stale = rows.filter((row) => {
-          const time = pictureIdTime(pictureIdOfDocument(row.id) ?? '');
-          return time !== null && time <= nowMs - UNREFERENCED_GRACE_MS;
+          const name = pictureIdOfDocument(row.id) ?? '';
+          const time = pictureIdTime(name);
+          return time !== null && time <= nowMs - UNREFERENCED_GRACE_MS && !waiting.has(name);
         });
         if (stale.length === 0) return { ok: true, removed: 0 };
         await db.bulkDocs(stale.map((row) => tombstone(row.id, row.value.rev, 'deletion')));

@@ -1,0 +1,136 @@
+/**
+ * The device database as the app's store, with everything it needs at start: opened, the lists of
+ * the key-value store and the picture store moved in on the first start of this version (moveIn),
+ * and the pictures read and kept as attachments of the vouchers' documents. Fetched on demand,
+ * with the database library, once the splash is painted.
+ */
+import type { Intervention } from '../model/records';
+import { localCalendarDate } from '../model/format';
+import { frenchSpacing } from '../model/typography';
+import type { LocalStore } from '../store/localStore';
+import { loadNotice } from '../store/localStore';
+import { windowStorageEvents } from '../store/keyValueVoucherStore';
+import { blobToDataAddress } from '../store/dataAddress';
+import { withInlinePictures } from '../store/pictureInline';
+import { openPictureStore, PICTURE_DB_NAME } from '../store/pictureStore';
+import type { OpenPictureStoreResult, PictureFailure } from '../store/pictureStore';
+import type { SeedData } from '../store/seed';
+import { openDatabase } from '../store/database/openDatabase';
+import { deviceDatabase, type DeviceDatabase } from '../store/database/deviceDatabase';
+import { createDatabaseVoucherStore } from '../store/database/databaseVoucherStore';
+import { demoRule } from '../store/database/documents';
+import { moveIn, type MoveInResult, type MoveInSources } from '../store/database/moveIn';
+import { isRasterBlob } from '../model/pictureFormat';
+import type { AppPictures } from './pictureStartup';
+import type { DeviceBackend } from './deviceStorage';
+
+/** Why this start keeps to the key-value store, told once. */
+export const DATABASE_REFUSALS = {
+  unavailable: frenchSpacing(
+    "Base de données de l'appareil inaccessible (navigation privée ou stockage bloqué) : les bons restent dans le stockage réduit du navigateur.",
+  ),
+  quota: frenchSpacing(
+    "Mémoire de l'appareil pleine : les bons n'ont pas pu passer dans la base de l'appareil et restent dans le stockage réduit du navigateur. Libérez de la place : le passage reprendra au prochain démarrage.",
+  ),
+  interrupted: frenchSpacing(
+    "Le passage des bons dans la base de l'appareil n'a pas abouti : ils restent dans le stockage réduit du navigateur, rien n'est perdu. Il reprendra au prochain démarrage.",
+  ),
+} as const;
+
+export type DatabaseRefusal = keyof typeof DATABASE_REFUSALS;
+
+function refusalOf(moved: MoveInResult & { ok: false }): DatabaseRefusal {
+  return moved.reason === 'quota' ? 'quota' : 'interrupted';
+}
+
+/**
+ * Today's picture store, for the move, opened only where it exists: a device that never kept a
+ * picture there is not given an empty one.
+ */
+function pictureStoreToMove(): NonNullable<MoveInSources['pictures']> {
+  let opening: Promise<OpenPictureStoreResult | null> | null = null;
+  const opened = () =>
+    (opening ??= (async () => {
+      const listed = await indexedDB.databases?.().catch(() => null);
+      if (listed && !listed.some((db) => db.name === PICTURE_DB_NAME)) return null;
+      return openPictureStore();
+    })());
+  const unavailable: PictureFailure = { ok: false, reason: 'unavailable' };
+  return {
+    async load(ref) {
+      const result = await opened();
+      if (!result) return { ok: true, blob: null };
+      return result.ok ? result.store.load(ref) : unavailable;
+    },
+    async listIds() {
+      const result = await opened();
+      if (!result) return { ok: true, ids: [] };
+      return result.ok ? result.store.listIds() : unavailable;
+    },
+    async remove(ids) {
+      const result = await opened();
+      if (!result || ids.length === 0) return { ok: true };
+      return result.ok ? result.store.remove(ids) : unavailable;
+    },
+  };
+}
+
+/** Pictures as attachments of the vouchers' documents. */
+export function databasePictures(database: DeviceDatabase): AppPictures {
+  const load = async (ref: string) => {
+    const loaded = await database.loadPicture(ref);
+    return loaded.ok ? loaded.blob : null;
+  };
+  return {
+    source: {
+      load,
+      async save(blob) {
+        const saved = await database.savePicture(blob);
+        if (saved.ok) return saved.ref;
+        if (saved.reason === 'notPicture' || !(await isRasterBlob(blob))) return null;
+        // A full disk: the picture stays in its record until the record itself is written.
+        return blobToDataAddress(blob).catch(() => null);
+      },
+      inline: (vouchers) => withInlinePictures(vouchers, { load: database.loadPicture }),
+    },
+    // The database takes a voucher's inline pictures into its document as it writes it, and a
+    // removed document takes its pictures with it.
+    keep: async (vouchers: readonly Intervention[]) => [...vouchers],
+    forget: async () => undefined,
+    async tidy({ vouchersKeptAside, isCancelled, now = Date.now }) {
+      if (vouchersKeptAside !== 'none' || isCancelled()) return;
+      await database.removeStalePictures(now());
+    },
+  };
+}
+
+export interface DatabaseBackendOptions {
+  seed: SeedData;
+  local: LocalStore;
+}
+
+export async function openDatabaseBackend({
+  seed,
+  local,
+}: DatabaseBackendOptions): Promise<DeviceBackend | DatabaseRefusal> {
+  const opened = await openDatabase();
+  if (!opened.ok) return 'unavailable';
+  const isDemo = demoRule(seed);
+  const moved = await moveIn(
+    opened.db,
+    { storage: () => window.localStorage, pictures: pictureStoreToMove() },
+    { seed, isDemo },
+  );
+  if (!moved.ok) {
+    await opened.db.close().catch(() => undefined);
+    return refusalOf(moved);
+  }
+  const database = deviceDatabase(opened.db, { isDemo });
+  const store = createDatabaseVoucherStore(database, {
+    local,
+    events: windowStorageEvents(),
+    today: () => localCalendarDate(new Date()),
+    startNotice: moved.moved && loadNotice(moved.moved.setAside, moved.moved.dropped),
+  });
+  return { store, pictures: databasePictures(database) };
+}

@@ -1,0 +1,87 @@
+/**
+ * Where this run keeps its data, chosen at the first load: the device database where the browser
+ * opens it (its code fetched then, behind the painted splash), else the key-value store with the
+ * picture store, as before the database, saying why once. Until the choice is made, every call
+ * waits for it; the store and the pictures given here keep their identity for the run.
+ */
+import type { LocalStore } from '../store/localStore';
+import { createKeyValueVoucherStore, windowStorageEvents } from '../store/keyValueVoucherStore';
+import type { SeedData } from '../store/seed';
+import type { VoucherStore } from '../store/voucherStore';
+import { createAppPictures, type AppPictures } from './pictureStartup';
+
+export interface DeviceBackend {
+  store: VoucherStore;
+  pictures: AppPictures;
+}
+
+/** Fetches the database's code and opens it; answers why not where it cannot be used. */
+export type OpenDatabaseBackend = () => Promise<DeviceBackend | string>;
+
+function onDemandDatabase(seed: SeedData, local: LocalStore): OpenDatabaseBackend {
+  return () =>
+    import('./databaseBackend').then(
+      async ({ openDatabaseBackend, DATABASE_REFUSALS }) => {
+        const opened = await openDatabaseBackend({ seed, local });
+        return typeof opened === 'string' ? DATABASE_REFUSALS[opened] : opened;
+      },
+      (error: unknown) => {
+        console.error('Failed to load the device database:', error);
+        return "La base de données de l'appareil n'a pas pu être chargée : les bons restent dans le stockage réduit du navigateur.";
+      },
+    );
+}
+
+/** The key-value store, its load's notice preceded by why the database is not used. */
+function keyValueBackend(local: LocalStore, why: string): DeviceBackend {
+  const store = createKeyValueVoucherStore(local, windowStorageEvents());
+  return {
+    store: {
+      ...store,
+      async load() {
+        const loaded = await store.load();
+        return { ...loaded, notice: [why, loaded.notice].filter(Boolean).join(' ') };
+      },
+    },
+    pictures: createAppPictures(),
+  };
+}
+
+export function openDeviceStorage(
+  seed: SeedData,
+  local: LocalStore,
+  openDatabase: OpenDatabaseBackend = onDemandDatabase(seed, local),
+): DeviceBackend {
+  let choosing: Promise<DeviceBackend> | null = null;
+  const backend = () =>
+    (choosing ??= openDatabase().then((opened) =>
+      typeof opened === 'string' ? keyValueBackend(local, opened) : opened,
+    ));
+
+  const store: VoucherStore = {
+    load: () => backend().then((b) => b.store.load()),
+    save: (change) => backend().then((b) => b.store.save(change)),
+    subscribe(onOutsideChange) {
+      let stop: (() => void) | null = null;
+      let isStopped = false;
+      void backend().then((b) => {
+        if (!isStopped) stop = b.store.subscribe(onOutsideChange);
+      });
+      return () => {
+        isStopped = true;
+        stop?.();
+      };
+    },
+  };
+  const pictures: AppPictures = {
+    source: {
+      load: (ref) => backend().then((b) => b.pictures.source.load(ref)),
+      save: (blob) => backend().then((b) => b.pictures.source.save(blob)),
+      inline: (vouchers) => backend().then((b) => b.pictures.source.inline(vouchers)),
+    },
+    keep: (vouchers) => backend().then((b) => b.pictures.keep(vouchers)),
+    forget: (removed, kept) => backend().then((b) => b.pictures.forget(removed, kept)),
+    tidy: (startup) => backend().then((b) => b.pictures.tidy(startup)),
+  };
+  return { store, pictures };
+}
