@@ -139,6 +139,27 @@ export async function storedAttachment(page: Page, name: string): Promise<string
   );
 }
 
+/** Every picture the database holds: attachments of voucher documents and pictures on their own. */
+export async function storedAttachmentNames(page: Page): Promise<string[]> {
+  await withLibrary(page);
+  return page.evaluate(async (name) => {
+    const Pouch = (globalThis as unknown as Record<string, new (...a: unknown[]) => unknown>)
+      .__e2ePouch!;
+    const db = new Pouch(name, { adapter: 'idb' }) as {
+      allDocs(o: object): Promise<{ rows: { doc: { _attachments?: object } }[] }>;
+      close(): Promise<void>;
+    };
+    try {
+      const { rows } = await db.allDocs({ include_docs: true });
+      const names = rows.flatMap((row) => Object.keys(row.doc._attachments ?? {}));
+      // A set-aside element keeps its text as an attachment too; it is no picture.
+      return names.filter((n) => n.startsWith('pic-')).sort();
+    } finally {
+      await db.close();
+    }
+  }, DATABASE_NAME);
+}
+
 /**
  * Writes `record` over the stored record of the same `id` in a list, as an edit made outside the
  * app would (the app sees it through the database's changes, or at its next start).

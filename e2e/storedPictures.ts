@@ -1,58 +1,22 @@
 /**
- * Reading the device's picture store from a browser test: records hold "idb-picture:{id}" where
- * the picture was kept in IndexedDB, and these helpers give back what is stored under it.
+ * Reading the device's stored pictures from a browser test: records hold "idb-picture:{id}" where
+ * the picture is kept in the device database, as an attachment of its voucher's document (or on
+ * its own until that voucher is saved), and these helpers give back what is stored under it.
  */
 import type { Page } from '@playwright/test';
+import { storedAttachment, storedAttachmentNames } from './deviceDatabase';
 
 export const PICTURE_REF = /^idb-picture:pic-\d+-[0-9a-z]{8}$/;
 
-const DB_NAME = 'quivel_and_dor_pictures';
-const STORE = 'pictures';
-
-/** In the page: every stored picture by id, read as a data address, or only the ids. */
-async function readStore(names: { db: string; store: string; ids: string[] | null }) {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(names.db);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  try {
-    // Opening by name alone would otherwise leave an empty database behind for the app to meet.
-    if (!db.objectStoreNames.contains(names.store)) throw new Error('No picture store yet');
-    const store = db.transaction(names.store).objectStore(names.store);
-    const ask = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    if (names.ids === null) return { ids: (await ask(store.getAllKeys())).map(String), data: [] };
-    const blobs = await Promise.all(names.ids.map((id) => ask<Blob>(store.get(id))));
-    const data = await Promise.all(
-      blobs.map(
-        (blob) =>
-          new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          }),
-      ),
-    );
-    return { ids: names.ids, data };
-  } finally {
-    db.close();
-  }
-}
-
-/** The picture an address stands for, as a data address: a reference is read from the store. */
+/** The picture an address stands for, as a data address: a reference is read from the database. */
 export async function pictureData(page: Page, address: string): Promise<string> {
   if (!PICTURE_REF.test(address)) return address;
-  const id = address.slice('idb-picture:'.length);
-  const { data } = await page.evaluate(readStore, { db: DB_NAME, store: STORE, ids: [id] });
-  return data[0]!;
+  const stored = await storedAttachment(page, address.slice('idb-picture:'.length));
+  if (stored === null) throw new Error(`No stored picture for ${address}`);
+  return stored;
 }
 
+/** The ids of every stored picture, in order. */
 export async function storedPictureIds(page: Page): Promise<string[]> {
-  const { ids } = await page.evaluate(readStore, { db: DB_NAME, store: STORE, ids: null });
-  return ids;
+  return [...new Set(await storedAttachmentNames(page))];
 }
