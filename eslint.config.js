@@ -10,6 +10,7 @@ export default tseslint.config(
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['server/design/**'],
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
     plugins: {
       'react-hooks': reactHooks,
@@ -91,6 +92,13 @@ export default tseslint.config(
   {
     files: ['e2e/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.tsx', '**/*.test.{ts,tsx}'],
     rules: { 'react-refresh/only-export-components': 'off' },
+  },
+  {
+    // The server runs these as they read, in an engine that may know no more than ES5.
+    files: ['server/design/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: {} },
+    rules: { 'no-unused-vars': ['error', { vars: 'local' }] },
   },
   {
     // Playwright fixtures hand values on with a `use` callback that is not React's hook.
