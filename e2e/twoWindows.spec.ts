@@ -74,6 +74,60 @@ test('a voucher changed in another window says so in the form still open on it',
   await expect(first.page.getByText('Ce bon a été modifié dans une autre fenêtre.')).toHaveCount(0);
 });
 
+/**
+ * In the page: while `__e2eDeaf` holds, this window hears nothing of the other windows' writes to
+ * the device database, as if their news had not reached it yet.
+ */
+function deafToOtherWindows() {
+  const flags = globalThis as { __e2eDeaf?: boolean };
+  flags.__e2eDeaf = true;
+  window.addEventListener(
+    'storage',
+    (event) => {
+      if (flags.__e2eDeaf && event.key === '_pouch_quivel_and_dor')
+        event.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
+test('a save made on a copy another window changed meanwhile is refused and told, never written over', async ({
+  context,
+}) => {
+  const first = new AppDriver(await context.newPage());
+  await first.start();
+  const secondPage = await context.newPage();
+  // Registered before the app's own listeners, so that it can keep the news from them.
+  await secondPage.addInitScript(deafToOtherWindows);
+  const second = new AppDriver(secondPage);
+  await second.start();
+  await openVoucher(first, 'BI-2026-0043');
+  await openVoucher(second, 'BI-2026-0043');
+  await describeAndSave(first.page, 'Enregistré dans la première fenêtre');
+
+  await second.page.bringToFront();
+  await second.stopClock();
+  await second.page.getByLabel('Description des travaux').fill('Tapé sur la copie ancienne');
+  await second.page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await expect(
+    second.page
+      .getByRole('alert')
+      .filter({ hasText: 'Ce bon a été modifié dans une autre fenêtre.' }),
+  ).toBeVisible();
+  await expect(second.page.getByText("Brouillon d'intervention sauvegardé !")).toHaveCount(0);
+  // What the user typed stays on screen; what the other window stored stays stored.
+  await expect(second.page.getByLabel('Description des travaux')).toHaveValue(
+    'Tapé sur la copie ancienne',
+  );
+  expect((await descriptions(second))['BI-2026-0043']).toBe('Enregistré dans la première fenêtre');
+  // The refused window took in the stored version: its next save goes from it.
+  await second.page.evaluate(() => ((globalThis as { __e2eDeaf?: boolean }).__e2eDeaf = false));
+  await second.page.getByRole('alert').getByRole('button', { name: 'Fermer' }).click();
+  await second.page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await expect(second.page.getByText("Brouillon d'intervention sauvegardé !")).toBeVisible();
+  expect((await descriptions(second))['BI-2026-0043']).toBe('Tapé sur la copie ancienne');
+});
+
 test('a voucher deleted in another window says so in the form still open on it, which keeps its texts', async ({
   context,
 }) => {

@@ -530,9 +530,11 @@ export function deviceDatabase(
     }
     const refusals: WriteFailureReason[] = [];
     const gainedPictures: string[] = [];
+    const outdated: string[] = [];
     results.forEach((result, i) => {
       const doc = docs[i]!;
       if (!('rev' in result) || typeof result.rev !== 'string') {
+        if (isConflict(result)) outdated.push(doc._id);
         refusals.push(isConflict(result) ? 'conflict' : databaseFailure(result).reason);
         logger.warn(`A ${collection.kind} document was not written:`, result);
         return;
@@ -553,9 +555,31 @@ export function deviceDatabase(
       }
     });
     await takeStubs(collection, gainedPictures);
+    await takeInStored(outdated);
     if (refusals.length === 0) return { ok: true, list: collection.list() };
     const reason = refusals.find((r) => r !== 'conflict') ?? 'conflict';
     return { ok: false, reason, list: collection.list() };
+  }
+
+  /**
+   * The stored version of documents a write found changed by another window, which this window
+   * may not have heard of yet: taken in and told as an outside change, so that the next write
+   * goes from it.
+   */
+  async function takeInStored(ids: string[]) {
+    if (ids.length === 0) return;
+    try {
+      const result = await db.allDocs({ keys: ids, include_docs: true });
+      for (const row of result.rows.filter(isDocumentRow)) {
+        const kind = kindOfId(row.id);
+        if (!kind) continue;
+        if (row.value.deleted) {
+          if (collectionOf(kind).drop(row.id)) tellLater(kind);
+        } else if (holdRow(row.doc, row.id)) tellLater(kind);
+      }
+    } catch (error) {
+      logger.error('Failed to read documents changed in another window:', error);
+    }
   }
 
   async function takeStubs<R extends object>(collection: Collection<R>, ids: string[]) {

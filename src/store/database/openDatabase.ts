@@ -30,13 +30,14 @@ function databaseClass(): PouchDB.Static {
 export type OpenDatabaseResult = { ok: true; db: Database } | { ok: false; reason: 'unavailable' };
 
 /**
- * PouchDB tells the app's other windows of each write by flipping a key of the key-value store
- * named after the database between "a" and "b". Made here, while it still has room: the flips
+ * PouchDB tells the app's other windows of each write by flipping a key of the key-value store,
+ * "_pouch_{database name}", between "a" and "b". Made here, while it still has room: the flips
  * then never grow the store, and a full store cannot fail a write after it went through.
  */
 function keepChangeSignal(name: string): void {
+  const key = `_pouch_${name}`;
   try {
-    if (localStorage.getItem(name) === null) localStorage.setItem(name, 'a');
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'a');
   } catch {
     // Without the key-value store, other windows hear of nothing; the writes still go through.
   }
