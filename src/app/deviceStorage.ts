@@ -4,11 +4,12 @@
  * picture store, as before the database, saying why once. Until the choice is made, every call
  * waits for it; the store and the pictures given here keep their identity for the run.
  */
+import { frenchSpacing } from '../model/typography';
 import type { LocalStore } from '../store/localStore';
 import { createKeyValueVoucherStore, windowStorageEvents } from '../store/keyValueVoucherStore';
 import type { SeedData } from '../store/seed';
 import type { VoucherStore } from '../store/voucherStore';
-import { createAppPictures, type AppPictures } from './pictureStartup';
+import { createAppPictures, LIMITED_STORAGE_NOTICE, type AppPictures } from './pictureStartup';
 
 export interface DeviceBackend {
   store: VoucherStore;
@@ -27,14 +28,20 @@ function onDemandDatabase(seed: SeedData, local: LocalStore): OpenDatabaseBacken
       },
       (error: unknown) => {
         console.error('Failed to load the device database:', error);
-        return "La base de données de l'appareil n'a pas pu être chargée : les bons restent dans le stockage réduit du navigateur.";
+        return frenchSpacing(
+          "La base de données de l'appareil n'a pas pu être chargée : les bons et leurs photos restent dans le stockage réduit du navigateur.",
+        );
       },
     );
 }
 
-/** The key-value store, its load's notice preceded by why the database is not used. */
+/**
+ * The key-value store, its load's notice preceded by why the database is not used; that notice
+ * already says that the vouchers and photos keep to the browser's reduced storage.
+ */
 function keyValueBackend(local: LocalStore, why: string): DeviceBackend {
   const store = createKeyValueVoucherStore(local, windowStorageEvents());
+  const pictures = createAppPictures();
   return {
     store: {
       ...store,
@@ -43,7 +50,16 @@ function keyValueBackend(local: LocalStore, why: string): DeviceBackend {
         return { ...loaded, notice: [why, loaded.notice].filter(Boolean).join(' ') };
       },
     },
-    pictures: createAppPictures(),
+    pictures: {
+      ...pictures,
+      tidy: (startup) =>
+        pictures.tidy({
+          ...startup,
+          notify: (text) => {
+            if (text !== LIMITED_STORAGE_NOTICE) startup.notify(text);
+          },
+        }),
+    },
   };
 }
 
