@@ -7,15 +7,14 @@
 import type { Intervention } from '../model/records';
 import { localCalendarDate } from '../model/format';
 import { frenchSpacing } from '../model/typography';
-import type { LocalStore } from '../store/localStore';
-import { loadNotice } from '../store/localStore';
-import { windowStorageEvents } from '../store/keyValueVoucherStore';
+import { loadNotice, type LocalStore, type Logger } from '../store/localStore';
+import { windowStorageEvents, type StorageEvents } from '../store/keyValueVoucherStore';
 import { blobToDataAddress } from '../store/dataAddress';
 import { withInlinePictures } from '../store/pictureInline';
 import { openPictureStore, PICTURE_DB_NAME } from '../store/pictureStore';
 import type { OpenPictureStoreResult, PictureFailure } from '../store/pictureStore';
 import type { SeedData } from '../store/seed';
-import { openDatabase } from '../store/database/openDatabase';
+import { openDatabase, type OpenDatabaseResult } from '../store/database/openDatabase';
 import { deviceDatabase, type DeviceDatabase } from '../store/database/deviceDatabase';
 import { createDatabaseVoucherStore } from '../store/database/databaseVoucherStore';
 import { demoRule } from '../store/database/documents';
@@ -107,30 +106,41 @@ export function databasePictures(database: DeviceDatabase): AppPictures {
 export interface DatabaseBackendOptions {
   seed: SeedData;
   local: LocalStore;
+  /** The key-value store the lists move in from, and whose other windows' writes are heard. */
+  storage?: () => Storage;
+  events?: StorageEvents;
+  open?: () => Promise<OpenDatabaseResult>;
+  /** The picture store the pictures move in from. */
+  pictures?: MoveInSources['pictures'];
+  today?: () => string;
+  logger?: Logger;
 }
 
 export async function openDatabaseBackend({
   seed,
   local,
+  storage = () => window.localStorage,
+  events = windowStorageEvents(),
+  open = () => openDatabase(),
+  pictures = pictureStoreToMove(),
+  today = () => localCalendarDate(new Date()),
+  logger = console,
 }: DatabaseBackendOptions): Promise<DeviceBackend | DatabaseRefusal> {
-  const opened = await openDatabase();
+  const opened = await open();
   if (!opened.ok) return 'unavailable';
   const isDemo = demoRule(seed);
-  const moved = await moveIn(
-    opened.db,
-    { storage: () => window.localStorage, pictures: pictureStoreToMove() },
-    { seed, isDemo },
-  );
+  const moved = await moveIn(opened.db, { storage, pictures }, { seed, isDemo, logger });
   if (!moved.ok) {
     await opened.db.close().catch(() => undefined);
     return refusalOf(moved);
   }
-  const database = deviceDatabase(opened.db, { isDemo });
+  const database = deviceDatabase(opened.db, { isDemo, logger });
   const store = createDatabaseVoucherStore(database, {
     local,
-    events: windowStorageEvents(),
-    today: () => localCalendarDate(new Date()),
+    events,
+    today,
     startNotice: moved.moved && loadNotice(moved.moved.setAside, moved.moved.dropped),
+    isMovedInPart: (moved.moved?.setAside ?? 0) > 0 || (moved.moved?.dropped ?? 0) > 0,
   });
   return { store, pictures: databasePictures(database) };
 }

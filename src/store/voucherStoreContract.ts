@@ -10,6 +10,8 @@ import {
   type OutsideChange,
   type StoredChange,
   type StoredData,
+  type KeptAside,
+  type LoadedData,
   type VoucherStore,
 } from './voucherStore';
 
@@ -24,7 +26,29 @@ export interface ContractDevice {
   /** Holds stored vouchers of which nothing can be read. */
   holdUnreadableVouchers(): void;
   /** Whether what the device was given unreadable is still on it, as it was given. */
-  keepsUnreadable(): boolean;
+  keepsUnreadable(): boolean | Promise<boolean>;
+  /**
+   * How the load tells of vouchers of which nothing could be read: 'all' where the seed only
+   * stands in for them, 'some' where the seed is stored beside their kept text.
+   */
+  unreadableReading?: KeptAside;
+  /**
+   * The store keeps pictures apart from their records and gives references in their place: the
+   * records are then compared with their pictures' addresses left out.
+   */
+  keepsPicturesApart?: boolean;
+}
+
+/** The data with every picture address replaced by one mark. */
+function withoutPictureAddresses(data: StoredData): StoredData {
+  return {
+    ...data,
+    interventions: data.interventions.map((v) => ({
+      ...v,
+      photos: v.photos.map((photo) => ({ ...photo, url: 'picture' })),
+      ...(v.signature && { signature: { ...v.signature, dataUrl: 'picture' } }),
+    })),
+  };
 }
 
 const seed = buildSeed(new Date('2026-07-30T06:00:00.000Z'), {
@@ -112,9 +136,15 @@ function listen(store: VoucherStore) {
   return { heard, stop, merged: (): OutsideChange => Object.assign({}, ...heard) };
 }
 
+/** The whole load: a first answer that holds today's vouchers only is followed to its end. */
+async function loadWhole(store: VoucherStore): Promise<LoadedData> {
+  const first = await store.load();
+  return first.whole ? first.whole : first;
+}
+
 async function openedWindow(device: ContractDevice) {
   const store = device.openWindow();
-  await store.load();
+  await loadWhole(store);
   return store;
 }
 
@@ -123,72 +153,87 @@ export function voucherStoreContract(
   openDevice: (seed: SeedData) => ContractDevice,
 ): void {
   describe(`${name}: the voucher store's contract`, () => {
-    it('gives a device that holds nothing the seed, nobody signed in, and keeps it', async () => {
+    let comparable = (data: StoredData) => data;
+    const open = (seed: SeedData): ContractDevice => {
       const device = openDevice(seed);
-      expect(await device.openWindow().load()).toEqual({
-        data: SEEDED,
+      if (device.keepsPicturesApart) comparable = withoutPictureAddresses;
+      return device;
+    };
+    const comparableList = (interventions: readonly Intervention[] | undefined) =>
+      interventions && comparable({ ...SEEDED, interventions }).interventions;
+    const comparablePart = (part: OutsideChange): OutsideChange =>
+      part.interventions ? { ...part, interventions: comparableList(part.interventions) } : part;
+    it('gives a device that holds nothing the seed, nobody signed in, and keeps it', async () => {
+      const device = open(seed);
+      const loaded = await loadWhole(device.openWindow());
+      expect({ ...loaded, data: comparable(loaded.data) }).toEqual({
+        data: comparable(SEEDED),
         notice: null,
         vouchersKeptAside: 'none',
       });
-      expect((await device.openWindow().load()).data).toEqual(SEEDED);
+      expect(comparable((await loadWhole(device.openWindow())).data)).toEqual(comparable(SEEDED));
     });
 
     it.each(CHANGES)('stores %s', async (_, change, expected) => {
-      const device = openDevice(seed);
+      const device = open(seed);
       const store = await openedWindow(device);
-      expect(await store.save(change)).toEqual({ ok: true });
-      expect((await device.openWindow().load()).data).toEqual(expected);
+      expect(await store.save(change)).toMatchObject({ ok: true });
+      expect(comparable((await loadWhole(device.openWindow())).data)).toEqual(comparable(expected));
     });
 
     it('takes the role away with the session at a sign-out', async () => {
-      const device = openDevice(seed);
+      const device = open(seed);
       const store = await openedWindow(device);
       await store.save({ session: { currentUser: manager } });
-      expect(await store.save({ session: { currentUser: null } })).toEqual({ ok: true });
-      expect((await device.openWindow().load()).data.session).toEqual(SEEDED.session);
+      expect(await store.save({ session: { currentUser: null } })).toMatchObject({ ok: true });
+      expect((await loadWhole(device.openWindow())).data.session).toEqual(SEEDED.session);
     });
 
     it('says that a write was refused, and keeps what was stored', async () => {
-      const device = openDevice(seed);
+      const device = open(seed);
       const store = await openedWindow(device);
       device.fill();
       for (const [, change] of CHANGES) {
-        expect(await store.save(change)).toEqual({ ok: false, reason: 'quota' });
+        expect(await store.save(change)).toMatchObject({ ok: false, reason: 'quota' });
       }
-      expect((await device.openWindow().load()).data).toEqual(SEEDED);
+      expect(comparable((await loadWhole(device.openWindow())).data)).toEqual(comparable(SEEDED));
     });
 
     it('keeps aside the stored vouchers it cannot read, says so, and writes nothing over them', async () => {
-      const device = openDevice(seed);
+      const device = open(seed);
       device.holdVouchers([first, second], 2);
       const store = device.openWindow();
-      const loaded = await store.load();
-      expect(loaded.data.interventions).toEqual([first, second]);
+      const loaded = await loadWhole(store);
+      expect(comparableList(loaded.data.interventions)).toEqual(comparableList([first, second]));
       expect(loaded.vouchersKeptAside).toBe('some');
       expect(loaded.notice).toEqual(expect.any(String));
 
-      expect(await store.save(vouchers([second], loaded.data.interventions))).toEqual({ ok: true });
-      expect(device.keepsUnreadable()).toBe(true);
-      const again = await device.openWindow().load();
-      expect(again.data.interventions).toEqual([second]);
+      expect(await store.save(vouchers([second], loaded.data.interventions))).toMatchObject({
+        ok: true,
+      });
+      expect(await device.keepsUnreadable()).toBe(true);
+      const again = await loadWhole(device.openWindow());
+      expect(comparableList(again.data.interventions)).toEqual(comparableList([second]));
     });
 
     it('lets the seed stand in for stored vouchers of which nothing can be read, and keeps them', async () => {
-      const device = openDevice(seed);
+      const device = open(seed);
       device.holdUnreadableVouchers();
       const store = device.openWindow();
-      const loaded = await store.load();
-      expect(loaded.data.interventions).toEqual(seed.interventions);
-      expect(loaded.vouchersKeptAside).toBe('all');
+      const loaded = await loadWhole(store);
+      expect(comparableList(loaded.data.interventions)).toEqual(comparableList(seed.interventions));
+      expect(loaded.vouchersKeptAside).toBe(device.unreadableReading ?? 'all');
 
-      expect(await store.save(vouchers([made, ...seed.interventions]))).toEqual({ ok: true });
-      expect(device.keepsUnreadable()).toBe(true);
+      expect(
+        await store.save(vouchers([made, ...seed.interventions], loaded.data.interventions)),
+      ).toMatchObject({ ok: true });
+      expect(await device.keepsUnreadable()).toBe(true);
     });
 
     it.each(CHANGES)(
       'tells another window of %s, as it is stored now',
       async (_, change, expected) => {
-        const device = openDevice(seed);
+        const device = open(seed);
         const [here, there] = [await openedWindow(device), await openedWindow(device)];
         const { merged } = listen(there);
         await here.save(change);
@@ -198,12 +243,12 @@ export function voucherStoreContract(
           ...(change.accounts && { accounts: expected.accounts }),
           ...(change.session && { session: expected.session }),
         };
-        await vi.waitFor(() => expect(merged()).toEqual(parts));
+        await vi.waitFor(() => expect(comparablePart(merged())).toEqual(comparablePart(parts)));
       },
     );
 
     it('tells a window nothing of its own saves, nor anything once it stopped listening', async () => {
-      const device = openDevice(seed);
+      const device = open(seed);
       const [here, there, witness] = [
         await openedWindow(device),
         await openedWindow(device),
@@ -215,7 +260,11 @@ export function voucherStoreContract(
       const seen = listen(witness);
       const [[, change, expected]] = CHANGES as [[string, StoredChange, StoredData]];
       await here.save(change);
-      await vi.waitFor(() => expect(seen.merged().interventions).toEqual(expected.interventions));
+      await vi.waitFor(() =>
+        expect(comparableList(seen.merged().interventions)).toEqual(
+          comparableList(expected.interventions),
+        ),
+      );
       // Whatever was to reach the other windows has reached the witness by now.
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(own.heard).toEqual([]);

@@ -30,8 +30,8 @@ export function refusingStore(seed: SeedData = NO_SEED) {
     }
   };
 
-  /** A window of the app on the device: a store of its own over the shared values. */
-  function openWindow(): VoucherStore {
+  /** A window's own view of the shared values, and the events it hears of the other windows. */
+  function openStorage(): { storage: Storage; events: StorageEvents } {
     const own = new Set<KeyListener>();
     windows.add(own);
     const storage = {
@@ -59,6 +59,12 @@ export function refusingStore(seed: SeedData = NO_SEED) {
       own.add(onKey);
       return () => void own.delete(onKey);
     };
+    return { storage, events };
+  }
+
+  /** A window of the app on the device: a store of its own over the shared values. */
+  function openWindow(): VoucherStore {
+    const { storage, events } = openStorage();
     return createKeyValueVoucherStore(
       createLocalStore(() => storage, seed, QUIET),
       events,
@@ -68,6 +74,7 @@ export function refusingStore(seed: SeedData = NO_SEED) {
   return {
     store: openWindow(),
     openWindow,
+    openStorage,
     writes,
     refuse: (key: string) => void refused.add(key),
     /** Every write is refused from now on, the copies of unreadable values included. */

@@ -28,6 +28,11 @@ export interface DatabaseVoucherStoreOptions {
   today: () => string;
   /** What the start has to tell beside the load's own notice (a move into the database). */
   startNotice?: string | null;
+  /**
+   * The move into the database at this start set elements aside: stored pictures that no loaded
+   * voucher shows may be theirs.
+   */
+  isMovedInPart?: boolean;
 }
 
 function joined(...notices: Array<string | null | undefined>): string | null {
@@ -37,7 +42,7 @@ function joined(...notices: Array<string | null | undefined>): string | null {
 
 export function createDatabaseVoucherStore(
   database: DeviceDatabase,
-  { local, events, today, startNotice = null }: DatabaseVoucherStoreOptions,
+  { local, events, today, startNotice = null, isMovedInPart = false }: DatabaseVoucherStoreOptions,
 ): VoucherStore {
   /** The lists as the database holds them: what the next write goes from. */
   let vouchers: readonly Intervention[] = [];
@@ -65,7 +70,7 @@ export function createDatabaseVoucherStore(
     }
     vouchers = result.vouchers;
     clients = result.clients;
-    const isWhole = result.setAside === 0 && result.dropped === 0;
+    const isWhole = result.setAside === 0 && result.dropped === 0 && !isMovedInPart;
     return {
       data: { interventions: result.vouchers, clients: result.clients, ...session },
       notice: joined(startNotice, loadNotice(result.setAside, result.dropped), local.takeNotice()),
