@@ -19,20 +19,22 @@ export interface DeviceBackend {
 /** Fetches the database's code and opens it; answers why not where it cannot be used. */
 export type OpenDatabaseBackend = () => Promise<DeviceBackend | string>;
 
+const UNLOADED = frenchSpacing(
+  "La base de données de l'appareil n'a pas pu être chargée : les bons et leurs photos restent dans le stockage réduit du navigateur.",
+);
+
 function onDemandDatabase(seed: SeedData, local: LocalStore): OpenDatabaseBackend {
-  return () =>
-    import('./databaseBackend').then(
-      async ({ openDatabaseBackend, DATABASE_REFUSALS }) => {
-        const opened = await openDatabaseBackend({ seed, local });
-        return typeof opened === 'string' ? DATABASE_REFUSALS[opened] : opened;
-      },
-      (error: unknown) => {
-        console.error('Failed to load the device database:', error);
-        return frenchSpacing(
-          "La base de données de l'appareil n'a pas pu être chargée : les bons et leurs photos restent dans le stockage réduit du navigateur.",
-        );
-      },
-    );
+  return async () => {
+    try {
+      const { openDatabaseBackend, DATABASE_REFUSALS } = await import('./databaseBackend');
+      const opened = await openDatabaseBackend({ seed, local });
+      return typeof opened === 'string' ? DATABASE_REFUSALS[opened] : opened;
+    } catch (error) {
+      // Code that cannot be fetched, or a database that fails in a way it does not answer.
+      console.error('Failed to load the device database:', error);
+      return UNLOADED;
+    }
+  };
 }
 
 /**
