@@ -16,6 +16,9 @@ export const DATABASE_NAME = 'quivel_and_dor';
 
 export type Database = PouchDB.Database;
 
+/** The browser's IndexedDB database the adapter keeps a device database in. */
+export const indexedDbNameOf = (name: string = DATABASE_NAME) => `_pouch_${name}`;
+
 let withPlugins: PouchDB.Static | null = null;
 
 /**
