@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, KEYS, type AppDriver } from './fixtures';
+import { storedDocuments } from './deviceDatabase';
+import { removeStoredRecords } from './e2eaHelpers';
 
 interface StoredVoucher {
   id: string;
@@ -44,7 +46,7 @@ test('an export imports back into an empty device; the same file again only skip
   const seedIds = await storedIds(app);
 
   // The same device emptied of its vouchers; the manager stays signed in.
-  await page.evaluate((key) => localStorage.setItem(key, '[]'), KEYS.INTERVENTIONS);
+  await removeStoredRecords(page, 'vouchers');
   await app.reload();
   await page.getByRole('button', { name: 'Gérance' }).click();
   await expect(registerRows(page)).toHaveCount(0);
@@ -86,11 +88,12 @@ for (const [kind, name, mimeType, content, message] of [
     app,
   }) => {
     const page = await signInAsManager(app);
-    const before = await app.stored(KEYS.INTERVENTIONS);
+    const before = await storedDocuments(page, 'vouchers');
     await importFile(page, name, mimeType, Buffer.from(content, 'utf8'));
     await expect(backupPanel(page).getByRole('alert')).toHaveText(message);
     await expect(registerRows(page)).toHaveCount(4);
-    expect(await app.stored(KEYS.INTERVENTIONS)).toBe(before);
+    // Not a document was written again: each keeps its revision.
+    expect(await storedDocuments(page, 'vouchers')).toEqual(before);
   });
 }
 

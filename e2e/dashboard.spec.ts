@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { test, expect, KEYS, ACCOUNT_PAUSE_MS, type AppDriver } from './fixtures';
 import { PICTURE_REF, pictureData } from './storedPictures';
+import { replaceStoredRecord } from './deviceDatabase';
+import { keyValueListsAtNextStart } from './e2eaHelpers';
 
 interface StoredVoucher {
   id: string;
@@ -72,7 +74,7 @@ test('a manager sees the seed figures and every voucher in the register', async 
 
 test('both exports download the exact bytes, named with the UTC date', async ({ app }) => {
   const page = await signInAsManager(app, LATE_EVENING_UTC);
-  // The seed's signature picture moves to the picture store at start.
+  // The seed's signature picture is kept beside its record, as an attachment, from the start.
   const storedSignature = async () =>
     (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))![2]!.signature!.dataUrl;
   await expect.poll(storedSignature).toMatch(PICTURE_REF);
@@ -87,10 +89,7 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
         }
       : v,
   );
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [KEYS.INTERVENTIONS, JSON.stringify(tricky)],
-  );
+  await replaceStoredRecord(page, 'vouchers', tricky[0]!);
   await app.reload();
   await page.getByRole('button', { name: 'Gérance' }).click();
 
@@ -135,14 +134,16 @@ test('both exports download the exact bytes, named with the UTC date', async ({ 
 /** Writes the stored vouchers changed by `change`, then opens the dashboard on them. */
 async function withStoredVouchers(
   app: AppDriver,
-  change: (stored: StoredVoucher[]) => unknown[],
+  change: (stored: StoredVoucher[]) => { id: string }[],
 ): Promise<Page> {
   const { page } = app;
   const stored = (await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS))!;
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [KEYS.INTERVENTIONS, JSON.stringify(change(stored))],
-  );
+  const changed = change(stored);
+  for (const [i, record] of changed.entries()) {
+    if (JSON.stringify(record) !== JSON.stringify(stored[i])) {
+      await replaceStoredRecord(page, 'vouchers', record);
+    }
+  }
   await app.reload();
   await page.getByRole('button', { name: 'Gérance' }).click();
   return page;
@@ -216,20 +217,20 @@ test('both CSVs neutralise formulas and line breaks from imported fields', async
   }
 });
 
-test('a field nested thousands deep is left out at load, and Export JSON still works', async ({
+test('a field nested thousands deep is left out as the lists move in, and Export JSON still works', async ({
   app,
 }) => {
-  await signInAsManager(app);
+  const page = await signInAsManager(app);
+  // The lists as a device kept them before the database: the export's text, pictures inline.
+  const [, exported] = await downloadBytes(page, 'Export JSON');
   await app.stopClock();
   const deep = '['.repeat(5000) + ']'.repeat(5000);
-  const { page } = app;
-  const stored = (await app.stored(KEYS.INTERVENTIONS))!;
   // Spliced in as text: the test's own JSON writer would overflow on it as the app's did.
-  const withDeep = stored.replace('"id":"BI-2026-0043"', `"later":${deep},"id":"BI-2026-0043"`);
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key!, value!),
-    [KEYS.INTERVENTIONS, withDeep],
-  );
+  const withDeep = exported
+    .toString('utf8')
+    .replace('"id": "BI-2026-0043"', `"later":${deep},"id":"BI-2026-0043"`);
+  expect(withDeep).toContain('"later"');
+  await keyValueListsAtNextStart(page, { [KEYS.INTERVENTIONS]: withDeep });
   await app.reload();
   await expect(page.getByRole('alert')).toHaveText(
     "1\u00A0champ(s) inconnu(s) trop volumineux écarté(s)\u202F: une copie est conservée sur l'appareil.",
@@ -237,14 +238,14 @@ test('a field nested thousands deep is left out at load, and Export JSON still w
   await page.getByRole('button', { name: 'Gérance' }).click();
 
   const [, json] = await downloadBytes(page, 'Export JSON');
-  const exported = JSON.parse(json.toString('utf8')) as StoredVoucher[];
-  expect(exported.map((v) => v.id)).toEqual([
+  const again = JSON.parse(json.toString('utf8')) as StoredVoucher[];
+  expect(again.map((v) => v.id)).toEqual([
     'BI-2026-0042',
     'BI-2026-0043',
     'BI-2026-0044',
     'BI-2026-0045',
   ]);
-  expect(exported[1]).not.toHaveProperty('later');
+  expect(again[1]).not.toHaveProperty('later');
   expect(json.length).toBeLessThan(100_000);
 });
 

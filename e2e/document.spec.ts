@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, hasTool, KEYS, type AppDriver } from './fixtures';
 import { downloadedPdf } from './pdfFile';
+import { changeStoredRecord } from './e2eaHelpers';
 import {
   drawSignature,
   pad,
@@ -145,27 +146,18 @@ test('the downloaded PDF holds every character and every line of a 2,000-line de
   );
   const description = ['Réglé 👍 漢', ...lines].join('\n');
   const { page } = await app.start();
-  await page.evaluate(
-    ({ key, id, description }) => {
-      const vouchers = JSON.parse(localStorage.getItem(key)!) as {
-        id: string;
-        materials: object[];
-      }[];
-      const changed = vouchers.map((v) =>
-        v.id === id
-          ? {
-              ...v,
-              workDescription: description,
-              materials: [
-                ...v.materials,
-                { id: 'm-cable', name: 'Câble H07RN-F 3G2,5', quantity: 2.5, unit: 'm' },
-              ],
-            }
-          : v,
-      );
-      localStorage.setItem(key, JSON.stringify(changed));
-    },
-    { key: KEYS.INTERVENTIONS, id: OPEN_VOUCHER, description },
+  await changeStoredRecord<{ id: string; materials: object[] }>(
+    page,
+    'vouchers',
+    OPEN_VOUCHER,
+    (v) => ({
+      ...v,
+      workDescription: description,
+      materials: [
+        ...v.materials,
+        { id: 'm-cable', name: 'Câble H07RN-F 3G2,5', quantity: 2.5, unit: 'm' },
+      ],
+    }),
   );
   await app.reload();
   await signAndClose(page);
@@ -215,23 +207,12 @@ test('texts typed with & < > " \' / read as typed on the card, the signing summa
     workDescription: 'Purge &quot;haute&quot;\nRéglage 3&#x2F;4',
     material: 'Joint &quot;torique&quot; 1&#x2F;2',
   };
-  await page.evaluate(
-    ({ key, id, stored }) => {
-      const vouchers = JSON.parse(localStorage.getItem(key)!) as { id: string }[];
-      const changed = vouchers.map((v) =>
-        v.id === id
-          ? {
-              ...v,
-              title: stored.title,
-              workDescription: stored.workDescription,
-              materials: [{ id: 'm-joint', name: stored.material, quantity: 2, unit: 'pcs' }],
-            }
-          : v,
-      );
-      localStorage.setItem(key, JSON.stringify(changed));
-    },
-    { key: KEYS.INTERVENTIONS, id: OPEN_VOUCHER, stored },
-  );
+  await changeStoredRecord(page, 'vouchers', OPEN_VOUCHER, (v) => ({
+    ...v,
+    title: stored.title,
+    workDescription: stored.workDescription,
+    materials: [{ id: 'm-joint', name: stored.material, quantity: 2, unit: 'pcs' }],
+  }));
   await app.reload();
   const title = `Vanne 1/2 d'arrêt & <joint>`;
   const material = 'Joint "torique" 1/2';

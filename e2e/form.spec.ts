@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, KEYS } from './fixtures';
+import { test, expect } from './fixtures';
+import { storedRecords } from './deviceDatabase';
+import { shownWithClockStopped } from './e2eaHelpers';
 import { PICTURE_REF, pictureData } from './storedPictures';
 
 interface StoredPhoto {
@@ -41,10 +43,7 @@ async function openVoucher(page: Page, id: string) {
 }
 
 async function storedVoucher(page: Page, id: string): Promise<StoredVoucher> {
-  const list = await page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as StoredVoucher[],
-    KEYS.INTERVENTIONS,
-  );
+  const list = await storedRecords<StoredVoucher>(page, 'vouchers');
   const found = list.find((v) => v.id === id);
   if (!found) throw new Error(`${id} is not stored`);
   return found;
@@ -176,6 +175,7 @@ test('a technician fills in a voucher, saves it with Enter and finds it all agai
 
   await app.stopClock();
   await title.press('Enter');
+  await shownWithClockStopped(page, page.getByRole('status'));
   await expect(page.getByRole('status')).toHaveText("Brouillon d'intervention sauvegardé !");
   await expect(title).toHaveValue(TYPED_TITLE);
 
@@ -338,6 +338,7 @@ test('photos and materials added in the same millisecond are removed one by one'
   await expect(page.getByRole('listitem').filter({ hasText: 'Collier B' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await expect(page.getByRole('status')).toHaveText("Brouillon d'intervention sauvegardé !");
   const saved = await storedVoucher(page, 'BI-2026-0043');
   const ms = new Date('2026-12-23T10:00:00.000Z').getTime();
   expect(saved.photos.map((p) => p.id)).toEqual([`p-${ms + 2}`]);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, KEYS } from './fixtures';
+import { storedRecords } from './deviceDatabase';
+import { addStoredRecords } from './e2eaHelpers';
 
 interface StoredVoucher {
   id: string;
@@ -79,24 +81,18 @@ test.describe('with a window tall enough for every card of the list to be drawn'
   }) => {
     const { page } = await app.start();
     // Two vouchers of yesterday (UTC) join the seed: one closed, one closed as "validated".
-    await page.evaluate((key) => {
-      const list = JSON.parse(localStorage.getItem(key) ?? '[]') as StoredVoucher[];
-      const yesterday = (v: StoredVoucher, id: string, status: string): StoredVoucher => ({
-        ...v,
-        id,
-        status,
-        scheduledDate: '2026-12-22',
-        category: 'Sécurité & Alarme',
-      });
-      localStorage.setItem(
-        key,
-        JSON.stringify([
-          ...list,
-          yesterday(list[2]!, 'BI-2026-1001', 'completed'),
-          yesterday(list[0]!, 'BI-2026-1002', 'validated'),
-        ]),
-      );
-    }, KEYS.INTERVENTIONS);
+    const list = await storedRecords<StoredVoucher>(page, 'vouchers');
+    const yesterday = (v: StoredVoucher, id: string, status: string): StoredVoucher => ({
+      ...v,
+      id,
+      status,
+      scheduledDate: '2026-12-22',
+      category: 'Sécurité & Alarme',
+    });
+    await addStoredRecords(page, 'vouchers', [
+      yesterday(list[2]!, 'BI-2026-1001', 'completed'),
+      yesterday(list[0]!, 'BI-2026-1002', 'validated'),
+    ]);
     await app.reload();
 
     await expect(cardIds(page)).toHaveCount(4);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, KEYS } from './fixtures';
+import { test, expect } from './fixtures';
+import { storedRecords } from './deviceDatabase';
 
 interface StoredVoucher {
   id: string;
@@ -9,10 +10,7 @@ interface StoredVoucher {
 const REFUSED = 'Quantité invalide\u202F: écrivez un nombre, comme 2\u00A0ou 2,5.';
 
 async function storedMaterials(page: Page, id: string) {
-  const list = await page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as StoredVoucher[],
-    KEYS.INTERVENTIONS,
-  );
+  const list = await storedRecords<StoredVoucher>(page, 'vouchers');
   return list.find((v) => v.id === id)?.materials.map((m) => [m.name, m.quantity, m.unit]);
 }
 

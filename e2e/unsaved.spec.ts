@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { storedDocuments } from './deviceDatabase';
 import type { Page } from '@playwright/test';
 
 const QUESTION = 'Abandonner les modifications non enregistrées\u202F?';
@@ -40,12 +41,14 @@ test('"Retour" with unsaved changes asks, and a no keeps the form and its texts'
 test('"Retour" with unsaved changes and a yes leaves without storing them', async ({ app }) => {
   const { page } = await app.start();
   const asked = answerDialogs(page, true);
+  const before = await storedDocuments(page, 'vouchers');
   await app.openVoucher('BI-2026-0043');
   await page.getByLabel('Description des travaux').fill('Compresseur remplacé');
   await page.getByRole('button', { name: 'Retour' }).click();
   expect(asked).toEqual([QUESTION]);
   await expect(formHeading(page)).toHaveCount(0);
-  expect(await app.stored('quivel_and_dor_interventions_v1')).not.toContain('Compresseur');
+  // Not a document was written again: each keeps its revision.
+  expect(await storedDocuments(page, 'vouchers')).toEqual(before);
 });
 
 test('after "Enregistrer Brouillon" nothing is left unsaved', async ({ app }) => {

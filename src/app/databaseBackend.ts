@@ -14,7 +14,12 @@ import { withInlinePictures } from '../store/pictureInline';
 import { openPictureStore, PICTURE_DB_NAME } from '../store/pictureStore';
 import type { OpenPictureStoreResult, PictureFailure } from '../store/pictureStore';
 import type { SeedData } from '../store/seed';
-import { openDatabase, type OpenDatabaseResult } from '../store/database/openDatabase';
+import {
+  indexedDbNameOf,
+  openDatabase,
+  type OpenDatabaseResult,
+} from '../store/database/openDatabase';
+import { watchClosure, type DatabaseClosure } from '../store/database/closureWatch';
 import { deviceDatabase, type DeviceDatabase } from '../store/database/deviceDatabase';
 import { createDatabaseVoucherStore } from '../store/database/databaseVoucherStore';
 import { demoRule } from '../store/database/documents';
@@ -37,6 +42,19 @@ export const DATABASE_REFUSALS = {
 } as const;
 
 export type DatabaseRefusal = keyof typeof DATABASE_REFUSALS;
+
+/** Why nothing more can be read or written while the app runs, by who closed the database. */
+export const DATABASE_CLOSED_NOTICES: Record<DatabaseClosure, string> = {
+  deleted: frenchSpacing(
+    "Base de l'appareil effacée pendant que l'application était ouverte : les bons et leurs photos n'y sont plus, rien ne peut y être enregistré. Rechargez la page.",
+  ),
+  upgraded: frenchSpacing(
+    "Base de l'appareil reprise par une version plus récente de l'application ouverte dans une autre page : rien ne peut plus être enregistré ici. Fermez cette page-ci et continuez dans la plus récente.",
+  ),
+  browser: frenchSpacing(
+    "Le navigateur a fermé la base de l'appareil : rien ne peut plus y être enregistré. Rechargez la page.",
+  ),
+};
 
 function refusalOf(moved: MoveInResult & { ok: false }): DatabaseRefusal {
   return moved.reason === 'quota' ? 'quota' : 'interrupted';
@@ -74,8 +92,14 @@ function pictureStoreToMove(): NonNullable<MoveInSources['pictures']> {
   };
 }
 
-/** Pictures as attachments of the vouchers' documents. */
-export function databasePictures(database: DeviceDatabase): AppPictures {
+/**
+ * Pictures as attachments of the vouchers' documents. The tidying at start also tells the user,
+ * the moment it happens, that the database was closed under the app.
+ */
+export function databasePictures(
+  database: DeviceDatabase,
+  whenClosed: Promise<DatabaseClosure> = new Promise(() => {}),
+): AppPictures {
   const load = async (ref: string) => {
     const loaded = await database.loadPicture(ref);
     return loaded.ok ? loaded.blob : null;
@@ -96,8 +120,12 @@ export function databasePictures(database: DeviceDatabase): AppPictures {
     // removed document takes its pictures with it.
     keep: async (vouchers: readonly Intervention[]) => [...vouchers],
     forget: async () => undefined,
-    async tidy({ vouchersKeptAside, isCancelled, now = Date.now }) {
-      if (vouchersKeptAside !== 'none' || isCancelled()) return;
+    async tidy({ vouchersKeptAside, isCancelled, notify, now = Date.now }) {
+      if (isCancelled()) return;
+      void whenClosed.then((closure) => {
+        if (!isCancelled()) notify(DATABASE_CLOSED_NOTICES[closure]);
+      });
+      if (vouchersKeptAside !== 'none') return;
       await database.removeStalePictures(now());
     },
   };
@@ -134,7 +162,8 @@ export async function openDatabaseBackend({
     await opened.db.close().catch(() => undefined);
     return refusalOf(moved);
   }
-  const database = deviceDatabase(opened.db, { isDemo, logger });
+  const watch = await watchClosure(indexedDbNameOf(opened.db.name));
+  const database = deviceDatabase(opened.db, { isDemo, isClosed: watch.isClosed, logger });
   const store = createDatabaseVoucherStore(database, {
     local,
     events,
@@ -142,5 +171,5 @@ export async function openDatabaseBackend({
     startNotice: moved.moved && loadNotice(moved.moved.setAside, moved.moved.dropped),
     isMovedInPart: (moved.moved?.setAside ?? 0) > 0 || (moved.moved?.dropped ?? 0) > 0,
   });
-  return { store, pictures: databasePictures(database) };
+  return { store, pictures: databasePictures(database, watch.whenClosed) };
 }

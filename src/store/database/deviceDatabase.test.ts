@@ -224,6 +224,26 @@ describe('pictures as attachments', () => {
     });
     expect(await window.loadPicture('/samples/pompe-avant.svg')).toEqual({ ok: true, blob: null });
   });
+
+  it('answers "closed" for a stored picture once the database was taken from under the app', async () => {
+    let isClosed = false;
+    const window = deviceDatabase(db, {
+      isDemo: () => false,
+      now: () => NOW,
+      logger: quiet,
+      isClosed: () => isClosed,
+    });
+    opened.push(window);
+    await loaded(window);
+    const withPhoto = voucher({
+      photos: [{ id: 'p', url: JPEG_ADDRESS, type: 'after', timestamp: '' }],
+    });
+    const [stored] = (await window.writeVouchers([], [withPhoto])).list;
+    const ref = stored!.photos[0]!.url;
+    isClosed = true;
+    // Not "no such picture": an export must not take the picture for one never kept.
+    expect(await window.loadPicture(ref)).toEqual({ ok: false, reason: 'closed' });
+  });
 });
 
 describe('removals', () => {

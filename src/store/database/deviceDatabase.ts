@@ -20,7 +20,8 @@
  *                       with the list as now stored, which the caller holds from then on.
  *   savePicture(blob)   keeps a new picture before its voucher is saved, and gives the reference
  *                       the record holds; the voucher's next write takes it in as an attachment.
- *   loadPicture(ref)    the picture a reference names, read only when it is shown.
+ *   loadPicture(ref)    the picture a reference names, read only when it is shown; "closed" once
+ *                       the database was taken from under the app (closureWatch).
  *   removeStalePictures(nowMs)
  *                       forgets the pictures kept for a voucher that was never saved.
  *   subscribe(listener) hears of every change another window (or, later, the sync) made: the
@@ -81,7 +82,8 @@ export type WriteResult<R> =
 
 export type SavePictureResult =
   { ok: true; ref: string } | StorageFailure | { ok: false; reason: 'notPicture' };
-export type LoadPictureResult = { ok: true; blob: Blob | null } | StorageFailure;
+export type LoadPictureResult =
+  { ok: true; blob: Blob | null } | StorageFailure | { ok: false; reason: 'closed' };
 
 export type OutsideChange = Partial<StoredLists>;
 
@@ -111,6 +113,8 @@ export interface DeviceDatabaseOptions {
   now?: () => number;
   random?: RandomSource;
   logger?: Logger;
+  /** Whether the database was closed under the app; never, where nobody watches. */
+  isClosed?: () => boolean;
 }
 
 /** The summary the first read of a start goes by: which vouchers each day has, at a sequence. */
@@ -204,7 +208,13 @@ function isDocumentRow<T extends object>(row: T): row is Extract<T, { id: string
 
 export function deviceDatabase(
   db: Database,
-  { isDemo, now = Date.now, random = strongRandom, logger = console }: DeviceDatabaseOptions,
+  {
+    isDemo,
+    now = Date.now,
+    random = strongRandom,
+    logger = console,
+    isClosed = () => false,
+  }: DeviceDatabaseOptions,
 ): DeviceDatabase {
   const places = new WeakMap<object, Place>();
   const vouchers = new Collection<Intervention>('voucher', places);
@@ -622,12 +632,14 @@ export function deviceDatabase(
     async loadPicture(ref) {
       const name = pictureIdOf(ref);
       if (!name) return { ok: true, blob: null };
+      // Its pictures went with it, or are held by a newer version: none can be read any more.
+      if (isClosed()) return { ok: false, reason: 'closed' };
       try {
         const blob = await findPicture(name);
         return { ok: true, blob: blob && (await isRasterBlob(blob)) ? blob : null };
       } catch (error) {
         logger.error('Failed to load picture:', error);
-        return databaseFailure(error);
+        return isClosed() ? { ok: false, reason: 'closed' } : databaseFailure(error);
       }
     },
     async removeStalePictures(nowMs) {

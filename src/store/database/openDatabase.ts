@@ -16,6 +16,9 @@ export const DATABASE_NAME = 'quivel_and_dor';
 
 export type Database = PouchDB.Database;
 
+/** The browser's IndexedDB database the adapter keeps a device database in. */
+export const indexedDbNameOf = (name: string = DATABASE_NAME) => `_pouch_${name}`;
+
 let withPlugins: PouchDB.Static | null = null;
 
 /**
@@ -35,7 +38,7 @@ export type OpenDatabaseResult = { ok: true; db: Database } | { ok: false; reaso
  * then never grow the store, and a full store cannot fail a write after it went through.
  */
 function keepChangeSignal(name: string): void {
-  const key = `_pouch_${name}`;
+  const key = indexedDbNameOf(name);
   try {
     if (localStorage.getItem(key) === null) localStorage.setItem(key, 'a');
   } catch {
