@@ -8,7 +8,7 @@ import type { LocalStore } from '../store/localStore';
 import { createKeyValueVoucherStore, windowStorageEvents } from '../store/keyValueVoucherStore';
 import type { SeedData } from '../store/seed';
 import type { VoucherStore } from '../store/voucherStore';
-import { createAppPictures, type AppPictures } from './pictureStartup';
+import { createAppPictures, LIMITED_STORAGE_NOTICE, type AppPictures } from './pictureStartup';
 
 export interface DeviceBackend {
   store: VoucherStore;
@@ -32,18 +32,33 @@ function onDemandDatabase(seed: SeedData, local: LocalStore): OpenDatabaseBacken
     );
 }
 
-/** The key-value store, its load's notice preceded by why the database is not used. */
+/**
+ * The key-value store, its load's notice preceded by why the database is not used. Where the
+ * picture store cannot be opened either, its notice comes once the list shows and would replace
+ * that one on screen: both are told together.
+ */
 function keyValueBackend(local: LocalStore, why: string): DeviceBackend {
   const store = createKeyValueVoucherStore(local, windowStorageEvents());
+  const pictures = createAppPictures();
+  let startNotice = why;
   return {
     store: {
       ...store,
       async load() {
         const loaded = await store.load();
-        return { ...loaded, notice: [why, loaded.notice].filter(Boolean).join(' ') };
+        startNotice = [why, loaded.notice].filter(Boolean).join(' ');
+        return { ...loaded, notice: startNotice };
       },
     },
-    pictures: createAppPictures(),
+    pictures: {
+      ...pictures,
+      tidy: (startup) =>
+        pictures.tidy({
+          ...startup,
+          notify: (text) =>
+            startup.notify(text === LIMITED_STORAGE_NOTICE ? `${startNotice} ${text}` : text),
+        }),
+    },
   };
 }
 
