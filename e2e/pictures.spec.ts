@@ -364,9 +364,7 @@ test.describe('without the device database', () => {
       await app.reload();
       await expect(page.getByRole('alert')).toHaveText(told);
       await app.openVoucher('BI-2026-0042');
-      await expect(page.getByLabel('Description des travaux')).toHaveValue(
-        'Compteur relevé',
-      );
+      await expect(page.getByLabel('Description des travaux')).toHaveValue('Compteur relevé');
       await expect(page.getByText('2 photo(s)')).toBeVisible();
       await expect(page.getByRole('img', { name: 'Photo Avant travaux' })).toHaveJSProperty(
         'naturalWidth',
