@@ -191,14 +191,14 @@ test('an import the full store refuses says so, and leaves none of its pictures 
 }) => {
   const { page } = await app.start();
   await signInAsManager(page);
-  // Once the start has moved the seed's signature into the picture store.
+  // Once the start has moved the seed's signature into the device database.
   await expect
     .poll(async () => (await storedVoucher(app, 'BI-2026-0044'))!.signature!.dataUrl)
     .toMatch(PICTURE_REF);
-  const before = await app.stored(KEYS.INTERVENTIONS);
+  const before = await storedVouchers(app);
   const picturesBefore = await storedPictureIds(page);
   const open = (await storedVoucher(app, 'BI-2026-0043'))!;
-  await app.fillStore();
+  await app.fillDatabase();
 
   await importFile(page, [
     {
@@ -212,6 +212,8 @@ test('an import the full store refuses says so, and leaves none of its pictures 
     "Mémoire de l'appareil pleine : aucun bon n'a été importé.",
   );
   await expect(registerRows(page)).toHaveCount(4);
-  expect(await app.stored(KEYS.INTERVENTIONS)).toBe(before);
+  // Read back once there is room again: none of the import came in meanwhile.
+  await app.restoreRoom();
+  expect(await storedVouchers(app)).toEqual(before);
   expect(await storedPictureIds(page)).toEqual(picturesBefore);
 });

@@ -6,16 +6,6 @@ test('a failure shown 3 s after an outcome is still shown 4 s later, until it is
   app,
   page,
 }) => {
-  // The device refuses voucher writes once the test says so, as a full store would.
-  await page.addInitScript((key) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (name: string, value: string) {
-      if (name === key && 'isStoreFull' in window) {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, name, value);
-    };
-  }, KEYS.INTERVENTIONS);
   await app.start();
 
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
@@ -23,7 +13,7 @@ test('a failure shown 3 s after an outcome is still shown 4 s later, until it is
     /^Bon d'intervention BI-\d{4}-\d{4} créé\u202F!$/,
   );
   await page.clock.runFor(3000);
-  await page.evaluate(() => Object.assign(window, { isStoreFull: true }));
+  await app.fillDatabase();
   await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
   const failure = page.getByRole('alert');
   await expect(failure).toHaveText(FULL);
@@ -77,9 +67,9 @@ test('a client that the full store refused is reported in the dialog and not lis
   await page.getByRole('button', { name: 'Ajouter un Client' }).click();
   const dialog = page.getByRole('dialog', { name: 'Nouveau Client' });
   await dialog.getByLabel('Nom du client *').fill('Garage du Centre');
-  const stored = await app.stored(KEYS.CLIENTS);
+  const stored = await app.storedJson(KEYS.CLIENTS);
 
-  await app.fillStore();
+  await app.fillDatabase();
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(dialog.getByRole('alert')).toHaveText(FULL);
   await expect(dialog.getByLabel('Nom du client *')).toHaveValue('Garage du Centre');
@@ -88,5 +78,7 @@ test('a client that the full store refused is reported in the dialog and not lis
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Répertoire Clients (5)' })).toBeVisible();
   await expect(page.getByRole('tabpanel').getByText('Garage du Centre')).toHaveCount(0);
-  expect(await app.stored(KEYS.CLIENTS)).toBe(stored);
+  // Read back once there is room again: the refused client did not come in meanwhile.
+  await app.restoreRoom();
+  expect(await app.storedJson(KEYS.CLIENTS)).toEqual(stored);
 });

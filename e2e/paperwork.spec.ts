@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, KEYS, signInAsManager, type AppDriver } from './fixtures';
+import { replaceStoredRecord, storedRecords } from './deviceDatabase';
 import { downloadedPdf } from './pdfFile';
 import { signAndCloseFromList } from './signing';
 
@@ -40,7 +41,7 @@ async function closeOpenVoucher(
   return page;
 }
 
-/** A change of the stored open seed voucher, made in the page as a hand edit of the store would. */
+/** A change of the stored open seed voucher, written over it as an edit outside the app would be. */
 type Change =
   | { title: string }
   | { seal: unknown }
@@ -48,24 +49,20 @@ type Change =
   | { deleteSeal: true }
   | { photoUrl: string };
 
+function changed(v: StoredVoucher, change: Change): StoredVoucher {
+  if ('title' in change) return { ...v, title: change.title };
+  if ('photoUrl' in change)
+    return { ...v, photos: v.photos.map((p) => ({ ...p, url: change.photoUrl })) };
+  const signature = { ...v.signature };
+  if ('deleteSeal' in change) delete signature.seal;
+  else Object.assign(signature, change);
+  return { ...v, signature };
+}
+
 async function changeStoredVoucher(app: AppDriver, change: Change) {
-  await app.page.evaluate(
-    ({ key, id, change }) => {
-      const vouchers = JSON.parse(localStorage.getItem(key)!) as StoredVoucher[];
-      const changed = vouchers.map((v): StoredVoucher => {
-        if (v.id !== id) return v;
-        if ('title' in change) return { ...v, title: change.title };
-        if ('photoUrl' in change)
-          return { ...v, photos: v.photos.map((p) => ({ ...p, url: change.photoUrl })) };
-        const signature = { ...v.signature };
-        if ('deleteSeal' in change) delete signature.seal;
-        else Object.assign(signature, change);
-        return { ...v, signature };
-      });
-      localStorage.setItem(key, JSON.stringify(changed));
-    },
-    { key: KEYS.INTERVENTIONS, id: OPEN_VOUCHER, change },
-  );
+  const vouchers = await storedRecords<StoredVoucher>(app.page, 'vouchers');
+  const voucher = vouchers.find((v) => v.id === OPEN_VOUCHER)!;
+  await replaceStoredRecord(app.page, 'vouchers', changed(voucher, change));
 }
 
 async function openClosedVoucher(page: Page) {
@@ -178,7 +175,7 @@ test('a voucher closed while a picture could not be read says that its seal was 
 }, testInfo) => {
   const mark = 'Empreinte non calculée à la clôture : document non vérifiable';
   const page = await closeOpenVoucher(app, {
-    // A picture kept in the picture store that is not there.
+    // A picture the device database should hold and does not.
     before: { photoUrl: 'idb-picture:pic-1785398400000-disparue' },
     verdict: mark,
   });

@@ -7,6 +7,7 @@ import { PICTURE_REF, pictureData, storedPictureIds } from './storedPictures';
 
 interface StoredVoucher {
   id: string;
+  workDescription?: string;
   photos: { url: string }[];
   signature?: { dataUrl: string };
 }
@@ -20,6 +21,8 @@ const LOCAL_STORAGE_CHARS = 5_242_880;
 const TWO_MB = 2 * 1024 * 1024;
 const LIMITED_STORAGE =
   'Stockage limité sur cet appareil : les photos sont gardées dans la mémoire réduite du navigateur.';
+const DATABASE_UNAVAILABLE =
+  "Base de données de l'appareil inaccessible (navigation privée ou stockage bloqué) : les bons restent dans le stockage réduit du navigateur.";
 
 /**
  * Phone-like JPEGs of 2400 by 1800 pixels and well over 2 MB: a gradient under a fine grain,
@@ -272,23 +275,21 @@ test('sixty large photos and a signature go to the picture store: kept over a re
   await empty.close();
 });
 
-/** In the page, before the app: IndexedDB refuses to open, as in some private modes. */
+/** In the page, before the app: IndexedDB refuses to open any database, as in some private modes. */
 function refuseIndexedDb() {
   IDBFactory.prototype.open = () => {
     throw new DOMException('IndexedDB is not available here', 'InvalidStateError');
   };
 }
 
-/** In the page, before the app: the picture database is held in an upgrade that never ends. */
-function holdIndexedDb() {
-  const request = indexedDB.open('quivel_and_dor_pictures', 1);
-  request.onupgradeneeded = () => {
-    const store = request.result.createObjectStore('pictures');
-    const keepAlive = () => {
-      store.get('none').onsuccess = keepAlive;
-    };
-    keepAlive();
-  };
+/**
+ * In the page, before the app: the device database alone fails to open, as one left by a newer
+ * version of the browser's storage does (its open is refused with a version error); the other
+ * databases still open.
+ */
+function blockDeviceDatabase() {
+  const ahead = indexedDB.open('_pouch_quivel_and_dor', 1000);
+  ahead.onsuccess = () => ahead.result.close();
 }
 
 /** A PNG of a few hundred bytes, drawn in the page. */
@@ -305,24 +306,38 @@ async function smallPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test.describe('without a picture store', () => {
-  for (const { case: name, arrange, notice } of [
-    { case: 'refused', arrange: refuseIndexedDb, notice: true },
-    { case: 'that never opens', arrange: holdIndexedDb, notice: false },
-  ]) {
-    test(`a store ${name} leaves the list shown and keeps a new photo inline`, async ({ app }) => {
+/** The vouchers of the key-value store, where the app keeps them without the device database. */
+async function keyValueVouchers(app: AppDriver): Promise<StoredVoucher[]> {
+  return JSON.parse((await app.stored(KEYS.INTERVENTIONS)) ?? '[]') as StoredVoucher[];
+}
+
+test.describe('without the device database', () => {
+  for (const { case: name, arrange, told, photo } of [
+    {
+      case: 'IndexedDB refused everywhere, as in a private mode,',
+      arrange: refuseIndexedDb,
+      told: `${DATABASE_UNAVAILABLE} ${LIMITED_STORAGE}`,
+      photo: 'inline',
+    },
+    {
+      case: 'the device database alone refused',
+      arrange: blockDeviceDatabase,
+      told: DATABASE_UNAVAILABLE,
+      photo: 'picture store',
+    },
+  ] as const) {
+    test(`with ${name} the app keeps its vouchers and photos in the browser's other stores and says so once`, async ({
+      app,
+    }) => {
       await app.page.addInitScript(arrange);
       const { page } = await app.start();
       await expect(page.getByRole('heading', { name: 'Interventions du Jour' })).toBeVisible();
-      const told = page.getByRole('alert').filter({ hasText: LIMITED_STORAGE });
-      if (notice) await expect(told).toHaveText(LIMITED_STORAGE);
+      const notice = page.getByRole('alert');
+      await expect(notice).toHaveText(told);
+      await notice.getByRole('button', { name: 'Fermer' }).click();
       const png = await smallPng(page);
 
-      await page
-        .locator('article')
-        .filter({ hasText: 'BI-2026-0042' })
-        .getByRole('button', { name: 'Remplir / Signer' })
-        .click();
+      await app.openVoucher('BI-2026-0042');
       await page.getByLabel('Fichier photo').setInputFiles({
         name: 'compteur.png',
         mimeType: 'image/png',
@@ -330,21 +345,31 @@ test.describe('without a picture store', () => {
       });
       // The seed voucher has one photo already.
       await expect(page.getByText('2 photo(s)')).toBeVisible();
+      await page.getByLabel('Description des travaux').fill('Compteur relevé');
+      await app.stopClock();
       await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+      await expect(page.getByRole('status')).toHaveText(/^Brouillon d'intervention sauvegardé/);
 
       const inline = `data:image/png;base64,${png.toString('base64')}`;
-      await expect
-        .poll(async () => {
-          const voucher = (await storedVouchers(app)).find((v) => v.id === 'BI-2026-0042');
-          return voucher?.photos.at(-1)?.url;
-        })
-        .toBe(inline);
-      await expect(page.getByRole('img', { name: 'Photo Avant travaux' })).toHaveAttribute(
-        'src',
-        inline,
+      const saved = (await keyValueVouchers(app)).find((v) => v.id === 'BI-2026-0042')!;
+      expect(saved.workDescription).toBe('Compteur relevé');
+      expect(saved.photos.at(-1)!.url).toMatch(photo === 'inline' ? inline : PICTURE_REF);
+      await expect(page.getByRole('img', { name: 'Photo Avant travaux' })).toHaveJSProperty(
+        'naturalWidth',
+        64,
       );
-      // A store still opening says nothing: the pictures simply wait inline for the next start.
-      if (!notice) await expect(told).toHaveCount(0);
+      // Nothing else told meanwhile: the notice was given once.
+      await expect(page.getByRole('alert')).toHaveCount(0);
+
+      await app.reload();
+      await expect(page.getByRole('alert')).toHaveText(told);
+      await app.openVoucher('BI-2026-0042');
+      await expect(page.getByLabel('Description des travaux')).toHaveValue('Compteur relevé');
+      await expect(page.getByText('2 photo(s)')).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Photo Avant travaux' })).toHaveJSProperty(
+        'naturalWidth',
+        64,
+      );
     });
   }
 });

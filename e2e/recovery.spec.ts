@@ -166,23 +166,21 @@ test('a copy that cannot be read is left as it is, while other vouchers keep the
   expect(await app.stored(recoveryKey('BI-2026-0043'))).toBe(unreadable);
 });
 
-test('a draft the full store refused keeps its work unsaved and its copy on the device', async ({
+test('a draft the full disk refused keeps its work unsaved and its copy on the device, and is saved once there is room', async ({
   app,
   context,
 }) => {
   const { page } = await app.start();
+  const before = await storedVoucher(app, 'BI-2026-0043');
   await app.openVoucher('BI-2026-0043');
   await typeWork(page);
-  // Longer than the stored description, so that the draft needs room the full store lacks.
-  await description(page).fill(`${TYPED_DESCRIPTION}\n${'Contrôle des borniers. '.repeat(100)}`);
   await typedWorkKept(app, 'BI-2026-0043');
-  await expect
-    .poll(() => app.stored(recoveryKey('BI-2026-0043')))
-    .toContain('Contrôle des borniers.');
-  await app.fillStore();
+  await app.fillDatabase();
 
   await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: /pleine/i })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    "Mémoire de l'appareil pleine : la dernière modification n'a pas pu être enregistrée.",
+  );
   expect(await app.stored(recoveryKey('BI-2026-0043'))).toContain('four relancé');
   // Still unsaved: leaving asks first.
   const asked: string[] = [];
@@ -193,9 +191,16 @@ test('a draft the full store refused keeps its work unsaved and its copy on the 
   await page.getByRole('button', { name: 'Retour' }).click();
   expect(asked).toEqual([QUESTION]);
 
-  await page.evaluate(() => localStorage.removeItem('__filler'));
+  await app.restoreRoom();
   const again = await closeAndReopen(app, context);
+  // The stored voucher is as it was: the refused save wrote nothing over it.
+  expect(await storedVoucher(again, 'BI-2026-0043')).toEqual(before);
   await again.openVoucher('BI-2026-0043');
   await again.page.getByRole('button', { name: 'Reprendre' }).click();
   await expect(title(again.page)).toHaveValue(TYPED_TITLE);
+  await again.page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await expect
+    .poll(async () => (await storedVoucher(again, 'BI-2026-0043'))?.title)
+    .toBe(TYPED_TITLE);
+  await expect.poll(() => again.stored(recoveryKey('BI-2026-0043'))).toBeNull();
 });

@@ -3,6 +3,7 @@ import { test, expect, KEYS, type AppDriver } from './fixtures';
 import { drawSignature, pad, signatureScreenShown, validateButton } from './signing';
 import { PICTURE_REF, pictureData } from './storedPictures';
 import { decodedPicture, type Decoded } from './decodedPicture';
+import { DATABASE_NAME } from './deviceDatabase';
 
 interface StoredVoucher {
   id: string;
@@ -283,10 +284,19 @@ declare global {
   }
 }
 
-/** Holds every digest the page asks for until `openSealGate`, and notes when the burst starts. */
+/**
+ * Holds every digest the page asks for until `openSealGate`, and notes the voucher's stored status
+ * when the burst starts: read from the device database in a transaction begun right then, which
+ * sees every write made before it and none made after.
+ */
 async function holdSealAndWatchBurst(page: Page, id: string) {
   await page.evaluate(
-    ({ key, voucherId }) => {
+    async ({ database, voucherId }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
       const digest = crypto.subtle.digest.bind(crypto.subtle);
       const gate = new Promise<void>((resolve) => (window.openSealGate = resolve));
       crypto.subtle.digest = (...args: Parameters<SubtleCrypto['digest']>) =>
@@ -296,11 +306,21 @@ async function holdSealAndWatchBurst(page: Page, id: string) {
           Array.from(r.addedNodes).some((node) => node instanceof HTMLCanvasElement),
         );
         if (!isBurst || window.statusAtBurst !== undefined) return;
-        const stored = JSON.parse(localStorage.getItem(key) ?? '[]') as StoredVoucher[];
-        window.statusAtBurst = stored.find((v) => v.id === voucherId)?.status ?? 'absent';
+        // The documents' bodies by sequence: the latest one of the voucher is its stored state.
+        const latestFirst = db
+          .transaction('by-sequence', 'readonly')
+          .objectStore('by-sequence')
+          .openCursor(null, 'prev');
+        window.statusAtBurst = 'reading';
+        latestFirst.onsuccess = () => {
+          const cursor = latestFirst.result;
+          const record = (cursor?.value as { record?: StoredVoucher } | undefined)?.record;
+          if (cursor && record?.id !== voucherId) cursor.continue();
+          else window.statusAtBurst = record?.status ?? 'absent';
+        };
       }).observe(document.body, { childList: true });
     },
-    { key: KEYS.INTERVENTIONS, voucherId: id },
+    { database: `_pouch_${DATABASE_NAME}`, voucherId: id },
   );
 }
 
@@ -338,13 +358,13 @@ test('while a voucher is being closed nothing leaves the screen, and the burst f
   await expect.poll(() => page.evaluate(() => window.statusAtBurst)).toBe('completed');
 });
 
-test('a close the full store refused keeps the screen and its drawing, says why, and goes through once there is room', async ({
+test('a close the full disk refused keeps the screen and its drawing, says why, and goes through once there is room', async ({
   app,
 }) => {
   const { page, id } = await newVoucherToSignature(app);
   const before = await storedVoucher(app, id);
   await drawSignature(page);
-  await app.fillStore();
+  await app.fillDatabase();
   await validateButton(page).click();
 
   const message = page.getByRole('alert').filter({ hasText: "Le bon n'est pas clôturé" });
@@ -359,10 +379,10 @@ test('a close the full store refused keeps the screen and its drawing, says why,
   await expect(page.getByText('Document intègre')).toHaveCount(0);
   await expect(page.locator('body > canvas')).toHaveCount(0);
   await expect(validateButton(page)).toBeEnabled();
-  expect(await storedVoucher(app, id)).toEqual(before);
 
-  // Room made, the same drawing closes the voucher.
-  await page.evaluate(() => localStorage.removeItem('__filler'));
+  // Room made, nothing of the refused close is stored, and the same drawing closes the voucher.
+  await app.restoreRoom();
+  expect(await storedVoucher(app, id)).toEqual(before);
   await validateButton(page).click();
   await expect(page.getByText('Validation & Signature Électronique')).toBeVisible();
   expect((await storedVoucher(app, id)).status).toBe('completed');

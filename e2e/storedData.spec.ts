@@ -1,4 +1,5 @@
-import { test, expect, installStoppedClock, KEYS, DEFAULT_NOW, SPLASH_MS } from './fixtures';
+import { test, expect, installStoppedClock, KEYS, DEFAULT_NOW } from './fixtures';
+import { setAsideDocuments, storedAttachment } from './deviceDatabase';
 
 const TODAY = DEFAULT_NOW.slice(0, 10);
 
@@ -18,7 +19,7 @@ test('a voucher list with one damaged element keeps its records through the next
 }) => {
   const raw = JSON.stringify([stored('BI-2026-1001'), null, stored('BI-2026-1002')]);
   const { page } = app;
-  // The clock stands still, so that the notice and its copy's time stamp wait for the checks.
+  // The clock stands still, so that the notice waits for the checks.
   await installStoppedClock(page, DEFAULT_NOW);
   await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
     key: KEYS.INTERVENTIONS,
@@ -42,12 +43,16 @@ test('a voucher list with one damaged element keeps its records through the next
   const vouchers = await app.storedJson<StoredVoucher[]>(KEYS.INTERVENTIONS);
   expect(vouchers!.slice(1).map((v) => v.id)).toEqual(['BI-2026-1001', 'BI-2026-1002']);
 
-  const backups = await page.evaluate((prefix) => {
-    const keys = Object.keys(localStorage).filter((k) => k.startsWith(prefix));
-    return keys.map((k) => [k, localStorage.getItem(k)]);
-  }, `${KEYS.INTERVENTIONS}.illisible.`);
-  const afterSplash = new Date(Date.parse(DEFAULT_NOW) + SPLASH_MS).toISOString();
-  expect(backups).toEqual([[`${KEYS.INTERVENTIONS}.illisible.${afterSplash}`, raw]]);
+  // The damaged element is set aside in a document of its own that stays on the device, with
+  // its text; the moved list is no longer in the key-value store.
+  const setAside = await setAsideDocuments(page);
+  expect(setAside).toEqual([
+    expect.objectContaining({ from: KEYS.INTERVENTIONS, reason: 'notRecord', position: 1 }),
+  ]);
+  expect(String(setAside[0]!._id)).toMatch(/^device:/);
+  const text = (await storedAttachment(page, 'text'))!;
+  expect(Buffer.from(text.slice(text.indexOf(',') + 1), 'base64').toString('utf8')).toBe('null');
+  expect(await app.stored(KEYS.INTERVENTIONS)).toBeNull();
 });
 
 // West of UTC, midnight UTC of a stored date is still the evening before in local time.

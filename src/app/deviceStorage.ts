@@ -38,18 +38,21 @@ function onDemandDatabase(seed: SeedData, local: LocalStore): OpenDatabaseBacken
 }
 
 /**
- * The key-value store, its load's notice preceded by why the database is not used; that notice
- * already says that the vouchers and photos keep to the browser's reduced storage.
+ * The key-value store, its load's notice preceded by why the database is not used. Where the
+ * picture store cannot be opened either, its notice comes once the list shows and would replace
+ * that one on screen: both are told together.
  */
 function keyValueBackend(local: LocalStore, why: string): DeviceBackend {
   const store = createKeyValueVoucherStore(local, windowStorageEvents());
   const pictures = createAppPictures();
+  let startNotice = why;
   return {
     store: {
       ...store,
       async load() {
         const loaded = await store.load();
-        return { ...loaded, notice: [why, loaded.notice].filter(Boolean).join(' ') };
+        startNotice = [why, loaded.notice].filter(Boolean).join(' ');
+        return { ...loaded, notice: startNotice };
       },
     },
     pictures: {
@@ -57,9 +60,8 @@ function keyValueBackend(local: LocalStore, why: string): DeviceBackend {
       tidy: (startup) =>
         pictures.tidy({
           ...startup,
-          notify: (text) => {
-            if (text !== LIMITED_STORAGE_NOTICE) startup.notify(text);
-          },
+          notify: (text) =>
+            startup.notify(text === LIMITED_STORAGE_NOTICE ? `${startNotice} ${text}` : text),
         }),
     },
   };

@@ -46,6 +46,60 @@ function keepChangeSignal(name: string): void {
   }
 }
 
+/** The browser's answer to a call on a connection that is closed or closing. */
+function isClosedConnection(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error
+    ? error.name === 'InvalidStateError'
+    : false;
+}
+
+/**
+ * The IndexedDB adapter closes its connection for good as soon as one of its transactions is
+ * aborted, as a full disk aborts a write: every later call would fail until the page is loaded
+ * again, even once there is room. A call that meets the closed connection opens the database
+ * again and is made once more there (it had not begun, so nothing is done twice); where the
+ * database cannot be opened yet (the disk still full), the call fails with that reason and the
+ * next one tries again.
+ */
+function reopenedWhenClosed(open: () => Database): Database {
+  let current = open();
+  let reopening: { from: Database; done: Promise<void> } | null = null;
+  const reopen = (closed: Database): Promise<void> => {
+    if (current !== closed) return Promise.resolve();
+    if (reopening?.from !== closed) {
+      const fresh = open();
+      const done = fresh.info().then(
+        () => {
+          current = fresh;
+        },
+        (error: unknown) => {
+          reopening = null;
+          throw error;
+        },
+      );
+      reopening = { from: closed, done };
+    }
+    return reopening.done;
+  };
+  return new Proxy(current, {
+    get(_target, property) {
+      const value: unknown = Reflect.get(current, property);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const made = current;
+        const result: unknown = value.apply(made, args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch(async (error: unknown) => {
+          if (!isClosedConnection(error)) throw error;
+          await reopen(made);
+          const again = Reflect.get(current, property) as (...a: unknown[]) => unknown;
+          return again.apply(current, args);
+        });
+      };
+    },
+  });
+}
+
 export async function openDatabase(
   name: string = DATABASE_NAME,
   logger: Logger = console,
@@ -54,7 +108,9 @@ export async function openDatabase(
     keepChangeSignal(name);
     // Old revisions' bodies go at each write; the revision tree, which replication needs, stays.
     const Database = databaseClass();
-    const db = new Database(name, { adapter: 'idb', auto_compaction: true });
+    const db = reopenedWhenClosed(
+      () => new Database(name, { adapter: 'idb', auto_compaction: true }),
+    );
     await db.info();
     return { ok: true, db };
   } catch (error) {
