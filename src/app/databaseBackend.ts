@@ -31,7 +31,7 @@ import type { DeviceBackend } from './deviceStorage';
 /** Why this start keeps to the key-value store, told once. */
 export const DATABASE_REFUSALS = {
   unavailable: frenchSpacing(
-    "Base de données de l'appareil inaccessible (navigation privée ou stockage bloqué) : les bons et leurs photos restent dans le stockage réduit du navigateur.",
+    "Base de données de l'appareil inaccessible (navigation privée ou stockage bloqué) : les bons restent dans le stockage réduit du navigateur.",
   ),
   quota: frenchSpacing(
     "Mémoire de l'appareil pleine : les bons n'ont pas pu passer dans la base de l'appareil et restent dans le stockage réduit du navigateur. Libérez de la place : le passage reprendra au prochain démarrage.",

@@ -20,7 +20,7 @@ export interface DeviceBackend {
 export type OpenDatabaseBackend = () => Promise<DeviceBackend | string>;
 
 const UNLOADED = frenchSpacing(
-  "La base de données de l'appareil n'a pas pu être chargée : les bons et leurs photos restent dans le stockage réduit du navigateur.",
+  "La base de données de l'appareil n'a pas pu être chargée : les bons restent dans le stockage réduit du navigateur.",
 );
 
 function onDemandDatabase(seed: SeedData, local: LocalStore): OpenDatabaseBackend {
