@@ -338,6 +338,12 @@ function installStartProbe(/** @type {string} */ searched) {
     const now = performance.now();
     const isSplashOn = document.querySelector('[role="progressbar"]') !== null;
     hasSplash ||= isSplashOn;
+    if (
+      timing.settled === null &&
+      document.getElementById('root')?.hasAttribute('data-app-settled')
+    ) {
+      timing.settled = now;
+    }
     if (!hasSplash || isSplashOn) return;
     timing.splashEnd ??= now;
     const cards = [...document.querySelectorAll('article')];
@@ -524,8 +530,9 @@ async function measure(/** @type {Browser} */ browser, /** @type {Version} */ ve
   }
 }
 
+/** Milliseconds from the splash's end; none where it came before the end. */
 const since = (/** @type {StartTiming} */ t, /** @type {keyof StartTiming} */ field) =>
-  (t[field] ?? NaN) - (t.splashEnd ?? NaN);
+  Math.max(0, (t[field] ?? NaN) - (t.splashEnd ?? NaN));
 
 const medianAndP90 = (/** @type {number[]} */ times) =>
   `${ms(percentile(times, 50))} / ${ms(percentile(times, 90))}`;
