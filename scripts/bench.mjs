@@ -6,6 +6,7 @@
 //   BENCH_SKIP_BUILD=1 npm run bench    measures the last build
 import { loadavg } from 'node:os';
 import { printTable, serveBuild } from './bench-harness.mjs';
+import { bench as benchDatabase } from './bench-database.mjs';
 import { bench as benchList } from './bench-list.mjs';
 import { bench as benchPhoto } from './bench-photo.mjs';
 import { bench as benchRegister } from './bench-register.mjs';
@@ -13,7 +14,7 @@ import { bench as benchStart } from './bench-start.mjs';
 import { bench as benchStore } from './bench-store.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4397);
-const BENCHES = [benchStart, benchList, benchPhoto, benchRegister, benchStore];
+const BENCHES = [benchStart, benchList, benchPhoto, benchRegister, benchStore, benchDatabase];
 
 const served = await serveBuild(PORT);
 const [loadBefore = 0] = loadavg();

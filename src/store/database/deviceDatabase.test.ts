@@ -11,7 +11,12 @@ import {
   stubDatabasePlatform,
   type Disk,
 } from '../../test/databaseFixtures';
-import { deviceDatabase, type DeviceDatabase, type OutsideChange } from './deviceDatabase';
+import {
+  deviceDatabase,
+  LOAD_PAGE_SIZE,
+  type DeviceDatabase,
+  type OutsideChange,
+} from './deviceDatabase';
 import { isSentToOtherDevices } from './documents';
 import type { Database } from './openDatabase';
 
@@ -151,6 +156,48 @@ describe('records and their documents', () => {
     expect(result).toMatchObject({ vouchers: [], setAside: 1 });
     await window.writeVouchers([], [voucher()]);
     expect(await db.get('voucher:damaged')).toMatchObject({ record: 'not a record' });
+  });
+});
+
+describe('the whole read, page by page', () => {
+  const numbered = (count: number) =>
+    Array.from({ length: count }, (_, i) => voucher({ id: `BI-2026-${1000 + i}` }));
+
+  it.each([LOAD_PAGE_SIZE, 2 * LOAD_PAGE_SIZE + 1])(
+    'reads %i vouchers whole and in order, a damaged document among them set aside',
+    async (count) => {
+      const window = windowOn();
+      await loaded(window);
+      const { list } = await window.writeVouchers([], numbered(count));
+      await db.put({ _id: 'voucher:damaged', record: 'not a record' });
+      const again = await loaded(windowOn());
+      expect(again.vouchers).toEqual(list);
+      expect(again.setAside).toBe(1);
+    },
+  );
+
+  it('takes in a change another window made while the pages were read', async () => {
+    const writer = windowOn();
+    await loaded(writer);
+    const { list } = await writer.writeVouchers([], numbered(LOAD_PAGE_SIZE + 2));
+    const last = list.at(-1)!;
+    const edited = { ...last, title: 'Modifié pendant la lecture' };
+    const readerDb = await openTestDatabase(db.name);
+    const allDocs = readerDb.allDocs.bind(readerDb);
+    let pages = 0;
+    vi.spyOn(readerDb, 'allDocs').mockImplementation((async (options: object) => {
+      const page = await allDocs(options);
+      pages += 1;
+      if (pages === 1) await writer.writeVouchers(list, [...list.slice(0, -1), edited]);
+      return page;
+    }) as typeof readerDb.allDocs);
+    const reader = windowOn(readerDb);
+    const heard: Intervention[][] = [];
+    reader.subscribe((change) => change.vouchers && heard.push(change.vouchers));
+    const read = await loaded(reader);
+    const latest = () => heard.at(-1) ?? read.vouchers;
+    await vi.waitFor(() => expect(latest().at(-1)).toEqual(edited));
+    expect(latest()).toHaveLength(list.length);
   });
 });
 

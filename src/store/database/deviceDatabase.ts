@@ -126,6 +126,13 @@ export const SUMMARY_ID = '_local/list-summary';
  */
 export const SUMMARY_MAX_CHANGES = 500;
 
+/**
+ * Documents the whole read takes in one go. The database asks the browser for every document of
+ * a read in one task, which for 10,000 vouchers holds the main thread for most of a second on a
+ * phone; read by pages, the screens keep answering while the list comes in.
+ */
+export const LOAD_PAGE_SIZE = 500;
+
 interface ListSummary {
   _id: typeof SUMMARY_ID;
   _rev?: string;
@@ -299,6 +306,13 @@ export function deviceDatabase(
     return result.rows;
   }
 
+  /** The page of documents after the id `after` (from the first, for null), in id order. */
+  async function readPage(after: string | null, withSeq: boolean) {
+    const options = { include_docs: true, update_seq: withSeq, limit: LOAD_PAGE_SIZE };
+    // The next id after `after` in code-unit order, the order ids are kept in.
+    return db.allDocs(after === null ? options : { ...options, startkey: `${after}\u0000` });
+  }
+
   async function loadToday(today: string): Promise<StoredLists | null> {
     const summary = await readSummary();
     if (!summary) return null;
@@ -391,24 +405,31 @@ export function deviceDatabase(
     touched = new Set();
     try {
       const previous = await readSummary();
-      const result = await db.allDocs({ include_docs: true, update_seq: true });
       const found = new Set<string>();
       let setAside = 0;
       let dropped = 0;
-      for (const row of result.rows) {
-        if (touched.has(row.id)) continue;
-        const read = holdRow(row.doc, row.id);
-        if (read === undefined) continue;
-        found.add(row.id);
-        if (read === null) setAside += 1;
-        else dropped += read.dropped;
+      // The sequence before the first page: what changes while the pages are read is fed again.
+      let seq: number | string | undefined;
+      let after: string | null = null;
+      for (;;) {
+        const page = await readPage(after, seq === undefined);
+        seq ??= page.update_seq ?? 0;
+        for (const row of page.rows) {
+          if (touched.has(row.id)) continue;
+          const read = holdRow(row.doc, row.id);
+          if (read === undefined) continue;
+          found.add(row.id);
+          if (read === null) setAside += 1;
+          else dropped += read.dropped;
+        }
+        if (page.rows.length < LOAD_PAGE_SIZE) break;
+        after = page.rows[page.rows.length - 1]!.id;
       }
       for (const collection of [vouchers, clients]) {
         for (const id of [...collection.held.keys()]) {
           if (!found.has(id) && !touched.has(id)) collection.drop(id);
         }
       }
-      const seq = result.update_seq ?? 0;
       await writeSummary(seq, previous);
       startFeed(seq);
       return { ok: true, vouchers: vouchers.list(), clients: clients.list(), setAside, dropped };
