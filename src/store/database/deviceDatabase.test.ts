@@ -376,6 +376,23 @@ describe('two windows', () => {
   });
 });
 
+describe('old revisions', () => {
+  it('are cleared away after the writes, the revision tree kept', async () => {
+    const window = deviceDatabase(db, { isDemo: () => false, logger: quiet, compactionDelayMs: 0 });
+    opened.push(window);
+    const [first] = (await window.writeVouchers([], [voucher()])).list;
+    const [doc] = (await db.allDocs()).rows;
+    const firstRev = doc!.value.rev;
+    await window.writeVouchers([first!], [{ ...first!, title: 'Changé' }]);
+    await vi.waitFor(async () => {
+      const old = await db.get(doc!.id, { rev: firstRev }).catch((error: unknown) => error);
+      expect(old).toMatchObject({ status: 404 });
+    });
+    const kept = await db.get(doc!.id, { revs: true });
+    expect(kept._revisions?.ids).toHaveLength(2);
+  });
+});
+
 describe('a full disk', () => {
   it('refuses the write, keeps what was stored, and gives a new voucher its document once', async () => {
     const disk: Disk = { room: 1 };

@@ -115,6 +115,8 @@ export interface DeviceDatabaseOptions {
   logger?: Logger;
   /** Whether the database was closed under the app; never, where nobody watches. */
   isClosed?: () => boolean;
+  /** How long after the last write the old revisions are cleared away. */
+  compactionDelayMs?: number;
 }
 
 /** The summary the first read of a start goes by: which vouchers each day has, at a sequence. */
@@ -125,6 +127,8 @@ export const SUMMARY_ID = '_local/list-summary';
  * the summary is too old to save time, and the whole list is read instead.
  */
 export const SUMMARY_MAX_CHANGES = 500;
+
+const COMPACTION_DELAY_MS = 5_000;
 
 /**
  * Documents the whole read takes in one go. The database asks the browser for every document of
@@ -221,6 +225,7 @@ export function deviceDatabase(
     random = strongRandom,
     logger = console,
     isClosed = () => false,
+    compactionDelayMs = COMPACTION_DELAY_MS,
   }: DeviceDatabaseOptions,
 ): DeviceDatabase {
   const places = new WeakMap<object, Place>();
@@ -245,6 +250,26 @@ export function deviceDatabase(
     const run = queue.then(task);
     queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Old revisions' bodies (and pictures no revision holds any more) go a while after the last
+   * write, not within it: a draft save then writes its document and nothing else. The revision
+   * tree, which replication needs, stays.
+   */
+  let compaction: ReturnType<typeof setTimeout> | null = null;
+  function compactLater() {
+    if (compaction) clearTimeout(compaction);
+    compaction = setTimeout(() => {
+      compaction = null;
+      void inTurn(async () => {
+        try {
+          await db.compact();
+        } catch (error) {
+          logger.error('Failed to compact the device database:', error);
+        }
+      });
+    }, compactionDelayMs);
   }
 
   const collectionOf = (kind: RecordKind) => (kind === 'voucher' ? vouchers : clients);
@@ -587,6 +612,7 @@ export function deviceDatabase(
     });
     await takeStubs(collection, gainedPictures);
     await takeInStored(outdated);
+    if (refusals.length < docs.length) compactLater();
     if (refusals.length === 0) return { ok: true, list: collection.list() };
     const reason = refusals.find((r) => r !== 'conflict') ?? 'conflict';
     return { ok: false, reason, list: collection.list() };
@@ -689,6 +715,7 @@ export function deviceDatabase(
       return () => listeners.delete(listener);
     },
     async close() {
+      if (compaction) clearTimeout(compaction);
       feed?.cancel();
       listeners.clear();
       await db.close();

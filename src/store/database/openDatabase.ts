@@ -106,11 +106,9 @@ export async function openDatabase(
 ): Promise<OpenDatabaseResult> {
   try {
     keepChangeSignal(name);
-    // Old revisions' bodies go at each write; the revision tree, which replication needs, stays.
+    // Old revisions are cleared away after the writes (deviceDatabase), not within each one.
     const Database = databaseClass();
-    const db = reopenedWhenClosed(
-      () => new Database(name, { adapter: 'idb', auto_compaction: true }),
-    );
+    const db = reopenedWhenClosed(() => new Database(name, { adapter: 'idb' }));
     await db.info();
     return { ok: true, db };
   } catch (error) {
