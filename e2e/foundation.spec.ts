@@ -119,5 +119,7 @@ test('with reduced motion a change of screen jumps back to the top at once', asy
   await page.evaluate(() => window.scrollTo(0, 600));
   expect(await page.evaluate(() => window.scrollY)).toBe(600);
   await page.getByRole('button', { name: 'Nouveau Bon' }).click();
+  // The form shows once its voucher is stored; a smooth scroll would still be on its way then.
+  await expect(page.getByText("Saisie d'Intervention")).toBeVisible();
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });
