@@ -14,7 +14,11 @@ import { withInlinePictures } from '../store/pictureInline';
 import { openPictureStore, PICTURE_DB_NAME } from '../store/pictureStore';
 import type { OpenPictureStoreResult, PictureFailure } from '../store/pictureStore';
 import type { SeedData } from '../store/seed';
-import { openDatabase, type OpenDatabaseResult } from '../store/database/openDatabase';
+import {
+  openDatabase,
+  type Database,
+  type OpenDatabaseResult,
+} from '../store/database/openDatabase';
 import { deviceDatabase, type DeviceDatabase } from '../store/database/deviceDatabase';
 import { createDatabaseVoucherStore } from '../store/database/databaseVoucherStore';
 import { demoRule } from '../store/database/documents';
@@ -22,6 +26,7 @@ import { moveIn, type MoveInResult, type MoveInSources } from '../store/database
 import { isRasterBlob } from '../model/pictureFormat';
 import type { AppPictures } from './pictureStartup';
 import type { DeviceBackend } from './deviceStorage';
+import { appSync } from './syncController';
 
 /** Why this start keeps to the key-value store, told once. */
 export const DATABASE_REFUSALS = {
@@ -112,6 +117,8 @@ export interface DatabaseBackendOptions {
   open?: () => Promise<OpenDatabaseResult>;
   /** The picture store the pictures move in from. */
   pictures?: MoveInSources['pictures'];
+  /** Told once the database is open, for the sync with the firm's server. */
+  onOpened?: (db: Database) => void;
   today?: () => string;
   logger?: Logger;
 }
@@ -125,6 +132,7 @@ export async function openDatabaseBackend({
   pictures = pictureStoreToMove(),
   today = () => localCalendarDate(new Date()),
   logger = console,
+  onOpened = (db) => appSync.attach(db),
 }: DatabaseBackendOptions): Promise<DeviceBackend | DatabaseRefusal> {
   const opened = await open();
   if (!opened.ok) return 'unavailable';
@@ -135,6 +143,7 @@ export async function openDatabaseBackend({
     return refusalOf(moved);
   }
   const database = deviceDatabase(opened.db, { isDemo, logger });
+  onOpened(opened.db);
   const store = createDatabaseVoucherStore(database, {
     local,
     events,

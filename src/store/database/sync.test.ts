@@ -11,7 +11,7 @@ import {
 } from '../../test/syncFixtures';
 import type { Database } from './openDatabase';
 import { openServerSession, readServerSession, startSync, type RunningSync } from './sync';
-import { syncStatusOf, type SyncState } from './syncStatus';
+import { syncStatusOf, type SyncState } from '../../model/syncStatus';
 
 const office: TestAccount = { name: 'bureau', password: 'bureau-secret-1', role: 'admin' };
 const manager: TestAccount = { name: 'gerant', password: 'gerant-secret-1', role: 'gerant' };

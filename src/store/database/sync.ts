@@ -9,6 +9,7 @@
  * and a voucher number found on two documents is given anew on the device of its technician.
  */
 import type { Logger } from '../localStore';
+import type { ServerAccount, ServerRole, SessionResult } from '../../model/syncSettings';
 import { readVoucher, isSentToOtherDevices, isObject } from './documents';
 import { idRange, kindOfId } from './documentIds';
 import { openServerDatabase, type Database } from './openDatabase';
@@ -20,21 +21,12 @@ import {
   type NumberedDocument,
   type Version,
 } from './conflicts';
-import { INITIAL_SYNC_STATE, nextSyncState, type SyncEvent, type SyncState } from './syncStatus';
-
-export type ServerRole = 'admin' | 'gerant' | 'technician';
-
-/** What the server says of the account, from its roles (server/setup.mjs gives them). */
-export interface ServerAccount {
-  name: string;
-  role: ServerRole;
-  /** The app account whose vouchers a technician's device holds. */
-  technicianId?: string;
-}
-
-export type SessionResult =
-  | { ok: true; account: ServerAccount }
-  | { ok: false; reason: 'login' | 'unreachable' | 'noRole' | 'sessionExpired' };
+import {
+  INITIAL_SYNC_STATE,
+  nextSyncState,
+  type SyncEvent,
+  type SyncState,
+} from '../../model/syncStatus';
 
 const ROLES: Record<string, ServerRole> = {
   qd_admin: 'admin',

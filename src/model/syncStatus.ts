@@ -76,3 +76,11 @@ export function syncStatusOf(state: SyncState): SyncStatus {
       return 'syncing';
   }
 }
+
+/** Why the sync stopped, as the header and the dashboard say it. */
+export const SYNC_FAILURE_TEXT: Record<SyncFailure | 'sessionExpired', string> = {
+  login: 'connexion refusée',
+  unreachable: 'serveur injoignable',
+  refused: 'document refusé par le serveur',
+  sessionExpired: 'session expirée, mot de passe à saisir',
+};
