@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { INITIAL_SYNC_STATE, type SyncState } from '../model/syncStatus';
 import { SyncControlProvider, type SyncControl, type SyncView } from '../ui/syncControl';
 import { SyncIndicator } from './SyncIndicator';
@@ -46,11 +46,11 @@ describe('the sync indicator', () => {
       /Erreur de synchronisation\s: session expirée, mot de passe à saisir/,
     ],
   ])('%s', (_, view, text) => {
-    render(
+    const { container } = render(
       <SyncControlProvider value={controlShowing(view)}>
         <SyncIndicator />
       </SyncControlProvider>,
     );
-    expect(screen.getByRole('status')).toHaveTextContent(text);
+    expect(container).toHaveTextContent(text);
   });
 });

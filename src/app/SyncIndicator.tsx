@@ -44,7 +44,7 @@ export function SyncIndicator() {
   const isOnline = useIsOnline();
   const { text, icon: Icon, tone, detail } = indication(useSyncView(), isOnline);
   return (
-    <span role="status" title={detail} className={`flex min-w-0 items-center gap-0.5 ${tone}`}>
+    <span title={detail} className={`flex min-w-0 items-center gap-0.5 ${tone}`}>
       <Icon aria-hidden className="size-3 shrink-0" />
       <span className="truncate">{text}</span>
     </span>
