@@ -42,7 +42,7 @@ test('the header with nobody signed in, and the theme button', async ({ app }) =
   const { page } = await app.start();
   await expect(accountButton(page)).toHaveText('ConnexionTechnicien');
   const header = page.getByRole('banner');
-  await expect(header.getByText('Sync OK')).toBeVisible();
+  await expect(header.getByText("Sur l'appareil")).toBeVisible();
   await expect(header.getByText('fr.Quivel&Dor.app', { exact: true })).toBeVisible();
   await expect(header.getByText('v1.0.0')).toBeVisible();
   await page.getByRole('button', { name: 'Passer en mode clair' }).click();

@@ -42,13 +42,16 @@ test.describe('without a worker', () => {
   });
 });
 
-test('the header says "Sync OK" only while the device is online', async ({ app, context }) => {
+test('without a server the header says the vouchers stay on the device, and when it is offline', async ({
+  app,
+  context,
+}) => {
   const { page } = await app.start();
   const header = page.getByRole('banner');
-  await expect(header.getByText('Sync OK')).toBeVisible();
+  await expect(header.getByText("Sur l'appareil")).toBeVisible();
   await context.setOffline(true);
   await expect(header.getByText('Hors ligne')).toBeVisible();
-  await expect(header.getByText('Sync OK')).toHaveCount(0);
+  await expect(header.getByText("Sur l'appareil")).toHaveCount(0);
   await context.setOffline(false);
-  await expect(header.getByText('Sync OK')).toBeVisible();
+  await expect(header.getByText("Sur l'appareil")).toBeVisible();
 });

@@ -5,6 +5,11 @@
  * last brace, so that what the tests evaluate is what the server runs.
  */
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Joined by hand: Vite rewrites `new URL(…, import.meta.url)` into a page address in jsdom tests.
+const DESIGN_FOLDER = join(dirname(fileURLToPath(import.meta.url)), 'design');
 
 export const DESIGN_ID = '_design/quivel';
 
@@ -13,7 +18,7 @@ export const TECHNICIAN_FILTER = 'quivel/forTechnician';
 
 /** @param {string} name the file in ./design, without its extension */
 export function functionSource(name) {
-  const text = readFileSync(new URL(`./design/${name}.js`, import.meta.url), 'utf8');
+  const text = readFileSync(join(DESIGN_FOLDER, `${name}.js`), 'utf8');
   const start = text.search(/^function /m);
   const end = text.lastIndexOf('}');
   if (start < 0 || end < start) throw new Error(`design/${name}.js holds no function`);

@@ -20,7 +20,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** How long a request to the test server may take before the test fails on it. */
@@ -49,7 +49,8 @@ export interface CouchServer {
   stop(): Promise<void>;
 }
 
-const LAUNCHER = fileURLToPath(new URL('./testServer/launch.cjs', import.meta.url));
+// Joined by hand: Vite rewrites `new URL(…, import.meta.url)` into a page address in jsdom tests.
+const LAUNCHER = join(dirname(fileURLToPath(import.meta.url)), 'testServer', 'launch.cjs');
 
 /** A fetch that gives up after REQUEST_TIMEOUT_MS, as Basic auth of `as` when given. */
 export function couchFetch(

@@ -34,6 +34,8 @@ import { UpdateOffer } from './UpdateOffer';
 import { canOpenDashboard, DASHBOARD_REFUSAL } from '../accounts/accountRules';
 import { PictureSource } from '../ui/PictureSource';
 import { RecoveryCopySource } from '../ui/RecoveryCopySource';
+import { SyncControlProvider } from '../ui/syncControl';
+import { appSync } from './syncController';
 import { createRecoveryCopies } from '../store/recoveryCopies';
 
 import { afterNextPaint, prefetch } from './onDemand';
@@ -356,7 +358,9 @@ export function App() {
     <>
       {splash}
       <PictureSource value={pictures.source}>
-        <RecoveryCopySource value={recoveryCopies}>{layout}</RecoveryCopySource>
+        <RecoveryCopySource value={recoveryCopies}>
+          <SyncControlProvider value={appSync}>{layout}</SyncControlProvider>
+        </RecoveryCopySource>
       </PictureSource>
     </>
   );

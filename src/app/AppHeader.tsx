@@ -1,9 +1,10 @@
-import { KeyRound, Moon, Sun, Wifi, WifiOff } from 'lucide-react';
+import { KeyRound, Moon, Sun } from 'lucide-react';
 import { useIsOnline } from '../ui/useMediaState';
 import type { Account } from '../model/records';
 import { APP_INFO } from '../model/appInfo';
 import { ROLE_LOOKS } from '../accounts/roleStyle';
 import logoUrl from '../assets/logo.svg';
+import { SyncIndicator } from './SyncIndicator';
 
 export interface AppHeaderProps {
   currentUser: Account | null;
@@ -60,17 +61,7 @@ export function AppHeader({
             <div className="flex items-center gap-1 font-mono text-[10px] text-slate-500 dark:text-slate-400">
               <span className="max-w-[120px] truncate sm:max-w-none">{APP_INFO.appId}</span>
               <span aria-hidden>•</span>
-              {isOnline ? (
-                <span className="flex shrink-0 items-center gap-0.5 text-emerald-700 dark:text-emerald-400">
-                  <Wifi aria-hidden className="size-3" />
-                  Sync OK
-                </span>
-              ) : (
-                <span className="flex shrink-0 items-center gap-0.5 text-slate-500 dark:text-slate-400">
-                  <WifiOff aria-hidden className="size-3" />
-                  Hors ligne
-                </span>
-              )}
+              <SyncIndicator />
             </div>
           </div>
         </div>

@@ -17,6 +17,7 @@ import type { SeedData } from '../store/seed';
 import {
   indexedDbNameOf,
   openDatabase,
+  type Database,
   type OpenDatabaseResult,
 } from '../store/database/openDatabase';
 import { watchClosure, type DatabaseClosure } from '../store/database/closureWatch';
@@ -27,6 +28,7 @@ import { moveIn, type MoveInResult, type MoveInSources } from '../store/database
 import { isRasterBlob } from '../model/pictureFormat';
 import type { AppPictures } from './pictureStartup';
 import type { DeviceBackend } from './deviceStorage';
+import { appSync } from './syncController';
 
 /** Why this start keeps to the key-value store, told once. */
 export const DATABASE_REFUSALS = {
@@ -140,6 +142,8 @@ export interface DatabaseBackendOptions {
   open?: () => Promise<OpenDatabaseResult>;
   /** The picture store the pictures move in from. */
   pictures?: MoveInSources['pictures'];
+  /** Told once the database is open, for the sync with the firm's server. */
+  onOpened?: (db: Database) => void;
   today?: () => string;
   logger?: Logger;
 }
@@ -153,6 +157,7 @@ export async function openDatabaseBackend({
   pictures = pictureStoreToMove(),
   today = () => localCalendarDate(new Date()),
   logger = console,
+  onOpened = (db) => appSync.attach(db),
 }: DatabaseBackendOptions): Promise<DeviceBackend | DatabaseRefusal> {
   const opened = await open();
   if (!opened.ok) return 'unavailable';
@@ -164,6 +169,7 @@ export async function openDatabaseBackend({
   }
   const watch = await watchClosure(indexedDbNameOf(opened.db.name));
   const database = deviceDatabase(opened.db, { isDemo, isClosed: watch.isClosed, logger });
+  onOpened(opened.db);
   const store = createDatabaseVoucherStore(database, {
     local,
     events,

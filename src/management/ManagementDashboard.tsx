@@ -22,6 +22,7 @@ import { useStorageEstimate } from '../ui/useStorageEstimate';
 import { ResultBox, type FormResult } from '../ui/ResultBox';
 import { StorageGauge } from './StorageGauge';
 import { BackupPanel } from './BackupPanel';
+import { SyncPanel } from './SyncPanel';
 import { ExportButtons } from './ExportButtons';
 import { french, frenchSpacing } from '../model/typography';
 
@@ -208,6 +209,7 @@ export function ManagementDashboard({
           onImportVouchers={onImportVouchers}
           onArchiveClosed={onArchiveClosed}
         />
+        {currentUser?.role === 'admin' && <SyncPanel />}
       </div>
 
       <DashboardSections sections={sections} />

@@ -116,3 +116,12 @@ export async function openDatabase(
     return { ok: false, reason: 'unavailable' };
   }
 }
+
+/**
+ * The firm's database on its server, for the sync. Opened without setup: a device account may not
+ * create databases, and the firm's exists once the server is set up. `fetch` carries the session.
+ */
+export function openServerDatabase(address: string, fetch: typeof globalThis.fetch): Database {
+  const Database = databaseClass();
+  return new Database(address, { adapter: 'http', skip_setup: true, fetch });
+}
