@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy';
+import { contentSecurityPolicyPlugin, syncOrigins } from './config/contentSecurityPolicy';
 import { buildDeployment } from './config/deployment';
 import { pwaOptions } from './config/pwa';
 import { splashMarkup } from './config/splashMarkup';
@@ -21,7 +21,10 @@ export default defineConfig(async () => {
       tailwindcss(),
       splashMarkup(define),
       VitePWA(pwaOptions),
-      contentSecurityPolicyPlugin(deployment.samplePhotoUrls),
+      contentSecurityPolicyPlugin(
+        deployment.samplePhotoUrls,
+        syncOrigins(process.env.QD_SYNC_ORIGINS),
+      ),
     ],
     define,
     build: {

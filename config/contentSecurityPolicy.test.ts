@@ -5,6 +5,7 @@ import {
   contentSecurityPolicyPlugin,
   sampleOrigins,
   scriptHash,
+  syncOrigins,
 } from './contentSecurityPolicy';
 
 const PAINTED = "document.getElementById('root').dataset.shownAt = performance.now();";
@@ -95,4 +96,25 @@ describe('contentSecurityPolicyPlugin', () => {
   it('stops the build of a page without a character set', () => {
     expect(() => transform('<html><head></head></html>')).toThrow('<meta charset>');
   });
+});
+
+describe('the sync servers a deployment allows', () => {
+  it.each([
+    ['', []],
+    ['https://couch.example.fr', ['https://couch.example.fr']],
+    [' https://a.fr:6984 , http://127.0.0.1:* ', ['https://a.fr:6984', 'http://127.0.0.1:*']],
+  ])('reads %j', (setting, origins) => {
+    expect(syncOrigins(setting)).toEqual(origins);
+    expect(directives(contentSecurityPolicy([], [], origins))['connect-src']).toEqual([
+      "'self'",
+      ...origins,
+    ]);
+  });
+
+  it.each(['https://a.fr/couch', "https://a.fr; script-src 'unsafe-inline'", 'ftp://a.fr', 'a.fr'])(
+    'refuses %j, which is no origin',
+    (setting) => {
+      expect(() => syncOrigins(setting)).toThrow(/QD_SYNC_ORIGINS/);
+    },
+  );
 });

@@ -32,10 +32,33 @@ export function sampleOrigins(samplePhotoUrls: readonly string[]): string[] {
   return [...new Set(origins)];
 }
 
+/**
+ * The origins a deployment lets the app reach besides its own (its sync server, where it is not
+ * served under the app's own site), comma separated: "https://couch.example.fr,https://b.fr:6984".
+ * Each is a scheme and a host with an optional port ("*" for any): nothing that could add a
+ * directive or a path.
+ */
+const ORIGIN = /^https?:\/\/[a-z0-9.-]+(?::(?:\d{1,5}|\*))?$/i;
+
+export function syncOrigins(setting: string | undefined): string[] {
+  const origins = (setting ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const wrong = origins.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) {
+    throw new Error(
+      `QD_SYNC_ORIGINS holds "${wrong}", which is not an origin such as https://couch.example.fr.`,
+    );
+  }
+  return origins;
+}
+
 /** The policy for a built page whose inline scripts are `inlineScripts`. */
 export function contentSecurityPolicy(
   inlineScripts: readonly string[],
   samplePhotoUrls: readonly string[],
+  allowedServers: readonly string[] = [],
 ): string {
   const samples = sampleOrigins(samplePhotoUrls);
   const directives: Record<string, readonly string[]> = {
@@ -45,8 +68,8 @@ export function contentSecurityPolicy(
     // React writes the splash's progress into a style attribute of the built markup.
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...samples],
-    // The seal and the PDF read the sample photos' bytes.
-    'connect-src': ["'self'", ...samples],
+    // The seal and the PDF read the sample photos' bytes; the sync reaches its server.
+    'connect-src': ["'self'", ...samples, ...allowedServers],
     // The confetti of a closed voucher are drawn in a worker the library makes from its own code;
     // only a script already running in the page can make one.
     'worker-src': ["'self'", 'blob:'],
@@ -65,7 +88,10 @@ function escapeAttribute(text: string): string {
 }
 
 /** Runs after every other page transform, so that it sees the page's final inline scripts. */
-export function contentSecurityPolicyPlugin(samplePhotoUrls: readonly string[]): Plugin {
+export function contentSecurityPolicyPlugin(
+  samplePhotoUrls: readonly string[],
+  allowedServers: readonly string[] = [],
+): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -76,7 +102,7 @@ export function contentSecurityPolicyPlugin(samplePhotoUrls: readonly string[]):
         const charset = CHARSET.exec(html);
         if (!charset) throw new Error('index.html has no <meta charset>');
         const scripts = [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? '');
-        const policy = contentSecurityPolicy(scripts, samplePhotoUrls);
+        const policy = contentSecurityPolicy(scripts, samplePhotoUrls, allowedServers);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
         const end = charset.index + charset[0].length;
         return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;

@@ -13,7 +13,12 @@ try {
   process.exit(1);
 }
 
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// The sync tests start their own server on a free loopback port; the tested build may reach it.
+const env = {
+  QD_SYNC_ORIGINS: 'http://127.0.0.1:*',
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+};
 /** @type {(cmd: string, args: string[]) => number} */
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 
