@@ -59,7 +59,10 @@ export function AppHeader({
               </span>
             </div>
             <div className="flex items-center gap-1 font-mono text-[10px] text-slate-500 dark:text-slate-400">
-              <span className="max-w-[120px] truncate sm:max-w-none">{APP_INFO.appId}</span>
+              {/* Where room is short, the app's id gives way first: the indicator says where the vouchers are. */}
+              <span className="min-w-0 max-w-[120px] shrink-[20] truncate sm:max-w-none">
+                {APP_INFO.appId}
+              </span>
               <span aria-hidden>•</span>
               <SyncIndicator />
             </div>

@@ -44,9 +44,9 @@ export function SyncIndicator() {
   const isOnline = useIsOnline();
   const { text, icon: Icon, tone, detail } = indication(useSyncView(), isOnline);
   return (
-    <span title={detail} className={`flex min-w-0 items-center gap-0.5 ${tone}`}>
-      <Icon aria-hidden className="size-3 shrink-0" />
-      <span className="truncate">{text}</span>
+    <span title={detail ?? text} className={`flex shrink-0 items-center gap-0.5 ${tone}`}>
+      <Icon aria-hidden className="hidden size-3 shrink-0 sm:block" />
+      <span className="max-w-[30vw] truncate sm:max-w-none">{text}</span>
     </span>
   );
 }
