@@ -4,6 +4,7 @@
  * returns the change that App applies, stores and reports in one place (useAppData).
  */
 import type { Account, Client, Intervention, Role } from '../model/records';
+import type { VoucherConflict } from '../model/voucherConflict';
 
 export interface StoredLists {
   interventions: readonly Intervention[];
@@ -20,6 +21,8 @@ export interface Session {
 export interface AppData {
   lists: StoredLists;
   session: Session;
+  /** Vouchers whose versions from two devices wait for a manager; none where the store has none. */
+  conflicts?: readonly VoucherConflict[];
 }
 
 export const EMPTY_APP_DATA: AppData = {
@@ -59,6 +62,7 @@ export type Operation<Extra extends object = object> = (data: AppData) => Change
 
 export function applyChange(data: AppData, change: Change): AppData {
   return {
+    ...data,
     lists: { ...data.lists, ...change.lists },
     session: change.session ?? data.session,
   };

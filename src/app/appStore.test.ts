@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Client, Intervention } from '../model/records';
 import { appDataOf, storedChangeOf, storedOutcome, takeInOutsideChange } from './appStore';
-import type { AppData } from './appData';
+import { applyChange, type AppData } from './appData';
 import { admin, manager } from '../test/accountFixtures';
 import { client as aClient } from '../test/voucherBuilder';
 
@@ -46,6 +46,21 @@ describe('takeInOutsideChange', () => {
     expect(next.lists.clients).toEqual([client]);
     expect(next.lists.interventions).toBe(started.lists.interventions);
     expect(next.session).toBe(started.session);
+  });
+
+  it('holds the conflicts the store tells until it tells others, through a session change', () => {
+    const conflict = {
+      voucherId: a.id,
+      versions: [
+        { rev: '2-b', record: a },
+        { rev: '2-a', record: { ...a, title: 'A2' } },
+      ],
+    };
+    const told = takeInOutsideChange(started, { conflicts: [conflict] });
+    const signedOut = takeInOutsideChange(told, { session: { currentUser: null, role: 'gerant' } });
+    expect(signedOut.conflicts).toEqual([conflict]);
+    expect(applyChange(signedOut, { lists: { interventions: [b] } }).conflicts).toEqual([conflict]);
+    expect(takeInOutsideChange(signedOut, { conflicts: [] }).conflicts).toEqual([]);
   });
 
   it.each([

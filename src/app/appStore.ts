@@ -34,11 +34,18 @@ export function openAppStore(start: Date = new Date()): AppStore {
  * The data as stored. The session is as stored; it is checked against the account list
  * afterwards (checkStoredSession).
  */
-export function appDataOf({ interventions, clients, accounts, session }: StoredData): AppData {
+export function appDataOf({
+  interventions,
+  clients,
+  accounts,
+  session,
+  conflicts,
+}: StoredData): AppData {
   const { currentUser, role } = session;
   return {
     lists: { interventions, clients, accounts },
     session: { currentUser, currentRole: currentUser?.role ?? role },
+    ...(conflicts && { conflicts }),
   };
 }
 
@@ -104,10 +111,12 @@ export function takeInOutsideChange(data: AppData, change: OutsideChange): AppDa
     session,
   } = change;
   const lists = { interventions, clients, accounts };
-  if (!session && !change.accounts) return { ...data, lists };
+  const conflicts = change.conflicts ?? data.conflicts;
+  const kept = { ...data, lists, ...(conflicts && { conflicts }) };
+  if (!session && !change.accounts) return kept;
   // A deleted account ends its session here too; a stored session is taken as its account is listed.
   const storedUser: Account | null = session ? session.currentUser : data.session.currentUser;
   const role: Role = session ? session.role : data.session.currentRole;
   const currentUser = accountOfSession(accounts, storedUser);
-  return { lists, session: { currentUser, currentRole: currentUser?.role ?? role } };
+  return { ...kept, session: { currentUser, currentRole: currentUser?.role ?? role } };
 }

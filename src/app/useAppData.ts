@@ -26,7 +26,9 @@ const STORED: SaveResult = { ok: true };
 
 /** The data with the lists as the store now holds them, where it said. */
 function withStoredLists(data: AppData, stored: SaveAnswer['stored']): AppData {
-  return stored ? { ...data, lists: { ...data.lists, ...stored } } : data;
+  if (!stored) return data;
+  const { conflicts, ...lists } = stored;
+  return { ...data, lists: { ...data.lists, ...lists }, ...(conflicts && { conflicts }) };
 }
 
 /** A promise that waits for the one it is opened with. */
@@ -132,5 +134,28 @@ export function useAppData(
     [store, enqueue, put, showToast, clearFailure],
   );
 
-  return { lists: data.lists, session: data.session, read, start, perform };
+  /**
+   * Keeps one version of a voucher in conflict, in turn with the other steps; the data take in
+   * the list and the conflicts as the store now holds them, whatever it answered.
+   */
+  const keepVersion = useCallback(
+    (voucherId: string, rev: string): Promise<SaveResult> =>
+      enqueue(async () => {
+        if (!store.keepVersion) return { ok: false, reason: 'unavailable' } as const;
+        const { stored, ...result } = await store.keepVersion(voucherId, rev);
+        put(withStoredLists(current.current, stored));
+        return result;
+      }),
+    [store, enqueue, put],
+  );
+
+  return {
+    lists: data.lists,
+    session: data.session,
+    conflicts: data.conflicts,
+    read,
+    start,
+    perform,
+    keepVersion,
+  };
 }

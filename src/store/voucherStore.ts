@@ -7,6 +7,7 @@
  * next writes only those.
  */
 import type { Account, Client, Intervention, Role } from '../model/records';
+import type { VoucherConflict } from '../model/voucherConflict';
 import type { SaveResult } from './storageFailure';
 
 /** The signed-in account, or nobody, and the role kept beside it. */
@@ -22,6 +23,8 @@ export interface StoredData {
   clients: readonly Client[];
   accounts: readonly Account[];
   session: StoredSession;
+  /** Vouchers changed apart on two devices, whose open versions wait for a manager to keep one. */
+  conflicts?: readonly VoucherConflict[];
 }
 
 /**
@@ -83,7 +86,7 @@ export type OutsideChange = Partial<StoredData>;
  * them, which the caller keeps from then on.
  */
 export type SaveAnswer = SaveResult & {
-  stored?: Partial<Pick<StoredData, 'interventions' | 'clients'>>;
+  stored?: Partial<Pick<StoredData, 'interventions' | 'clients' | 'conflicts'>>;
 };
 
 export interface VoucherStore {
@@ -93,6 +96,11 @@ export interface VoucherStore {
   save(change: StoredChange): Promise<SaveAnswer>;
   /** Hears of what other windows store from now on (not this store's own saves); returns the stop. */
   subscribe(onOutsideChange: (change: OutsideChange) => void): () => void;
+  /**
+   * Of a voucher in conflict, keeps the version `rev` and removes the others everywhere; only a
+   * store that keeps versions has it.
+   */
+  keepVersion?(voucherId: string, rev: string): Promise<SaveAnswer>;
 }
 
 /**

@@ -72,7 +72,12 @@ export function createDatabaseVoucherStore(
     clients = result.clients;
     const isWhole = result.setAside === 0 && result.dropped === 0 && !isMovedInPart;
     return {
-      data: { interventions: result.vouchers, clients: result.clients, ...session },
+      data: {
+        interventions: result.vouchers,
+        clients: result.clients,
+        ...(result.conflicts.length > 0 && { conflicts: result.conflicts }),
+        ...session,
+      },
       notice: joined(startNotice, loadNotice(result.setAside, result.dropped), local.takeNotice()),
       vouchersKeptAside: isWhole ? 'none' : 'some',
     } satisfies LoadedData;
@@ -122,6 +127,7 @@ export function createDatabaseVoucherStore(
         onOutsideChange({
           ...(change.vouchers && { interventions: change.vouchers }),
           ...(change.clients && { clients: change.clients }),
+          ...(change.conflicts && { conflicts: change.conflicts }),
         }),
       );
       const stopEvents = events((key) => {
@@ -132,6 +138,13 @@ export function createDatabaseVoucherStore(
         stopDatabase();
         stopEvents();
       };
+    },
+    async keepVersion(voucherId, rev) {
+      const kept = await database.keepVersion(voucherId, rev);
+      if (!kept.ok)
+        return { ok: false, reason: kept.reason, stored: { conflicts: kept.conflicts } };
+      vouchers = kept.vouchers;
+      return { ok: true, stored: { interventions: kept.vouchers, conflicts: kept.conflicts } };
     },
   };
 

@@ -26,6 +26,10 @@
  *                       forgets the pictures kept for a voucher that was never saved.
  *   subscribe(listener) hears of every change another window (or, later, the sync) made: the
  *                       lists as now stored. Own writes are not told.
+ *   keepVersion(voucherId, rev)
+ *                       of a voucher changed apart on two devices (every version still open,
+ *                       told as `conflicts` by the loads and the feed), keeps the version `rev`
+ *                       and removes the others, a removal the sync takes to every device.
  *
  * A record that was refused keeps the document and revision it was written against: written again
  * it is refused again until the caller takes in the stored one, and a new voucher the disk had no
@@ -34,6 +38,7 @@
  * no record are counted, left out of the lists and never written over.
  */
 import type { Client, Intervention } from '../../model/records';
+import type { VoucherConflict, VoucherVersion } from '../../model/voucherConflict';
 import type { RandomSource } from '../../model/ids';
 import { isRasterBlob } from '../../model/pictureFormat';
 import { newPictureId, pictureIdOf, pictureIdTime, pictureRef } from '../../model/pictureRef';
@@ -65,6 +70,7 @@ import {
   type Removal,
 } from './documents';
 import { planListWrites, type PlannedPut } from './listOrder';
+import { byWinnerOrder, resolveVersions } from './conflicts';
 import type { Database } from './openDatabase';
 
 export interface StoredLists {
@@ -73,7 +79,8 @@ export interface StoredLists {
 }
 
 export type LoadResult =
-  ({ ok: true; setAside: number; dropped: number } & StoredLists) | StorageFailure;
+  | ({ ok: true; setAside: number; dropped: number; conflicts: VoucherConflict[] } & StoredLists)
+  | StorageFailure;
 
 export type WriteFailureReason = 'conflict' | StorageFailure['reason'];
 
@@ -85,7 +92,11 @@ export type SavePictureResult =
 export type LoadPictureResult =
   { ok: true; blob: Blob | null } | StorageFailure | { ok: false; reason: 'closed' };
 
-export type OutsideChange = Partial<StoredLists>;
+export type KeepVersionResult =
+  | { ok: true; vouchers: Intervention[]; conflicts: VoucherConflict[] }
+  | { ok: false; reason: WriteFailureReason; conflicts: VoucherConflict[] };
+
+export type OutsideChange = Partial<StoredLists & { conflicts: VoucherConflict[] }>;
 
 export interface DeviceDatabase {
   loadToday(today: string): Promise<StoredLists | null>;
@@ -104,6 +115,7 @@ export interface DeviceDatabase {
   loadPicture(ref: string): Promise<LoadPictureResult>;
   removeStalePictures(nowMs: number): Promise<{ ok: true; removed: number } | StorageFailure>;
   subscribe(listener: (change: OutsideChange) => void): () => void;
+  keepVersion(voucherId: string, rev: string): Promise<KeepVersionResult>;
   close(): Promise<void>;
 }
 
@@ -234,6 +246,8 @@ export function deviceDatabase(
   /** Which voucher document holds each picture, as last read or written. */
   const pictureHomes = new Map<string, string>();
   const listeners = new Set<(change: OutsideChange) => void>();
+  /** The vouchers whose open versions wait for a manager, by document id. */
+  const conflicts = new Map<string, VoucherConflict>();
   /** Writes and outside changes in turn, so that each sees the revisions the one before left. */
   let queue: Promise<unknown> = Promise.resolve();
   let feed: { cancel: () => void } | null = null;
@@ -333,7 +347,12 @@ export function deviceDatabase(
 
   /** The page of documents after the id `after` (from the first, for null), in id order. */
   async function readPage(after: string | null, withSeq: boolean) {
-    const options = { include_docs: true, update_seq: withSeq, limit: LOAD_PAGE_SIZE };
+    const options = {
+      include_docs: true,
+      conflicts: true,
+      update_seq: withSeq,
+      limit: LOAD_PAGE_SIZE,
+    };
     // The next id after `after` in code-unit order, the order ids are kept in.
     return db.allDocs(after === null ? options : { ...options, startkey: `${after}\u0000` });
   }
@@ -377,8 +396,8 @@ export function deviceDatabase(
   }
 
   /** Changes told together once the feed has handed over what it had. */
-  let pending: Set<RecordKind> | null = null;
-  function tellLater(kind: RecordKind) {
+  let pending: Set<RecordKind | 'conflict'> | null = null;
+  function tellLater(kind: RecordKind | 'conflict') {
     if (pending) {
       pending.add(kind);
       return;
@@ -390,6 +409,7 @@ export function deviceDatabase(
       notify({
         ...(kinds.has('voucher') && { vouchers: vouchers.list() }),
         ...(kinds.has('client') && { clients: clients.list() }),
+        ...(kinds.has('conflict') && { conflicts: conflictList() }),
       });
     }, 0);
   }
@@ -401,9 +421,12 @@ export function deviceDatabase(
     doc?: unknown;
   }
 
-  function takeIn(change: FeedChange): void {
+  async function takeIn(change: FeedChange): Promise<void> {
     const kind = kindOfId(change.id);
     if (!kind) return;
+    if (kind === 'voucher' && (await takeConflict(change.id, change.deleted ? null : change.doc))) {
+      tellLater('conflict');
+    }
     if (ownRevisions.delete(`${change.id} ${change.changes[0]?.rev}`)) return;
     touched?.add(change.id);
     const collection = collectionOf(kind);
@@ -420,10 +443,80 @@ export function deviceDatabase(
 
   function startFeed(since: number | string) {
     if (feed) return;
-    const changes = db.changes({ since, live: true, include_docs: true });
-    changes.on('change', (change) => void inTurn(async () => takeIn(change)));
+    const changes = db.changes({ since, live: true, include_docs: true, conflicts: true });
+    changes.on('change', (change) => void inTurn(() => takeIn(change)));
     changes.on('error', (error) => logger.error('The changes feed stopped:', error));
     feed = changes;
+  }
+
+  function hasConflicts(doc: unknown): boolean {
+    return conflictRevs(doc).length > 0;
+  }
+
+  function conflictRevs(doc: unknown): string[] {
+    const revs = (doc as { _conflicts?: unknown } | undefined)?._conflicts;
+    return Array.isArray(revs) ? revs.filter((rev) => typeof rev === 'string') : [];
+  }
+
+  function conflictList(): VoucherConflict[] {
+    return [...conflicts.values()];
+  }
+
+  /**
+   * Holds what the document (null: deleted) says of its versions: a conflict while two or more
+   * open versions are live, each read through the restore step; a closed one among them is left
+   * to the sync's rules. Answers whether what is held changed.
+   */
+  async function takeConflict(id: string, doc: unknown): Promise<boolean> {
+    const held = conflicts.get(id);
+    const losing = doc ? conflictRevs(doc) : [];
+    const winner = losing.length > 0 ? readVoucher(doc) : null;
+    const revs = winner ? [winner.rev, ...[...losing].sort(byWinnerOrder)] : [];
+    if (held && held.versions.map((v) => v.rev).join(' ') === revs.join(' ')) return false;
+    const versions: VoucherVersion[] = winner ? [{ rev: winner.rev, record: winner.record }] : [];
+    for (const rev of revs.slice(1)) {
+      try {
+        const read = readVoucher(await db.get(id, { rev }));
+        if (read) versions.push({ rev, record: read.record });
+      } catch (error) {
+        logger.error(`Failed to read a version of ${id}:`, error);
+      }
+    }
+    if (winner && resolveVersions(versions).kind === 'open') {
+      conflicts.set(id, { voucherId: winner.record.id, versions });
+      return true;
+    }
+    return conflicts.delete(id);
+  }
+
+  async function keepVersion(voucherId: string, rev: string): Promise<KeepVersionResult> {
+    const found = [...conflicts].find(
+      ([, conflict]) =>
+        conflict.voucherId === voucherId && conflict.versions.some((v) => v.rev === rev),
+    );
+    // Settled meanwhile, here or on another device: nothing is removed on an old view.
+    if (!found) return { ok: false, reason: 'conflict', conflicts: conflictList() };
+    const [id, conflict] = found;
+    const others = conflict.versions.filter((version) => version.rev !== rev);
+    try {
+      const results = await db.bulkDocs(
+        others.map((version) => tombstone(id, version.rev, 'deletion')),
+      );
+      const refused = results.find((result) => !('rev' in result && result.rev));
+      const doc = await db.get(id, { conflicts: true });
+      holdRow(doc, id);
+      await takeConflict(id, doc);
+      if (refused) {
+        logger.warn(`A version of ${id} was not removed:`, refused);
+        const reason = isConflict(refused) ? 'conflict' : databaseFailure(refused).reason;
+        return { ok: false, reason, conflicts: conflictList() };
+      }
+      compactLater();
+      return { ok: true, vouchers: vouchers.list(), conflicts: conflictList() };
+    } catch (error) {
+      logger.error(`Failed to keep a version of ${id}:`, error);
+      return { ...databaseFailure(error), conflicts: conflictList() };
+    }
   }
 
   async function loadAll(): Promise<LoadResult> {
@@ -431,6 +524,7 @@ export function deviceDatabase(
     try {
       const previous = await readSummary();
       const found = new Set<string>();
+      const conflicted: Row[] = [];
       let setAside = 0;
       let dropped = 0;
       // The sequence before the first page: what changes while the pages are read is fed again.
@@ -447,9 +541,12 @@ export function deviceDatabase(
           if (read === null) setAside += 1;
           else dropped += read.dropped;
         }
+        for (const row of page.rows) if (hasConflicts(row.doc)) conflicted.push(row);
         if (page.rows.length < LOAD_PAGE_SIZE) break;
         after = page.rows[page.rows.length - 1]!.id;
       }
+      conflicts.clear();
+      for (const row of conflicted) await takeConflict(row.id, row.doc);
       for (const collection of [vouchers, clients]) {
         for (const id of [...collection.held.keys()]) {
           if (!found.has(id) && !touched.has(id)) collection.drop(id);
@@ -457,7 +554,14 @@ export function deviceDatabase(
       }
       await writeSummary(seq, previous);
       startFeed(seq);
-      return { ok: true, vouchers: vouchers.list(), clients: clients.list(), setAside, dropped };
+      return {
+        ok: true,
+        vouchers: vouchers.list(),
+        clients: clients.list(),
+        conflicts: conflictList(),
+        setAside,
+        dropped,
+      };
     } catch (error) {
       logger.error('Failed to load the device database:', error);
       return databaseFailure(error);
@@ -626,10 +730,16 @@ export function deviceDatabase(
   async function takeInStored(ids: string[]) {
     if (ids.length === 0) return;
     try {
-      const result = await db.allDocs({ keys: ids, include_docs: true });
+      const result = await db.allDocs({ keys: ids, include_docs: true, conflicts: true });
       for (const row of result.rows.filter(isDocumentRow)) {
         const kind = kindOfId(row.id);
         if (!kind) continue;
+        if (
+          kind === 'voucher' &&
+          (await takeConflict(row.id, row.value.deleted ? null : row.doc))
+        ) {
+          tellLater('conflict');
+        }
         if (row.value.deleted) {
           if (collectionOf(kind).drop(row.id)) tellLater(kind);
         } else if (holdRow(row.doc, row.id)) tellLater(kind);
@@ -714,6 +824,7 @@ export function deviceDatabase(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    keepVersion: (voucherId, rev) => inTurn(() => keepVersion(voucherId, rev)),
     async close() {
       if (compaction) clearTimeout(compaction);
       feed?.cancel();
