@@ -47,7 +47,9 @@ import {
   formScreen,
   listScreen,
   signatureScreen,
+  versionsScreen,
 } from './onDemandParts';
+import { conflictedIds } from '../model/voucherConflict';
 
 const InterventionList = listScreen.Component;
 const InterventionForm = formScreen.Component;
@@ -55,6 +57,7 @@ const SignatureScreen = signatureScreen.Component;
 const VoucherDocument = documentScreen.Component;
 const ManagementDashboard = dashboardScreen.Component;
 const AuthDialog = authDialog.Component;
+const VersionComparison = versionsScreen.Component;
 
 /**
  * The start: the splash alone as the page painted it, then the screens drawn unseen and not
@@ -86,7 +89,8 @@ export function App() {
   const appData = useAppData(store, toastControls, (before, after) =>
     move({ type: 'storedElsewhere', before: before.lists.interventions }, after),
   );
-  const { lists, session, read, start } = appData;
+  const { lists, session, conflicts, read, start, keepVersion } = appData;
+  const conflicted = useMemo(() => conflictedIds(conflicts), [conflicts]);
   const perform = usePersistAfterFirstVoucherSave(appData.perform);
   const { showToast } = toastControls;
 
@@ -244,6 +248,16 @@ export function App() {
     await sealDemoVouchers(demoSealing);
   };
 
+  const onOpenConflict = (id: string) => go({ type: 'openConflict', id });
+  const onKeepVersion = async (voucherId: string, rev: string): Promise<FormResult> => {
+    const result = await keepVersion(voucherId, rev);
+    if (result.ok) {
+      showToast(`Version gardée pour le bon ${voucherId}`);
+      go({ type: 'showList' });
+    }
+    return storedOutcome(result);
+  };
+
   const onShowAdmin = () => {
     if (canOpenDashboard(session.currentUser)) {
       go({ type: 'showDashboard', isStorageFocused: false });
@@ -299,6 +313,16 @@ export function App() {
               onViewSummary={onViewSummary}
               currentRole={session.currentRole}
               onOpenStorage={canOpenDashboard(session.currentUser) ? onShowStorage : undefined}
+              conflictedIds={conflicted}
+              onOpenConflict={canOpenDashboard(session.currentUser) ? onOpenConflict : undefined}
+            />
+          )}
+          {shown.screen === 'conflict' && (
+            <VersionComparison
+              voucherId={shown.id}
+              conflict={conflicts?.find((conflict) => conflict.voucherId === shown.id)}
+              onKeep={(rev) => onKeepVersion(shown.id, rev)}
+              onBack={onBackToList}
             />
           )}
           {shown.screen === 'form' && voucher && (

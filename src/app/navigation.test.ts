@@ -38,6 +38,7 @@ const closedElsewhere: NavigationData = {
 
 const form = (id: string): Screen => ({ screen: 'form', id });
 const signature = (id: string): Screen => ({ screen: 'signature', id });
+const conflict = (id: string): Screen => ({ screen: 'conflict', id });
 const summary = (id: string, returnTo: 'list' | 'admin' = 'list'): Screen => ({
   screen: 'summary',
   id,
@@ -57,6 +58,20 @@ describe('navigate', () => {
       summary(CLOSED),
     ],
     ['the list, for an unknown voucher', LIST, { type: 'openForm', id: GONE }, nobody, LIST],
+    [
+      'a voucher’s versions, for a manager',
+      LIST,
+      { type: 'openConflict', id: OPEN },
+      asManager,
+      conflict(OPEN),
+    ],
+    [
+      'the list, for versions asked without a session',
+      LIST,
+      { type: 'openConflict', id: OPEN },
+      nobody,
+      LIST,
+    ],
     [
       'the signature of an open voucher',
       form(OPEN),
@@ -247,6 +262,9 @@ describe('settle', () => {
     ],
     ['a document without its voucher', summary(GONE), asManager, LIST],
     ['the dashboard without a session', admin(), nobody, LIST],
+    ['the versions of a voucher to a manager', conflict(OPEN), asManager, conflict(OPEN)],
+    ['the versions of a voucher to nobody signed in', conflict(OPEN), nobody, LIST],
+    ['the versions of a voucher no longer listed', conflict(GONE), asManager, LIST],
   ])('shows %s as it may be shown', (_, screen, data, shown) => {
     expect(settle(screen, data)).toEqual(shown);
   });

@@ -21,6 +21,8 @@ export type Screen =
     }
   | { screen: 'signature'; id: string }
   | { screen: 'summary'; id: string; returnTo: DocumentReturn }
+  /** A voucher's versions from two devices side by side, for a manager to keep one. */
+  | { screen: 'conflict'; id: string }
   | {
       screen: 'admin';
       /** Opened from the list's storage warning, to show its storage line. */
@@ -44,6 +46,7 @@ export type NavigationAction =
   | { type: 'openSignature'; id: string }
   | { type: 'openDocument'; id: string; returnTo: DocumentReturn }
   | { type: 'leaveDocument' }
+  | { type: 'openConflict'; id: string }
   | { type: 'showDashboard'; isStorageFocused: boolean }
   | { type: 'signedIn'; account: Account }
   | { type: 'signedOut' }
@@ -64,6 +67,7 @@ export function shownVoucher(
       return find(interventions, screen.id) ?? screen.deletedElsewhere;
     case 'signature':
     case 'summary':
+    case 'conflict':
       return find(interventions, screen.id);
     default:
       return undefined;
@@ -77,6 +81,7 @@ export function shownVoucher(
 export function settle(screen: Screen, data: NavigationData): Screen {
   if (screen.screen === 'list') return screen;
   if (screen.screen === 'admin') return canOpenDashboard(data.currentUser) ? screen : LIST;
+  if (screen.screen === 'conflict' && !canOpenDashboard(data.currentUser)) return LIST;
   return shownVoucher(screen, data.interventions) ? screen : LIST;
 }
 
@@ -127,6 +132,8 @@ export function navigate(from: Screen, action: NavigationAction, data: Navigatio
     case 'leaveDocument':
       if (from.screen !== 'summary') return from;
       return enter(from.returnTo === 'admin' ? DASHBOARD : LIST, data);
+    case 'openConflict':
+      return enter({ screen: 'conflict', id: action.id }, data);
     case 'showDashboard':
       return enter({ screen: 'admin', isStorageFocused: action.isStorageFocused }, data);
     case 'signedIn':

@@ -20,3 +20,6 @@ export const dashboardScreen = onDemand(() =>
 export const authDialog = onDemand(() =>
   import('../accounts/AuthDialog').then((m) => m.AuthDialog),
 );
+export const versionsScreen = onDemand(() =>
+  import('../management/VersionComparison').then((m) => m.VersionComparison),
+);

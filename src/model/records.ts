@@ -9,7 +9,7 @@ export type Priority = (typeof PRIORITIES)[number];
 export const ROLES = ['admin', 'gerant', 'technician'] as const;
 export type Role = (typeof ROLES)[number];
 
-export type ScreenId = 'list' | 'form' | 'signature' | 'summary' | 'admin';
+export type ScreenId = 'list' | 'form' | 'signature' | 'summary' | 'admin' | 'conflict';
 
 export const PHOTO_TYPES = ['before', 'after'] as const;
 export type PhotoType = (typeof PHOTO_TYPES)[number];

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
 import { InterventionCard } from './InterventionCard';
 import { openVoucher } from '../../test/signingFixture';
 
@@ -20,5 +21,28 @@ describe('InterventionCard', () => {
       />,
     );
     expect(screen.getByText(shown).tagName).toBe('BDI');
+  });
+
+  it.each([
+    ['a manager, who may choose', vi.fn(), /choisissez la version à garder/, true],
+    ['a technician, who waits for a manager', undefined, /un gérant doit choisir/, false],
+  ])('marks a voucher changed apart on two devices for %s', async (_, onOpen, note, canOpen) => {
+    render(
+      <InterventionCard
+        intervention={openVoucher}
+        onSelectIntervention={() => {}}
+        onViewSummary={() => {}}
+        isConflicted
+        onOpenConflict={onOpen}
+      />,
+    );
+    expect(screen.getByText('Conflit')).toBeInTheDocument();
+    expect(screen.getByText(note)).toBeInTheDocument();
+    const open = screen.queryByRole('button', { name: 'Comparer les versions' });
+    expect(open !== null).toBe(canOpen);
+    if (open) {
+      await userEvent.setup().click(open);
+      expect(onOpen).toHaveBeenCalledWith(openVoucher.id);
+    }
   });
 });

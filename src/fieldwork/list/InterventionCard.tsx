@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { isClosed, type Intervention } from '../../model/records';
 import { formatDate, formatDuration } from '../../model/format';
 import { readableVoucher } from '../../model/voucherTexts';
-import { priorityBadge, statusBadge } from './cardBadges';
+import { CONFLICT_BADGE, priorityBadge, statusBadge } from './cardBadges';
 import { BadgeChip } from './BadgeChip';
 import { CardIcon } from './CardIcon';
 import { ACCENT_BUTTON, NEUTRAL_BUTTON, PANEL } from '../../ui/styles';
@@ -33,12 +33,18 @@ export interface InterventionCardProps {
   intervention: Intervention;
   onSelectIntervention: (id: string) => void;
   onViewSummary: (id: string) => void;
+  /** Its versions from two devices wait for a manager to keep one. */
+  isConflicted?: boolean;
+  /** Opens the versions side by side; given only to those who may choose. */
+  onOpenConflict?: (id: string) => void;
 }
 
 export const InterventionCard = memo(function InterventionCard({
   intervention,
   onSelectIntervention,
   onViewSummary,
+  isConflicted = false,
+  onOpenConflict,
 }: InterventionCardProps) {
   const v = readableVoucher(intervention);
   const priority = priorityBadge(v.priority);
@@ -59,6 +65,7 @@ export const InterventionCard = memo(function InterventionCard({
           </span>
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
+          {isConflicted && <BadgeChip badge={CONFLICT_BADGE} />}
           {priority && <BadgeChip badge={priority} />}
           <BadgeChip badge={status} />
         </div>
@@ -70,6 +77,7 @@ export const InterventionCard = memo(function InterventionCard({
       >
         <bdi>{v.title}</bdi>
       </h2>
+      {isConflicted && <ConflictNote id={v.id} onOpenConflict={onOpenConflict} />}
 
       <p className="mt-1.5 flex items-start gap-1.5 text-sm font-medium text-slate-700 dark:text-slate-200">
         {CLIENT_ICON}
@@ -129,3 +137,32 @@ export const InterventionCard = memo(function InterventionCard({
     </article>
   );
 });
+
+function ConflictNote({
+  id,
+  onOpenConflict,
+}: {
+  id: string;
+  onOpenConflict: ((id: string) => void) | undefined;
+}) {
+  return (
+    <div className="mt-2 flex flex-wrap items-center justify-between gap-2 rounded-xl bg-fuchsia-50 px-3 py-2 text-sm text-fuchsia-900 ring-1 ring-fuchsia-600/20 ring-inset dark:bg-fuchsia-500/10 dark:text-fuchsia-200">
+      <p>
+        {frenchSpacing(
+          onOpenConflict
+            ? 'Ce bon a été modifié sur deux appareils : choisissez la version à garder.'
+            : 'Ce bon a été modifié sur deux appareils : un gérant doit choisir la version à garder.',
+        )}
+      </p>
+      {onOpenConflict && (
+        <button
+          type="button"
+          onClick={() => onOpenConflict(id)}
+          className={`inline-flex min-h-11 items-center rounded-xl px-4 text-sm font-semibold ${NEUTRAL_BUTTON}`}
+        >
+          Comparer les versions
+        </button>
+      )}
+    </div>
+  );
+}

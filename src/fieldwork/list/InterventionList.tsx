@@ -17,6 +17,7 @@ import { StorageWarning } from './StorageWarning';
 import { usePreparedSearch } from './usePreparedSearch';
 
 const NO_VOUCHERS: readonly Intervention[] = [];
+const NONE_CONFLICTED: ReadonlySet<string> = new Set();
 
 export interface InterventionListProps {
   interventions: readonly Intervention[];
@@ -26,6 +27,10 @@ export interface InterventionListProps {
   currentRole: Role;
   /** Opens the dashboard's storage line; given only to those who may archive vouchers. */
   onOpenStorage?: () => void;
+  /** The vouchers whose versions from two devices wait for a manager. */
+  conflictedIds?: ReadonlySet<string>;
+  /** Opens a voucher's versions side by side; given only to those who may keep one. */
+  onOpenConflict?: (id: string) => void;
 }
 
 export function InterventionList({
@@ -35,6 +40,8 @@ export function InterventionList({
   onViewSummary,
   currentRole,
   onOpenStorage,
+  conflictedIds = NONE_CONFLICTED,
+  onOpenConflict,
 }: InterventionListProps) {
   const [filter, setFilter] = useState<ListFilter>(DEFAULT_LIST_FILTER);
   // The field shows each keystroke at once; the cards follow in a render of their own, which the
@@ -81,6 +88,8 @@ export function InterventionList({
         aboveRef={aboveRef}
         onSelectIntervention={onSelectIntervention}
         onViewSummary={onViewSummary}
+        conflictedIds={conflictedIds}
+        onOpenConflict={onOpenConflict}
       />
       {shown.length === 0 && <ListEmptyState onNewIntervention={onNewIntervention} />}
     </section>

@@ -45,6 +45,8 @@ export interface VirtualCardListProps {
   aboveRef: RefObject<HTMLElement | null>;
   onSelectIntervention: (id: string) => void;
   onViewSummary: (id: string) => void;
+  conflictedIds: ReadonlySet<string>;
+  onOpenConflict?: (id: string) => void;
 }
 
 /**
@@ -56,6 +58,8 @@ export const VirtualCardList = memo(function VirtualCardList({
   aboveRef,
   onSelectIntervention,
   onViewSummary,
+  conflictedIds,
+  onOpenConflict,
 }: VirtualCardListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   // Where the list starts in the page, read after layout whenever the panels above change size.
@@ -106,6 +110,8 @@ export const VirtualCardList = memo(function VirtualCardList({
               intervention={intervention}
               onSelectIntervention={onSelectIntervention}
               onViewSummary={onViewSummary}
+              isConflicted={conflictedIds.has(intervention.id)}
+              onOpenConflict={onOpenConflict}
             />
           </div>
         );

@@ -24,6 +24,13 @@ const PRIORITY_BADGES = {
   low: null,
 } satisfies Record<Priority, Badge | null>;
 
+/** A voucher whose versions from two devices wait for a manager to keep one. */
+export const CONFLICT_BADGE: Badge = {
+  label: 'Conflit',
+  className:
+    'bg-fuchsia-100 text-fuchsia-800 ring-fuchsia-600/30 dark:bg-fuchsia-500/15 dark:text-fuchsia-300',
+};
+
 export function priorityBadge(priority: Priority): Badge | null {
   return PRIORITY_BADGES[priority];
 }
