@@ -81,6 +81,11 @@ export function openDeviceStorage(
   const store: VoucherStore = {
     load: () => backend().then((b) => b.store.load()),
     save: (change) => backend().then((b) => b.store.save(change)),
+    // The key-value store keeps one version of each voucher: it never has two to choose from.
+    keepVersion: (voucherId, rev) =>
+      backend().then(
+        (b) => b.store.keepVersion?.(voucherId, rev) ?? { ok: false, reason: 'unavailable' },
+      ),
     subscribe(onOutsideChange) {
       let stop: (() => void) | null = null;
       let isStopped = false;
