@@ -248,12 +248,14 @@ export function App() {
     await sealDemoVouchers(demoSealing);
   };
 
-  const onOpenConflict = (id: string) => go({ type: 'openConflict', id });
+  const onOpenConflict = (id: string) => go({ type: 'openConflict', id, returnTo: 'list' });
+  const onOpenConflictFromDashboard = (id: string) =>
+    go({ type: 'openConflict', id, returnTo: 'admin' });
   const onKeepVersion = async (voucherId: string, rev: string): Promise<FormResult> => {
     const result = await keepVersion(voucherId, rev);
     if (result.ok) {
       showToast(`Version gardée pour le bon ${voucherId}`);
-      go({ type: 'showList' });
+      go({ type: 'leaveDocument' });
     }
     return storedOutcome(result);
   };
@@ -322,7 +324,10 @@ export function App() {
               voucherId={shown.id}
               conflict={conflicts?.find((conflict) => conflict.voucherId === shown.id)}
               onKeep={(rev) => onKeepVersion(shown.id, rev)}
-              onBack={onBackToList}
+              backLabel={
+                shown.returnTo === 'admin' ? 'Retour au tableau de bord' : 'Retour à la liste'
+              }
+              onBack={() => go({ type: 'leaveDocument' })}
             />
           )}
           {shown.screen === 'form' && voucher && (
@@ -362,6 +367,8 @@ export function App() {
               onArchiveClosed={onArchiveClosed}
               onDeleteIntervention={onDeleteIntervention}
               isStorageFocused={shown.isStorageFocused}
+              conflictedIds={conflicted}
+              onOpenConflict={onOpenConflictFromDashboard}
             />
           )}
         </ScreenErrorBoundary>

@@ -38,7 +38,11 @@ const closedElsewhere: NavigationData = {
 
 const form = (id: string): Screen => ({ screen: 'form', id });
 const signature = (id: string): Screen => ({ screen: 'signature', id });
-const conflict = (id: string): Screen => ({ screen: 'conflict', id });
+const conflict = (id: string, returnTo: 'list' | 'admin' = 'list'): Screen => ({
+  screen: 'conflict',
+  id,
+  returnTo,
+});
 const summary = (id: string, returnTo: 'list' | 'admin' = 'list'): Screen => ({
   screen: 'summary',
   id,
@@ -61,14 +65,21 @@ describe('navigate', () => {
     [
       'a voucher’s versions, for a manager',
       LIST,
-      { type: 'openConflict', id: OPEN },
+      { type: 'openConflict', id: OPEN, returnTo: 'admin' },
       asManager,
-      conflict(OPEN),
+      conflict(OPEN, 'admin'),
+    ],
+    [
+      'the register, back from versions opened there',
+      conflict(OPEN, 'admin'),
+      { type: 'leaveDocument' },
+      asManager,
+      admin(),
     ],
     [
       'the list, for versions asked without a session',
       LIST,
-      { type: 'openConflict', id: OPEN },
+      { type: 'openConflict', id: OPEN, returnTo: 'list' },
       nobody,
       LIST,
     ],

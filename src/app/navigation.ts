@@ -6,7 +6,7 @@
 import { canOpenDashboard } from '../accounts/accountRules';
 import { isClosed, type Account, type Intervention } from '../model/records';
 
-/** Where the document's "Retour à la liste" leads: the screen it was opened from. */
+/** Where the document's (or the versions') "Retour" leads: the screen it was opened from. */
 export type DocumentReturn = 'list' | 'admin';
 
 export type Screen =
@@ -22,7 +22,7 @@ export type Screen =
   | { screen: 'signature'; id: string }
   | { screen: 'summary'; id: string; returnTo: DocumentReturn }
   /** A voucher's versions from two devices side by side, for a manager to keep one. */
-  | { screen: 'conflict'; id: string }
+  | { screen: 'conflict'; id: string; returnTo: DocumentReturn }
   | {
       screen: 'admin';
       /** Opened from the list's storage warning, to show its storage line. */
@@ -46,7 +46,7 @@ export type NavigationAction =
   | { type: 'openSignature'; id: string }
   | { type: 'openDocument'; id: string; returnTo: DocumentReturn }
   | { type: 'leaveDocument' }
-  | { type: 'openConflict'; id: string }
+  | { type: 'openConflict'; id: string; returnTo: DocumentReturn }
   | { type: 'showDashboard'; isStorageFocused: boolean }
   | { type: 'signedIn'; account: Account }
   | { type: 'signedOut' }
@@ -130,10 +130,10 @@ export function navigate(from: Screen, action: NavigationAction, data: Navigatio
     case 'openDocument':
       return enter({ screen: 'summary', id: action.id, returnTo: action.returnTo }, data);
     case 'leaveDocument':
-      if (from.screen !== 'summary') return from;
+      if (from.screen !== 'summary' && from.screen !== 'conflict') return from;
       return enter(from.returnTo === 'admin' ? DASHBOARD : LIST, data);
     case 'openConflict':
-      return enter({ screen: 'conflict', id: action.id }, data);
+      return enter({ screen: 'conflict', id: action.id, returnTo: action.returnTo }, data);
     case 'showDashboard':
       return enter({ screen: 'admin', isStorageFocused: action.isStorageFocused }, data);
     case 'signedIn':

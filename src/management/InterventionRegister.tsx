@@ -12,6 +12,8 @@ interface InterventionRegisterProps {
   onViewSummary: (id: string) => void;
   /** Given the voucher's number; the dashboard asks before anything goes. */
   onDelete: (id: string) => void;
+  conflictedIds?: ReadonlySet<string>;
+  onOpenConflict?: (id: string) => void;
 }
 
 /**
@@ -23,6 +25,8 @@ export const InterventionRegister = memo(function InterventionRegister({
   onResetDemo,
   onViewSummary,
   onDelete,
+  conflictedIds,
+  onOpenConflict,
 }: InterventionRegisterProps) {
   const searchId = useId();
   const [query, setQuery] = useState('');
@@ -108,6 +112,9 @@ export const InterventionRegister = memo(function InterventionRegister({
                     intervention={intervention}
                     onViewSummary={onViewSummary}
                     onDelete={onDelete}
+                    onOpenConflict={
+                      conflictedIds?.has(intervention.id) ? onOpenConflict : undefined
+                    }
                   />
                 </li>
               );

@@ -46,6 +46,10 @@ export interface ManagementDashboardProps {
   onDeleteIntervention: (id: string) => void;
   /** Opened from the list's warning: the storage line takes focus once it is read. */
   isStorageFocused?: boolean;
+  /** The vouchers whose versions from two devices wait for a choice. */
+  conflictedIds?: ReadonlySet<string>;
+  /** Opens a voucher's versions side by side. */
+  onOpenConflict?: (id: string) => void;
 }
 
 export function ManagementDashboard({
@@ -62,6 +66,8 @@ export function ManagementDashboard({
   onArchiveClosed,
   onDeleteIntervention,
   isStorageFocused = false,
+  conflictedIds,
+  onOpenConflict,
 }: ManagementDashboardProps) {
   const [isClientDialogOpen, setIsClientDialogOpen] = useState(false);
   const [clientDraft, setClientDraft] = useState(EMPTY_CLIENT_DRAFT);
@@ -152,6 +158,8 @@ export function ManagementDashboard({
           onResetDemo={resetDemo}
           onViewSummary={onViewSummary}
           onDelete={deleteIntervention}
+          conflictedIds={conflictedIds}
+          onOpenConflict={onOpenConflict}
         />
       ),
     },

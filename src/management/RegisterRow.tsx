@@ -11,6 +11,8 @@ interface RegisterRowProps {
   intervention: Intervention;
   onViewSummary: (id: string) => void;
   onDelete: (id: string) => void;
+  /** Given while its versions from two devices wait for a choice. */
+  onOpenConflict?: (id: string) => void;
 }
 
 /**
@@ -21,6 +23,7 @@ export const RegisterRow = memo(function RegisterRow({
   intervention,
   onViewSummary,
   onDelete,
+  onOpenConflict,
 }: RegisterRowProps) {
   const v = readableVoucher(intervention);
   const infoId = useId();
@@ -34,6 +37,16 @@ export const RegisterRow = memo(function RegisterRow({
           <span className="font-mono font-semibold text-purple-600 dark:text-purple-400">
             {v.id}
           </span>
+          {onOpenConflict && (
+            <button
+              type="button"
+              onClick={() => onOpenConflict(v.id)}
+              aria-label={frenchSpacing(`Conflit : comparer les versions du bon ${v.id}`)}
+              className="shrink-0 rounded-full bg-fuchsia-100 px-2 py-0.5 font-bold text-fuchsia-800 uppercase ring-1 ring-fuchsia-600/30 ring-inset hover:bg-fuchsia-200 dark:bg-fuchsia-500/15 dark:text-fuchsia-300 dark:hover:bg-fuchsia-500/25"
+            >
+              Conflit
+            </button>
+          )}
           <span className="text-slate-500 dark:text-slate-400">{v.scheduledDate}</span>
           <span
             title={v.category}

@@ -20,6 +20,7 @@ function shown(onKeep = vi.fn().mockResolvedValue({ success: true, message: '' }
       voucherId="BI-2026-0501"
       conflict={conflict}
       onKeep={onKeep}
+      backLabel="Retour à la liste"
       onBack={() => {}}
     />,
   );

@@ -13,11 +13,18 @@ export interface VersionComparisonProps {
   /** None once the voucher holds one version again (kept here or on another device). */
   conflict: VoucherConflict | undefined;
   onKeep: (rev: string) => Promise<FormResult>;
+  backLabel: string;
   onBack: () => void;
 }
 
 /** A voucher's versions from two devices side by side, field by field, for a manager to keep one. */
-export function VersionComparison({ voucherId, conflict, onKeep, onBack }: VersionComparisonProps) {
+export function VersionComparison({
+  voucherId,
+  conflict,
+  onKeep,
+  backLabel,
+  onBack,
+}: VersionComparisonProps) {
   const [failure, setFailure] = useState<FormResult | null>(null);
   const keep = async (rev: string) => {
     const result = await onKeep(rev);
@@ -26,7 +33,7 @@ export function VersionComparison({ voucherId, conflict, onKeep, onBack }: Versi
   return (
     <section className="space-y-3 px-3 pb-4 sm:px-4">
       <ScreenTopBar className="-mx-3 flex items-center gap-2 px-3 sm:-mx-4 sm:px-4">
-        <BackButton label="Retour à la liste" onClick={onBack} />
+        <BackButton label={backLabel} onClick={onBack} />
         <h1 className="min-w-0 truncate text-base font-bold">Versions du bon {voucherId}</h1>
       </ScreenTopBar>
       {failure && <ResultBox result={failure} onDismiss={() => setFailure(null)} />}
