@@ -50,3 +50,24 @@ test('a voucher changed on two devices is marked, compared and settled by a mana
   await expect(card.getByRole('heading', { name: STORED_TITLE })).toBeVisible();
   await expect(card.getByText('Conflit', { exact: true })).toHaveCount(0);
 });
+
+test('the register leads a manager to the versions and back to it', async ({ app, page }) => {
+  await app.start();
+  await writeVersionMadeApart(page, VOUCHER, { title: OTHER_TITLE });
+  await app.reload();
+  await app.quickAccess();
+
+  await page
+    .getByRole('button', { name: `Conflit : comparer les versions du bon ${VOUCHER}` })
+    .click();
+  await expect(page.getByRole('heading', { name: `Versions du bon ${VOUCHER}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Garder cette version' }).first().click();
+  await page.getByRole('button', { name: 'Confirmer : garder la version 1' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Conflit/ })).toHaveCount(0);
+  expect(await storedVersions(page, VOUCHER)).toMatchObject({
+    record: { title: OTHER_TITLE },
+    conflicts: [],
+  });
+});
