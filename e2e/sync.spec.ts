@@ -1,14 +1,24 @@
 import type { Page } from '@playwright/test';
 import type { CouchServer } from '../server/testServer';
 import { test, expect } from './fixtures';
-import { storedAttachment } from './deviceDatabase';
-import { drawSignature, signatureScreenShown, validateButton } from './signing';
+import { storedAttachment, storedRecords } from './deviceDatabase';
+import {
+  drawSignature,
+  signAndCloseFromList,
+  signatureScreenShown,
+  validateButton,
+} from './signing';
 import {
   colouredPng,
+  indicator,
   linkDevice,
+  showDashboard,
   openDevice,
+  readyForOffline,
+  saveDraftAndLeave,
   showList,
   startFirm,
+  vouchersOn,
   waitForVoucher,
   type Device,
   type DeviceAccount,
@@ -36,6 +46,8 @@ let devices: Device[] = [];
 // One server for the file's tests, in turn; several devices each signing in with a full-strength
 // password hash take a while on a busy machine.
 test.describe.configure({ mode: 'default', timeout: 180_000 });
+// An action that cannot be done fails the test at once rather than at its end.
+test.use({ actionTimeout: 15_000 });
 
 test.beforeAll(async () => {
   server = await startFirm([office, manager, tanguy, ines]);
@@ -95,4 +107,99 @@ test("a voucher with two photos and a signature made on a technician's device re
 
   await showList(desk.page);
   await expect(desk.page.getByRole('article').filter({ hasText: id })).toBeVisible();
+});
+
+async function addClient(page: Page, name: string) {
+  await page.getByRole('tab', { name: /Répertoire Clients/ }).click();
+  await page.getByRole('button', { name: 'Ajouter un Client' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouveau Client' });
+  await dialog.getByLabel('Nom du client *').fill(name);
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test("a voucher planned at the office reaches its technician's device and no other", async ({
+  browser,
+  baseURL,
+}) => {
+  const [desk, tanguyPhone, inesPhone] = [
+    await device(browser, baseURL),
+    await device(browser, baseURL),
+    await device(browser, baseURL),
+  ];
+  await linkDevice(desk, server.url, manager);
+  await linkDevice(tanguyPhone, server.url, tanguy);
+  await linkDevice(inesPhone, server.url, ines);
+
+  const planned = await desk.app.newVoucher();
+  await desk.page.getByLabel("Intitulé de l'intervention").fill('Révision de la chaudière');
+  await saveDraftAndLeave(desk.page);
+  await waitForVoucher(desk, planned, (v) => v.technicianId === tanguy.technicianId);
+  // Sent after the voucher: once a device holds this customer, it has seen the voucher go by.
+  await showDashboard(desk.page);
+  await addClient(desk.page, 'Garage du Centre');
+
+  await waitForVoucher(tanguyPhone, planned);
+  await showList(tanguyPhone.page);
+  await expect(
+    tanguyPhone.page.getByRole('article').filter({ hasText: 'Révision de la chaudière' }),
+  ).toBeVisible();
+
+  await expect
+    .poll(async () =>
+      (await storedRecords<{ name: string }>(inesPhone.page, 'clients')).map((c) => c.name),
+    )
+    .toContain('Garage du Centre');
+  expect((await vouchersOn(inesPhone)).map((v) => v.id)).not.toContain(planned);
+  await showList(inesPhone.page);
+  await expect(inesPhone.page.getByRole('article').filter({ hasText: planned })).toHaveCount(0);
+});
+
+// Not yet: the device that keeps the closed version removes the open one, and the test server's
+// validation judges that removal against the closed version, refusing it as the removal of a
+// closed voucher; the removal must be told apart from it before this can pass.
+test.fixme('a voucher closed on a device cut from the network wins over an open edit made apart, on both devices', async ({
+  browser,
+  baseURL,
+}) => {
+  const [desk, phone] = [await device(browser, baseURL), await device(browser, baseURL)];
+  await linkDevice(desk, server.url, manager);
+  await linkDevice(phone, server.url, tanguy);
+  await readyForOffline(phone);
+  await readyForOffline(desk);
+  const id = await desk.app.newVoucher();
+  await saveDraftAndLeave(desk.page);
+  await waitForVoucher(phone, id);
+
+  await Promise.all([desk.context.setOffline(true), phone.context.setOffline(true)]);
+  await expect(indicator(desk.page, 'Hors ligne · 0 en attente')).toBeVisible();
+  await expect(indicator(phone.page, 'Hors ligne · 0 en attente')).toBeVisible();
+
+  await showList(desk.page);
+  await desk.app.openVoucher(id);
+  await desk.page.getByLabel("Intitulé de l'intervention").fill('Modifié au bureau');
+  await saveDraftAndLeave(desk.page);
+  await waitForVoucher(desk, id, (v) => (v as { title?: string }).title === 'Modifié au bureau');
+  await expect(indicator(desk.page, 'Hors ligne · 1 en attente')).toBeVisible();
+
+  await showList(phone.page);
+  await signAndCloseFromList(phone.page, id);
+  await waitForVoucher(phone, id, (v) => v.signature !== undefined);
+  await expect(indicator(phone.page, 'Hors ligne · 1 en attente')).toBeVisible();
+
+  // The office's edit reaches the server first; the closed version comes second and still wins.
+  await desk.context.setOffline(false);
+  await expect(indicator(desk.page, 'Synchronisé')).toBeVisible();
+  await phone.context.setOffline(false);
+  await expect(indicator(phone.page, 'Synchronisé')).toBeVisible();
+
+  for (const side of [desk, phone]) {
+    const settled = await waitForVoucher(side, id, (v) => v.signature !== undefined);
+    expect(settled.status).toBe('completed');
+    expect((settled as { title?: string }).title).not.toBe('Modifié au bureau');
+    await showList(side.page);
+    const card = side.page.getByRole('article').filter({ hasText: id });
+    await expect(card).toBeVisible();
+    await expect(card.getByText('Conflit')).toHaveCount(0);
+  }
 });

@@ -90,12 +90,25 @@ export async function linkDevice(device: Device, url: string, account: DeviceAcc
   await expect(indicator(device.page, 'Synchronisé')).toBeVisible();
 }
 
+const bottomNav = (page: Page, name: 'Interventions' | 'Gérance') =>
+  page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name });
+
 /** Shows the vouchers' list with the bottom navigation. */
 export async function showList(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('button', { name: 'Interventions' })
-    .click();
+  await bottomNav(page, 'Interventions').click();
+}
+
+/** Saves the voucher open in the form as a draft and goes back to where it was opened from. */
+export async function saveDraftAndLeave(page: Page) {
+  await page.getByRole('button', { name: 'Enregistrer Brouillon' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+}
+
+/** Shows the dashboard, to someone signed in already. */
+export async function showDashboard(page: Page) {
+  await bottomNav(page, 'Gérance').click();
+  await expect(page.getByRole('heading', { name: 'Tableau de Bord Gérant' })).toBeVisible();
 }
 
 export interface SyncedVoucher {
@@ -139,4 +152,23 @@ export async function colouredPng(page: Page, colour: string): Promise<Buffer> {
     return canvas.toDataURL('image/png').split(',')[1]!;
   }, colour);
   return Buffer.from(base64, 'base64');
+}
+
+/**
+ * Waits until the app's worker keeps every file of the build and serves this page, as on a
+ * device in the field: screens loaded on demand then open with the network cut.
+ */
+export async function readyForOffline(device: Device) {
+  await device.page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+  });
+  const isControlled = () =>
+    device.page.evaluate(() => navigator.serviceWorker.controller !== null);
+  if (!(await isControlled())) await device.app.reload();
+  expect(await isControlled()).toBe(true);
+  await expect(indicator(device.page, 'Synchronisé')).toBeVisible();
 }
