@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { CouchServer } from '../server/testServer';
 import { test, expect } from './fixtures';
@@ -9,9 +10,13 @@ import {
   validateButton,
 } from './signing';
 import {
+  allStoredDocuments,
   colouredPng,
+  fillSyncPanel,
+  syncPanel,
   indicator,
   linkDevice,
+  openAdminDashboard,
   showDashboard,
   openDevice,
   readyForOffline,
@@ -202,4 +207,38 @@ test.fixme('a voucher closed on a device cut from the network wins over an open 
     await expect(card).toBeVisible();
     await expect(card.getByText('Conflit')).toHaveCount(0);
   }
+});
+
+test('a refused login is shown where it was typed, and no password is kept anywhere on the device', async ({
+  browser,
+  baseURL,
+}) => {
+  const desk = await device(browser, baseURL);
+  const logged: string[] = [];
+  desk.page.on('console', (message) => logged.push(message.text()));
+  await openAdminDashboard(desk.app);
+  const wrong = { name: office.name, password: 'pas-le-bon-mot' };
+  await fillSyncPanel(desk.page, server.url, wrong, 'Activer');
+  await expect(
+    syncPanel(desk.page).getByText('Identifiant ou mot de passe refusé par le serveur.'),
+  ).toBeVisible();
+  await expect(indicator(desk.page, "Sur l'appareil")).toBeVisible();
+
+  await fillSyncPanel(desk.page, server.url, office, 'Activer');
+  await expect(indicator(desk.page, 'Synchronisé')).toBeVisible();
+  await expect(syncPanel(desk.page).getByLabel('Mot de passe')).toHaveValue('');
+
+  const [download] = await Promise.all([
+    desk.page.waitForEvent('download'),
+    desk.page.getByRole('button', { name: 'Export JSON' }).click(),
+  ]);
+  const exported = await readFile((await download.path())!, 'utf8');
+  const storage = await desk.page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const database = await allStoredDocuments(desk.page);
+  for (const [where, text] of Object.entries({ exported, storage, database, logged })) {
+    for (const password of [office.password, wrong.password]) {
+      expect(JSON.stringify(text), where).not.toContain(password);
+    }
+  }
+  expect(storage).toContain(server.url);
 });

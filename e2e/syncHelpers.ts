@@ -172,3 +172,28 @@ export async function readyForOffline(device: Device) {
   expect(await isControlled()).toBe(true);
   await expect(indicator(device.page, 'Synchronisé')).toBeVisible();
 }
+
+/** Everything the page's IndexedDB databases hold, as text: every store of every database. */
+export async function allStoredDocuments(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(JSON.stringify(values));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
