@@ -29,6 +29,8 @@ function readSettings(storage: () => Storage): SyncSettings | null {
 export interface SyncControllerOptions {
   storage?: () => Storage;
   logger?: Logger;
+  /** Where the browser tells that the network went away or came back. */
+  network?: Pick<Window, 'addEventListener'>;
 }
 
 export interface SyncController extends SyncControl {
@@ -39,6 +41,7 @@ export interface SyncController extends SyncControl {
 export function syncController({
   storage = () => window.localStorage,
   logger = console,
+  network = typeof window === 'undefined' ? undefined : window,
 }: SyncControllerOptions = {}): SyncController {
   let view: SyncView = { settings: readSettings(storage), state: null, needsPassword: false };
   let db: Database | null = null;
@@ -56,15 +59,29 @@ export function syncController({
     await stopping?.stop();
   };
 
-  const start = async (settings: SyncSettings) => {
-    if (!db) return;
+  const startNow = async (settings: SyncSettings) => {
     const { startSync } = await sync();
     await stop();
+    // Turned off meanwhile, or the database not open yet.
+    if (!db || view.settings !== settings) return;
+    // A sync started again still knows when the device last had nothing left to exchange.
+    const lastSyncedAt = view.state?.lastSyncedAt ?? null;
     running = startSync(
       db,
       { url: settings.url, ...settings.account, accountName: settings.account.name },
-      { onStatus: (state) => update({ state }), logger },
+      {
+        onStatus: (state) =>
+          update({ state: { ...state, lastSyncedAt: state.lastSyncedAt ?? lastSyncedAt } }),
+        logger,
+      },
     );
+  };
+  // One start at a time: two at once would leave a replication running that nothing stops.
+  let starting = Promise.resolve();
+  const start = (settings: SyncSettings) => {
+    const next = starting.then(() => startNow(settings));
+    starting = next.catch(() => undefined);
+    return next;
   };
 
   const resume = async () => {
@@ -91,6 +108,17 @@ export function syncController({
     return openServerSession(url, name.trim(), password);
   };
 
+  // Back on the network, the sync starts again at once rather than at the end of its pause.
+  const watchNetwork = () => {
+    network?.addEventListener('offline', () => running?.wentOffline());
+    network?.addEventListener('online', () => {
+      if (!running || !view.settings) return;
+      void start(view.settings).catch((error: unknown) =>
+        logger.error('The sync did not start again:', error),
+      );
+    });
+  };
+
   return {
     subscribe(listener) {
       listeners.add(listener);
@@ -98,6 +126,7 @@ export function syncController({
     },
     view: () => view,
     attach(database) {
+      if (!db) watchNetwork();
       db = database;
       void resume().catch((error: unknown) => logger.error('The sync did not start:', error));
     },
@@ -116,13 +145,13 @@ export function syncController({
       return session;
     },
     async disable() {
+      update({ settings: null, state: null, needsPassword: false });
       await stop();
       try {
         storage().removeItem(SYNC_SETTINGS_KEY);
       } catch (error) {
         logger.error('The sync settings were not removed:', error);
       }
-      update({ settings: null, state: null, needsPassword: false });
     },
     refusalRead: () => running?.refusalRead(),
   };

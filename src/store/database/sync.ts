@@ -137,6 +137,11 @@ export interface SyncOptions {
 export interface RunningSync {
   /** The user read the refusal shown. */
   refusalRead(): void;
+  /**
+   * The device lost its network: a request under way may hang rather than fail, so the sync
+   * says so now, and counts what waits to be sent from here on.
+   */
+  wentOffline(): void;
   stop(): Promise<void>;
 }
 
@@ -160,7 +165,7 @@ export function isPushed(doc: { _id: string; deviceOnly?: unknown }): boolean {
 }
 
 interface ChangeLike {
-  docs?: Array<{ _id: string }>;
+  docs?: Array<{ _id: string; _rev?: string }>;
   last_seq?: number | string;
 }
 
@@ -275,11 +280,17 @@ export function startSync(db: Database, target: SyncTarget, options: SyncOptions
     onStatus(state);
   };
 
+  // What the pull wrote since the push last caught up: the server holds it already.
+  let pulledRevs = new Map<string, string>();
   const countPending = async () => {
     const changes = await db
       .changes({ since: pushedSeq, filter: (doc: { _id: string }) => isPushed(doc) })
       .catch(() => null);
-    if (changes) apply({ type: 'pending', count: changes.results.length });
+    if (!changes) return;
+    const waiting = changes.results.filter(
+      (change) => pulledRevs.get(change.id) !== change.changes[0]?.rev,
+    );
+    apply({ type: 'pending', count: waiting.length });
   };
 
   const pull =
@@ -309,6 +320,7 @@ export function startSync(db: Database, target: SyncTarget, options: SyncOptions
     const change = info.change as ChangeLike;
     if (info.direction === 'push' && change.last_seq !== undefined) pushedSeq = change.last_seq;
     if (info.direction === 'pull') {
+      for (const doc of change.docs ?? []) if (doc._rev) pulledRevs.set(doc._id, doc._rev);
       const ids = (change.docs ?? [])
         .map((doc) => doc._id)
         .filter((id) => kindOfId(id) === 'voucher');
@@ -316,9 +328,14 @@ export function startSync(db: Database, target: SyncTarget, options: SyncOptions
     }
   });
   handle.on('denied', (refusal) => {
-    const failure = refusal as FailureLike;
+    // The replication names the refused document under `doc`, with the server's reason.
+    const held = (refusal as { doc?: unknown } | null)?.doc;
+    const failure = (typeof held === 'object' && held !== null ? held : refusal) as FailureLike;
     const id = typeof failure.id === 'string' ? failure.id : '';
-    const message = [failure.message, failure.reason].find((text) => typeof text === 'string');
+    // The server's reason may come in either field, the other one empty.
+    const message = [failure.reason, failure.message].find(
+      (text) => typeof text === 'string' && text !== '',
+    );
     logger.warn(`The server refused ${id}:`, message);
     apply({ type: 'denied', id, message: typeof message === 'string' ? message : '' });
   });
@@ -333,6 +350,8 @@ export function startSync(db: Database, target: SyncTarget, options: SyncOptions
       return;
     }
     if (direction === 'push') {
+      // Forgotten before the database is read: what the pull writes later stays known.
+      pulledRevs = new Map();
       void db.info().then((info) => {
         pushedSeq = info.update_seq;
         return keepPushedSeq(db, pushedSeq);
@@ -354,6 +373,10 @@ export function startSync(db: Database, target: SyncTarget, options: SyncOptions
 
   return {
     refusalRead: () => apply({ type: 'refusalRead' }),
+    wentOffline() {
+      apply({ type: 'failed', isOnline: false });
+      void countPending();
+    },
     async stop() {
       if (stopped) return;
       stopped = true;
