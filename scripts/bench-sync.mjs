@@ -47,9 +47,9 @@ const SEED_BATCH = 50;
 const PHOTO_SOURCES = 6;
 /** Photo sizes: of about 100 KB to about 300 KB, by turns. */
 const PHOTO_SHAPES = [
-  [560, 420],
-  [800, 600],
-  [960, 720],
+  [720, 540],
+  [880, 660],
+  [1040, 780],
 ];
 const ACCOUNTS = [
   { name: 'bench-bureau', password: 'bench-bureau-secret', role: 'admin' },
@@ -234,7 +234,11 @@ function installProbe() {
   const saveClicks = [];
   /** @type {number[]} */
   const synced = [];
-  const probe = { __saveClicks: saveClicks, __synced: synced, __activated: /** @type {number | null} */ (null) };
+  const probe = {
+    __saveClicks: saveClicks,
+    __synced: synced,
+    __activated: /** @type {number | null} */ (null),
+  };
   Object.assign(window, probe);
   document.addEventListener(
     'click',
@@ -259,9 +263,7 @@ function installProbe() {
   const seen = (title) =>
     new Promise((done) => {
       const isShown = () =>
-        [...document.querySelectorAll('article')].some((card) =>
-          card.textContent?.includes(title),
-        );
+        [...document.querySelectorAll('article')].some((card) => card.textContent?.includes(title));
       const look = () => {
         if (!isShown()) return;
         observer.disconnect();
@@ -294,7 +296,8 @@ async function openAsAdministrator(/** @type {Page} */ page, /** @type {string} 
     .click();
   const navigation = page.getByRole('navigation', { name: 'Navigation principale' });
   const dashboard = page.getByRole('heading', { name: 'Tableau de Bord Gérant' });
-  if (!(await dashboard.isVisible())) await navigation.getByRole('button', { name: 'Gérance' }).click();
+  if (!(await dashboard.isVisible()))
+    await navigation.getByRole('button', { name: 'Gérance' }).click();
   await dashboard.waitFor({ timeout: TIMEOUT_MS });
 }
 
@@ -383,9 +386,10 @@ async function changeSeen(
  */
 async function countHeld(name) {
   const scope = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis));
-  const Pouch = /** @type {new (name: string, options: object) => {
-   *   allDocs(options: object): Promise<{ rows: { doc?: { _attachments?: object } }[] }>,
-   *   close(): Promise<void> }} */ (scope.__benchPouch);
+  const Pouch =
+    /** @type {new (name: string, options: object) => {
+     *   allDocs(options: object): Promise<{ rows: { doc?: { _attachments?: object } }[] }>,
+     *   close(): Promise<void> }} */ (scope.__benchPouch);
   const db = new Pouch(name, { adapter: 'idb' });
   try {
     const { rows } = await db.allDocs({
@@ -393,7 +397,10 @@ async function countHeld(name) {
       endkey: 'voucher:\uffff',
       include_docs: true,
     });
-    const photos = rows.reduce((sum, row) => sum + Object.keys(row.doc?._attachments ?? {}).length, 0);
+    const photos = rows.reduce(
+      (sum, row) => sum + Object.keys(row.doc?._attachments ?? {}).length,
+      0,
+    );
     return { vouchers: rows.length, photos };
   } finally {
     await db.close();
@@ -451,7 +458,8 @@ async function firstSync(
       if (held.vouchers >= expected.vouchers && held.photos >= expected.photos) {
         return { ms: seenAt.synced - seenAt.activated, held };
       }
-      if (Date.now() > deadline) throw new Error(`the first sync held only ${JSON.stringify(held)}`);
+      if (Date.now() > deadline)
+        throw new Error(`the first sync held only ${JSON.stringify(held)}`);
       await device.page.waitForTimeout(500);
     }
   } finally {
@@ -498,7 +506,9 @@ export async function bench({ browser, baseUrl }) {
       vouchers: FIRST_VOUCHERS,
       photos: seeded.photosWritten,
     });
-    console.log(`  the fresh device holds ${first.held.vouchers} vouchers, ${first.held.photos} photos`);
+    console.log(
+      `  the fresh device holds ${first.held.vouchers} vouchers, ${first.held.photos} photos`,
+    );
     return [
       {
         measure: `Change seen on another device, median (${latencies.length} draft saves)`,
