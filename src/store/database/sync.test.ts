@@ -10,13 +10,7 @@ import {
   type TestAccount,
 } from '../../test/syncFixtures';
 import type { Database } from './openDatabase';
-import {
-  conflictedIds,
-  openServerSession,
-  readServerSession,
-  startSync,
-  type RunningSync,
-} from './sync';
+import { openServerSession, readServerSession, startSync, type RunningSync } from './sync';
 import { syncStatusOf, type SyncState } from '../../model/syncStatus';
 
 const office: TestAccount = { name: 'bureau', password: 'bureau-secret-1', role: 'admin' };
@@ -284,39 +278,5 @@ describe('two devices through the server', () => {
       );
     }
     await vi.waitFor(() => expect(syncStatusOf(tablet.last()!)).toBe('synced'), SETTLE);
-  });
-});
-
-describe('the pulled vouchers read for versions changed apart', () => {
-  /** Writes the revisions as a replication does: each one a branch of its own. */
-  async function branches(db: Database, key: string, revs: string[]) {
-    await db.bulkDocs(
-      revs.map((rev) => ({ ...voucherDoc(key, {}), _rev: rev })),
-      { new_edits: false },
-    );
-  }
-
-  it.each([
-    { case: 'one version', revs: ['1-a'], deleted: false, isConflicted: false },
-    {
-      case: 'two versions changed apart',
-      revs: ['1-a', '1-b'],
-      deleted: false,
-      isConflicted: true,
-    },
-    {
-      case: 'three versions changed apart',
-      revs: ['1-a', '1-b', '1-c'],
-      deleted: false,
-      isConflicted: true,
-    },
-    { case: 'a removal', revs: ['1-a'], deleted: true, isConflicted: false },
-  ])('$case', async ({ revs, deleted, isConflicted }) => {
-    const db = await openTestDatabase();
-    await branches(db, '0601', revs);
-    if (deleted) await db.remove(await db.get('voucher:0601'));
-    await db.put(voucherDoc('0602', {}));
-    const found = await conflictedIds(db, ['voucher:0601', 'voucher:0602', 'voucher:absent']);
-    expect(found).toEqual(isConflicted ? ['voucher:0601'] : []);
   });
 });

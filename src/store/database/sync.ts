@@ -201,26 +201,9 @@ async function liveVersions(db: Database, id: string): Promise<Version[]> {
   return versions;
 }
 
-/**
- * Of the pulled documents, those that hold versions changed apart: read in one request, so that a
- * first sync of a firm's vouchers does not read each of them again on its own.
- */
-export async function conflictedIds(db: Database, ids: readonly string[]): Promise<string[]> {
-  if (ids.length === 0) return [];
-  const { rows } = await db.allDocs({ keys: [...ids], include_docs: true, conflicts: true });
-  return rows.flatMap((row) => {
-    const doc = 'doc' in row ? (row.doc as { _conflicts?: string[] } | null | undefined) : null;
-    return (doc?._conflicts?.length ?? 0) > 0 ? [row.key] : [];
-  });
-}
-
 /** Settles each pulled voucher changed apart: a closed version wins; open ones stay for a manager. */
 async function settleConflicts(db: Database, ids: readonly string[], logger: Logger) {
-  const conflicted = await conflictedIds(db, ids).catch((error: unknown) => {
-    logger.error('The pulled vouchers could not be read for versions changed apart:', error);
-    return [];
-  });
-  for (const id of conflicted) {
+  for (const id of ids) {
     const versions = await liveVersions(db, id).catch(() => []);
     const outcome = resolveVersions(versions);
     if (outcome.kind === 'open') {
