@@ -8,7 +8,9 @@
 //  b. the first sync of a firm's vouchers onto a fresh device, CPU slowed four times there:
 //     FIRST_VOUCHERS vouchers, FIRST_PHOTOS of them with a photo of 100 to 300 KB (distinct),
 //     written on the server beforehand; timed from the click on "Activer" to the header's
-//     "Synchronisé", with every voucher and photo then found in the device's database.
+//     "Synchronisé", with every voucher and photo then found in the device's database. The same
+//     first sync onto another fresh device, CPU not slowed, is the reference: what the server
+//     and the network take.
 // Both devices' clocks are the browser's: the moments are read as performance.timeOrigin + now.
 // Not a test: it prints figures and never fails on them.
 //
@@ -429,14 +431,16 @@ function pouchScript() {
 }
 
 /**
- * b. The first sync of the server's vouchers onto a fresh device, CPU slowed: from "Activer" to
- * the last "Synchronisé" before every voucher and photo was found in the device's database.
+ * b. The first sync of the server's vouchers onto a fresh device, CPU slowed `slowdown` times:
+ * from "Activer" to the last "Synchronisé" before every voucher and photo was found in the
+ * device's database.
  */
 async function firstSync(
   /** @type {Browser} */ browser,
   /** @type {string} */ baseUrl,
   /** @type {CouchServer} */ server,
   /** @type {{ vouchers: number, photos: number }} */ expected,
+  /** @type {number} */ slowdown,
 ) {
   const [account] = ACCOUNTS;
   if (!account) throw new Error('an account expected');
@@ -445,7 +449,7 @@ async function firstSync(
     await openAsAdministrator(device.page, baseUrl);
     await device.page.evaluate(pouchScript());
     const activate = await fillSyncPanel(device.page, server.url, account);
-    await device.slowCpu(CPU_SLOWDOWN);
+    await device.slowCpu(slowdown);
     await activate.click();
     const deadline = Date.now() + FIRST_SYNC_TIMEOUT_MS;
     for (;;) {
@@ -502,12 +506,11 @@ export async function bench({ browser, baseUrl }) {
         `${(seeded.photoBytes / 1024 / 1024).toFixed(1)} MB in ` +
         `${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
     );
-    const first = await firstSync(browser, baseUrl, server, {
-      vouchers: FIRST_VOUCHERS,
-      photos: seeded.photosWritten,
-    });
+    const expected = { vouchers: FIRST_VOUCHERS, photos: seeded.photosWritten };
+    const first = await firstSync(browser, baseUrl, server, expected, CPU_SLOWDOWN);
+    const fast = await firstSync(browser, baseUrl, server, expected, 1);
     console.log(
-      `  the fresh device holds ${first.held.vouchers} vouchers, ${first.held.photos} photos`,
+      `  each fresh device holds ${first.held.vouchers} vouchers, ${first.held.photos} photos`,
     );
     return [
       {
@@ -523,6 +526,7 @@ export async function bench({ browser, baseUrl }) {
       {
         measure: `First sync, ${FIRST_VOUCHERS} vouchers + ${seeded.photosWritten} photos (CPU ÷${CPU_SLOWDOWN})`,
         app: ms(first.ms),
+        floor: `${ms(fast.ms)} CPU not slowed`,
         goal: `< ${GOALS.first / 1000} s`,
       },
     ];
