@@ -524,7 +524,7 @@ export async function bench({ browser, baseUrl }) {
         goal: `< ${GOALS.seen} ms`,
       },
       {
-        measure: `First sync, ${FIRST_VOUCHERS} vouchers + ${seeded.photosWritten} photos (CPU ÷${CPU_SLOWDOWN})`,
+        measure: `First sync, ${FIRST_VOUCHERS} vouchers + ${seeded.photosWritten} photos, CPU ${CPU_SLOWDOWN}x`,
         app: ms(first.ms),
         floor: `${ms(fast.ms)} CPU not slowed`,
         goal: `< ${GOALS.first / 1000} s`,
