@@ -12,9 +12,18 @@ import { bench as benchPhoto } from './bench-photo.mjs';
 import { bench as benchRegister } from './bench-register.mjs';
 import { bench as benchStart } from './bench-start.mjs';
 import { bench as benchStore } from './bench-store.mjs';
+import { bench as benchSync } from './bench-sync.mjs';
 
 const PORT = Number(process.env.BENCH_PORT || 4397);
-const BENCHES = [benchStart, benchList, benchPhoto, benchRegister, benchStore, benchDatabase];
+const BENCHES = [
+  benchStart,
+  benchList,
+  benchPhoto,
+  benchRegister,
+  benchStore,
+  benchDatabase,
+  benchSync,
+];
 
 const served = await serveBuild(PORT);
 const [loadBefore = 0] = loadavg();
