@@ -32,6 +32,9 @@ const forInes = { technicianId: 'acc-tech-02', technicianName: 'Ines Roux' };
 
 /** Long enough for a busy machine; the tests wait on what the databases hold, never on a delay. */
 const SETTLE = { timeout: 20_000, interval: 50 };
+// Each test waits on a real server for several steps in turn, each of which may take a while on
+// a busy machine.
+vi.setConfig({ testTimeout: 90_000 });
 const quiet = { error: () => {}, warn: () => {} };
 
 let server: FirmServer;
