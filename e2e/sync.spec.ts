@@ -160,10 +160,7 @@ test("a voucher planned at the office reaches its technician's device and no oth
   await expect(inesPhone.page.getByRole('article').filter({ hasText: planned })).toHaveCount(0);
 });
 
-// Not yet: the device that keeps the closed version removes the open one, and the test server's
-// validation judges that removal against the closed version, refusing it as the removal of a
-// closed voucher; the removal must be told apart from it before this can pass.
-test.fixme('a voucher closed on a device cut from the network wins over an open edit made apart, on both devices', async ({
+test('a voucher closed on a device cut from the network wins over an open edit made apart, on both devices', async ({
   browser,
   baseURL,
 }) => {
