@@ -239,3 +239,33 @@ test('a refused login is shown where it was typed, and no password is kept anywh
   }
   expect(storage).toContain(server.url);
 });
+
+test('an expired session asks for the password again, the sync waiting meanwhile, and goes on once it is given', async ({
+  browser,
+  baseURL,
+}) => {
+  const [desk, phone] = [await device(browser, baseURL), await device(browser, baseURL)];
+  await linkDevice(desk, server.url, office);
+  await linkDevice(phone, server.url, manager);
+  // The server's session ends: its cookie is gone from the device.
+  await phone.context.clearCookies();
+  await phone.app.reload();
+  await expect(
+    indicator(phone.page, 'Erreur de synchronisation : session expirée, mot de passe à saisir'),
+  ).toBeVisible();
+  await openAdminDashboard(phone.app);
+  await expect(
+    syncPanel(phone.page)
+      .getByRole('alert')
+      .filter({ hasText: /^Session expirée\s:\sla synchronisation attend/ }),
+  ).toBeVisible();
+
+  // Meanwhile a voucher made at the desk waits on the server.
+  const made = await desk.app.newVoucher();
+  await waitForVoucher(desk, made);
+  const panel = syncPanel(phone.page);
+  await panel.getByLabel('Mot de passe').fill(manager.password);
+  await panel.getByRole('button', { name: 'Activer', exact: true }).click();
+  await expect(indicator(phone.page, 'Synchronisé')).toBeVisible();
+  await waitForVoucher(phone, made);
+});
