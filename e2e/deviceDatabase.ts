@@ -5,31 +5,13 @@
  * would be. Documents keep their record under `record`; ids tell the list ("voucher:",
  * "client:", with a "device:" prefix for what stays on the device).
  */
-import { buildSync } from 'esbuild';
+import { pouchLibraryScript } from '../scripts/pouch-library.mjs';
 import type { Page } from '@playwright/test';
 
 export const DATABASE_NAME = 'quivel_and_dor';
 
-let bundle: string | null = null;
-
 /** The library, as a script that leaves it on the page under `__e2ePouch`. */
-function libraryScript(): string {
-  bundle ??= buildSync({
-    stdin: {
-      contents:
-        "import PouchDB from 'pouchdb-core'; import idb from 'pouchdb-adapter-idb';" +
-        'globalThis.__e2ePouch = PouchDB.plugin(idb);',
-      resolveDir: process.cwd(),
-    },
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    minify: true,
-    logLevel: 'warning',
-  }).outputFiles[0]!.text;
-  return bundle;
-}
+const libraryScript = () => pouchLibraryScript('__e2ePouch');
 
 /** Gives the page the library (once per page load); the app's own security policy does not apply. */
 async function withLibrary(page: Page): Promise<void> {

@@ -19,12 +19,12 @@
 //   npm run bench:database                       builds both versions, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:database    measures the last builds
 //   BENCH_STARTS=3 npm run bench:database        fewer starts for a and b (default 5 each)
+import { pouchLibraryScript } from './pouch-library.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildSync } from 'esbuild';
 import { preview } from 'vite';
 import {
   CPU_SLOWDOWN,
@@ -138,26 +138,8 @@ function withPhotos(/** @type {Voucher} */ voucher, /** @type {number} */ i) {
 const documentId = (/** @type {string} */ kind, /** @type {number} */ i) =>
   `${kind}:${PICTURE_CLOCK.toString(36)}-${i.toString(36).padStart(12, '0')}`;
 
-let pouchBundle = '';
 /** The database library, as a script that leaves it on the page under `__benchPouch`. */
-function pouchScript() {
-  pouchBundle ||=
-    buildSync({
-      stdin: {
-        contents:
-          "import PouchDB from 'pouchdb-core'; import idb from 'pouchdb-adapter-idb';" +
-          'globalThis.__benchPouch = PouchDB.plugin(idb);',
-        resolveDir: process.cwd(),
-      },
-      bundle: true,
-      write: false,
-      platform: 'browser',
-      format: 'iife',
-      minify: true,
-      logLevel: 'warning',
-    }).outputFiles[0]?.text ?? '';
-  return pouchBundle;
-}
+const pouchScript = () => pouchLibraryScript('__benchPouch');
 
 /** Opens a blank page of the app's origin, where the app does not run. */
 async function openBlank(/** @type {Page} */ page, /** @type {string} */ url) {

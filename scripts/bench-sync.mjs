@@ -16,6 +16,7 @@
 //
 //   npm run bench:sync                       builds, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:sync    measures the last build (built with QD_SYNC_ORIGINS)
+import { pouchLibraryScript } from './pouch-library.mjs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -409,26 +410,8 @@ async function countHeld(name) {
   }
 }
 
-let pouchBundle = '';
 /** The database library, as a script that leaves it on the page under `__benchPouch`. */
-function pouchScript() {
-  pouchBundle ||=
-    buildSync({
-      stdin: {
-        contents:
-          "import PouchDB from 'pouchdb-core'; import idb from 'pouchdb-adapter-idb';" +
-          'globalThis.__benchPouch = PouchDB.plugin(idb);',
-        resolveDir: process.cwd(),
-      },
-      bundle: true,
-      write: false,
-      platform: 'browser',
-      format: 'iife',
-      minify: true,
-      logLevel: 'warning',
-    }).outputFiles[0]?.text ?? '';
-  return pouchBundle;
-}
+const pouchScript = () => pouchLibraryScript('__benchPouch');
 
 /**
  * b. The first sync of the server's vouchers onto a fresh device, CPU slowed `slowdown` times:
