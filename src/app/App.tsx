@@ -36,6 +36,7 @@ import { PictureSource } from '../ui/PictureSource';
 import { RecoveryCopySource } from '../ui/RecoveryCopySource';
 import { SyncControlProvider } from '../ui/syncControl';
 import { appSync } from './syncController';
+import { deviceCode } from '../model/voucherNumbers';
 import { createRecoveryCopies } from '../store/recoveryCopies';
 
 import { afterNextPaint, prefetch } from './onDemand';
@@ -206,7 +207,10 @@ export function App() {
   }, [shown.screen]);
 
   const onNewIntervention = async () => {
-    const { change } = await perform(newIntervention(new Date(), Math.random));
+    // A device that syncs draws from its own series, so that two devices never draw one number.
+    const settings = appSync.view().settings;
+    const series = settings ? deviceCode(settings.account.name) : null;
+    const { change } = await perform(newIntervention(new Date(), Math.random, series));
     go({ type: 'newVoucher', voucher: change.voucher });
   };
   const onSelectIntervention = (id: string) => go({ type: 'openForm', id });

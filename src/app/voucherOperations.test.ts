@@ -202,6 +202,14 @@ describe('voucher and client operations', () => {
     expect(change.lists?.interventions).toEqual([change.voucher, ...seed.interventions]);
     expect(change.toast).toBe("Bon d'intervention BI-2026-5500 créé\u202F!");
   });
+
+  it("draws from the device's own series once it syncs, after the numbers it holds", () => {
+    const at = new Date('2026-07-30T08:15:00.000Z');
+    const first = newIntervention(at, () => 0.5, 'K7Q')(data).voucher;
+    expect(first.id).toBe('BI-2026-K7Q0001');
+    const again = newIntervention(at, () => 0.5, 'K7Q')(dataOf([first, ...seed.interventions]));
+    expect(again.voucher.id).toBe('BI-2026-K7Q0002');
+  });
 });
 
 function dataOf(interventions: readonly Intervention[]): AppData {

@@ -1,6 +1,7 @@
 /** The voucher and client rules that App carries out: each builds a new list, never edits one. */
 import { isClosed, type Account, type Client, type Intervention } from '../model/records';
 import { generateInterventionId, type RandomSource } from '../model/ids';
+import { deviceVoucherNumber } from '../model/voucherNumbers';
 import { localCalendarDate } from '../model/format';
 import { french, frenchSpacing } from '../model/typography';
 import type { Operation, StoredLists } from './appData';
@@ -25,13 +26,17 @@ export function createIntervention(
   now: Date = new Date(),
   random: RandomSource = Math.random,
   signedIn: Account | null = null,
+  /** The device's series of numbers, once it syncs with a server; none: "BI-YYYY-NNNN". */
+  series: string | null = null,
 ): Intervention {
   const first = clients[0];
   // The technician signed in does the work; otherwise the firm's default technician is named.
   const technician = signedIn?.role === 'technician' ? signedIn : null;
   const timestamp = now.toISOString();
   return {
-    id: generateInterventionId(new Set(existing.map((v) => v.id)), now, random),
+    id: series
+      ? deviceVoucherNumber(now.getFullYear(), series, new Set(existing.map((v) => v.id)))
+      : generateInterventionId(new Set(existing.map((v) => v.id)), now, random),
     title: 'Nouvelle intervention sur site',
     clientId: first?.id || 'cli-01',
     client: first ? { ...first } : { ...PLACEHOLDER_CLIENT },
@@ -77,7 +82,11 @@ function changeRefusal(list: readonly Intervention[], id: string): string | null
 
 /** A new voucher at the head of the list; the change names it so that App can open it. */
 export const newIntervention =
-  (now: Date, random: RandomSource): Operation<{ voucher: Intervention }> =>
+  (
+    now: Date,
+    random: RandomSource,
+    series: string | null = null,
+  ): Operation<{ voucher: Intervention }> =>
   ({ lists, session }) => {
     const voucher = createIntervention(
       lists.interventions,
@@ -85,6 +94,7 @@ export const newIntervention =
       now,
       random,
       session.currentUser,
+      series,
     );
     return {
       voucher,

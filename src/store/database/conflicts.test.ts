@@ -1,8 +1,8 @@
+import { deviceVoucherNumber } from '../../model/voucherNumbers';
 import { describe, expect, it } from 'vitest';
 import { voucher } from '../../test/voucherBuilder';
 import {
   byWinnerOrder,
-  deviceVoucherNumber,
   duplicateNumbers,
   resolveVersions,
   toRenumber,

@@ -77,18 +77,3 @@ export function duplicateNumbers(
   }
   return new Map([...byNumber].filter(([, held]) => held.length > 1));
 }
-
-/**
- * The number series of a device with a server: its short code after the year, so that two
- * devices never draw the same number ("BI-2026-K7" then "0001", "0002"…).
- */
-export function deviceVoucherNumber(
-  year: number,
-  deviceCode: string,
-  taken: ReadonlySet<string>,
-): string {
-  for (let n = 1; ; n += 1) {
-    const id = `BI-${year}-${deviceCode}${String(n).padStart(4, '0')}`;
-    if (!taken.has(id)) return id;
-  }
-}

@@ -10,11 +10,11 @@
  */
 import type { Logger } from '../localStore';
 import type { ServerAccount, ServerRole, SessionResult } from '../../model/syncSettings';
+import { deviceCode, deviceVoucherNumber } from '../../model/voucherNumbers';
 import { readVoucher, isSentToOtherDevices, isObject } from './documents';
 import { idRange, kindOfId } from './documentIds';
 import { openServerDatabase, type Database } from './openDatabase';
 import {
-  deviceVoucherNumber,
   duplicateNumbers,
   resolveVersions,
   toRenumber,
@@ -105,15 +105,6 @@ export async function readServerSession(
   if (!named) return { ok: false, reason: 'sessionExpired' };
   const account = accountOf(body);
   return account ? { ok: true, account } : { ok: false, reason: 'noRole' };
-}
-
-/** Two to three characters from the account name: the device's own series of voucher numbers. */
-export function deviceCode(accountName: string): string {
-  let hash = 0x811c9dc5;
-  for (const char of accountName) {
-    hash = Math.imul(hash ^ char.codePointAt(0)!, 0x01000193) >>> 0;
-  }
-  return (hash % 36 ** 3).toString(36).toUpperCase().padStart(3, '0');
 }
 
 export interface SyncTarget {
