@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { CouchServer } from '../server/testServer';
 import { test, expect } from './fixtures';
-import { storedAttachment, storedRecords } from './deviceDatabase';
+import { replaceStoredRecord, storedAttachment, storedRecords } from './deviceDatabase';
 import {
   drawSignature,
   signAndCloseFromList,
@@ -268,4 +268,27 @@ test('an expired session asks for the password again, the sync waiting meanwhile
   await panel.getByRole('button', { name: 'Activer', exact: true }).click();
   await expect(indicator(phone.page, 'Synchronisé')).toBeVisible();
   await waitForVoucher(phone, made);
+});
+
+test("the server refuses a technician's change to a closed voucher, and the device says so", async ({
+  browser,
+  baseURL,
+}) => {
+  const phone = await device(browser, baseURL);
+  await linkDevice(phone, server.url, tanguy);
+  const id = await phone.app.newVoucher();
+  await saveDraftAndLeave(phone.page);
+  await signAndCloseFromList(phone.page, id);
+  await waitForVoucher(phone, id, (v) => v.signature !== undefined);
+  await expect(indicator(phone.page, 'Synchronisé')).toBeVisible();
+
+  // The closed voucher changed on the device behind the app's back, as a faulty or tampered
+  // device would send it; the app's next start pushes it.
+  const [closed] = (await vouchersOn(phone)).filter((v) => v.id === id);
+  const rewritten = { ...closed!, workDescription: 'Réécrit' };
+  await replaceStoredRecord(phone.page, 'vouchers', rewritten);
+  await phone.app.reload();
+  await expect(
+    indicator(phone.page, 'Erreur de synchronisation : document refusé par le serveur'),
+  ).toBeVisible();
 });
