@@ -292,3 +292,57 @@ test("the server refuses a technician's change to a closed voucher, and the devi
     indicator(phone.page, 'Erreur de synchronisation : document refusé par le serveur'),
   ).toBeVisible();
 });
+
+test('two open edits made apart on two devices meet as a conflict, shown on both and settled the same way on both', async ({
+  browser,
+  baseURL,
+}) => {
+  const [desk, tablet] = [await device(browser, baseURL), await device(browser, baseURL)];
+  await linkDevice(desk, server.url, office);
+  await linkDevice(tablet, server.url, manager);
+  await readyForOffline(desk);
+  await readyForOffline(tablet);
+  const id = await desk.app.newVoucher();
+  await saveDraftAndLeave(desk.page);
+  await waitForVoucher(tablet, id);
+
+  await Promise.all([desk.context.setOffline(true), tablet.context.setOffline(true)]);
+  for (const [side, title] of [
+    [desk, 'Titre du bureau'],
+    [tablet, 'Titre de la tablette'],
+  ] as const) {
+    await showList(side.page);
+    await side.app.openVoucher(id);
+    await side.page.getByLabel("Intitulé de l'intervention").fill(title);
+    await saveDraftAndLeave(side.page);
+    await expect(indicator(side.page, 'Hors ligne · 1 en attente')).toBeVisible();
+  }
+  await Promise.all([desk.context.setOffline(false), tablet.context.setOffline(false)]);
+
+  const card = (side: typeof desk) => side.page.getByRole('article').filter({ hasText: id });
+  for (const side of [desk, tablet]) {
+    await showList(side.page);
+    await expect(card(side).getByText('Conflit')).toBeVisible();
+  }
+  // The office keeps the tablet's version, in whichever column the engine's order puts it.
+  await card(desk).getByRole('button', { name: 'Comparer les versions' }).click();
+  await expect(desk.page.getByRole('heading', { name: `Versions du bon ${id}` })).toBeVisible();
+  const column = await desk.page
+    .getByRole('cell', { name: 'Titre de la tablette', exact: true })
+    .evaluate((cell) => (cell as HTMLTableCellElement).cellIndex);
+  await desk.page.getByRole('button', { name: 'Garder cette version' }).nth(column).click();
+  await desk.page
+    .getByRole('button', { name: `Confirmer : garder la version ${column + 1}` })
+    .click();
+  // Both devices end with the kept version, and neither marks the voucher any more.
+  for (const side of [desk, tablet]) {
+    await waitForVoucher(
+      side,
+      id,
+      (v) => (v as { title?: string }).title === 'Titre de la tablette',
+    );
+    await showList(side.page);
+    await expect(card(side)).toBeVisible();
+    await expect(card(side).getByText('Conflit')).toHaveCount(0);
+  }
+});
