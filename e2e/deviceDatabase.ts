@@ -154,8 +154,17 @@ export async function replaceStoredRecord(
   const docs = await storedDocuments<{ id: string }>(page, list);
   const doc = docs.find((d) => d.record.id === record.id);
   if (!doc) throw new Error(`No stored record ${record.id}`);
+  await writeDocuments(page, [{ ...doc, record }]);
+}
+
+/**
+ * Writes documents into the database beside the running app, as an edit outside it would: each
+ * a new one, or over the stored revision it names (a removal is `{ _id, _rev, _deleted: true }`).
+ */
+export async function writeDocuments(page: Page, docs: readonly object[]): Promise<void> {
+  await withLibrary(page);
   await page.evaluate(
-    async ({ name, next }) => {
+    async ({ name, docs }) => {
       const Pouch = (globalThis as unknown as Record<string, new (...a: unknown[]) => unknown>)
         .__e2ePouch!;
       const db = new Pouch(name, { adapter: 'idb' }) as {
@@ -163,12 +172,12 @@ export async function replaceStoredRecord(
         close(): Promise<void>;
       };
       try {
-        await db.put(next);
+        for (const doc of docs) await db.put(doc);
       } finally {
         await db.close();
       }
     },
-    { name: DATABASE_NAME, next: { ...doc, record } },
+    { name: DATABASE_NAME, docs },
   );
 }
 

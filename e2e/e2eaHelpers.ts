@@ -9,13 +9,9 @@ import {
   replaceStoredRecord,
   storedDocuments,
   storedRecords,
+  writeDocuments,
   type ListName,
 } from './deviceDatabase';
-
-interface Pouch {
-  put(doc: object): Promise<unknown>;
-  close(): Promise<void>;
-}
 
 /** The record of `id` as stored, changed by `change`, written over the stored one. */
 export async function changeStoredRecord<R extends { id: string }>(
@@ -43,19 +39,7 @@ export async function addStoredRecords(
     record,
     order: last + 1 + i,
   }));
-  await page.evaluate(
-    async ({ name, docs }) => {
-      const Library = (globalThis as unknown as { __e2ePouch: new (...a: unknown[]) => Pouch })
-        .__e2ePouch;
-      const db = new Library(name, { adapter: 'idb' });
-      try {
-        for (const doc of docs) await db.put(doc);
-      } finally {
-        await db.close();
-      }
-    },
-    { name: DATABASE_NAME, docs: added },
-  );
+  await writeDocuments(page, added);
 }
 
 /**
@@ -86,19 +70,7 @@ export async function removeStoredRecords(page: Page, list: ListName): Promise<v
     _rev,
     _deleted: true,
   }));
-  await page.evaluate(
-    async ({ name, docs }) => {
-      const Library = (globalThis as unknown as { __e2ePouch: new (...a: unknown[]) => Pouch })
-        .__e2ePouch;
-      const db = new Library(name, { adapter: 'idb' });
-      try {
-        for (const doc of docs) await db.put(doc);
-      } finally {
-        await db.close();
-      }
-    },
-    { name: DATABASE_NAME, docs },
-  );
+  await writeDocuments(page, docs);
 }
 
 /**
